@@ -1,0 +1,2 @@
+// Public entry of the quiz engine.
+export {};
