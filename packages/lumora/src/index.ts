@@ -4,3 +4,4 @@ export * from './models/localization/language-code';
 export * from './models/localization/word';
 export * from './models/localization/localized-field';
 export * from './models/localization/language';
+export * from './models/localization/localization';

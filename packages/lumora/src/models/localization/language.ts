@@ -125,3 +125,12 @@ export class Language implements Required<Grammar> {
     return `Language(${this.code})`;
   }
 }
+
+/** Languages without articles name the word by its bare case form. */
+export const articlelessGrammar: Pick<Grammar, 'the' | 'theA' | 'aA' | 'ofThe' | 'aPlural'> = {
+  the: (word) => word.base,
+  theA: (word) => word.accusative,
+  aA: (word) => word.accusative,
+  ofThe: (word) => word.genitive,
+  aPlural: (word) => word.accusativePlural,
+};

@@ -1,0 +1,34 @@
+import { articlelessGrammar, byGender, ifFeminine, Language } from '../language';
+import { LanguageCode } from '../language-code';
+import { LocalizedField } from '../localized-field';
+import { Gender, Word } from '../word';
+
+export const russian = new Language({
+  code: LanguageCode.ru,
+  name: LocalizedField.of({
+    de: 'Russisch',
+    en: 'Russian',
+    es: 'Ruso',
+    fr: 'Russe',
+    it: 'Russo',
+    pt: 'Russo',
+    ru: 'Русский',
+    sk: 'Ruština',
+    sr: 'Ruski',
+  }),
+  cityWord: Word.invariable('город', Gender.m),
+  mapWord: Word.invariable('карта', Gender.f),
+  grammar: {
+    ...articlelessGrammar,
+    my: (word) => `${byGender(word, 'мой', 'моя', 'мое')} ${word.base}`,
+    your: (word) => `${byGender(word, 'ваш', 'ваша', 'ваше')} ${word.base}`,
+    yourCurrent: (word) => `${byGender(word, 'ваш настоящий', 'ваша настоящая', 'ваше настоящее')} ${word.base}`,
+    yourVisited: (word) => `ваши посещенные ${word.plural}`,
+    ofVisited: (word) => `посещенных ${word.genitivePlural}`,
+    which: (word) => `${byGender(word, 'какой', 'какая', 'какое')} ${word.base}`,
+    whichG: (word) => `${ifFeminine(word, 'какой', 'какого')} ${word.genitive}`,
+    whichL: (word) => `${ifFeminine(word, 'какой', 'каком')} ${word.locative}`,
+    this: (word) => `${byGender(word, 'этот', 'эта', 'это')} ${word.base}`,
+    thisG: (word) => `${ifFeminine(word, 'этой', 'этого')} ${word.genitive}`,
+  },
+});
