@@ -22,6 +22,7 @@ export function setLanguageContext(next: LanguageContext | undefined): void {
   context = next ?? defaultContext;
 }
 
+/** The code of the language the player reads now, for formats that follow the language. */
 export function currentLanguageCode(): LanguageCode {
   return context.currentCode();
 }
