@@ -1,0 +1,7 @@
+/** Haptic feedback. */
+export interface Haptics {
+  /** The light tick of a selection change. */
+  selectionClick(): Promise<void>;
+  /** A vibration of `durationMs` milliseconds. */
+  vibrate(durationMs: number): Promise<void>;
+}
