@@ -1,0 +1,151 @@
+import type { AssetStore } from '../../platform/asset-store';
+import type { Coord } from '../coord';
+import { roundHalfAway } from '../helpers/format';
+import { log } from '../helpers/log';
+import type { LocalizedField } from '../localization/localized-field';
+import { contentContext } from '../quiz-items/content-context';
+import { type DataObject, decodeDataFile } from '../quiz-items/data-json';
+import type { MapItem } from '../map-item';
+import { createQuizItem, type QuizItemOf } from '../quiz-items/quiz-item-factory';
+import type { QuizItem, QuizItemType } from '../quiz-items/quiz-item';
+import { UnitData } from './unit-data';
+
+export type LoadState = 'none' | 'loading' | 'loaded';
+
+/** What loading needs of a mode: it loads its own items through the unit's `loadQuizItems`. */
+export interface UnitMode {
+  readonly id: string;
+  loadItemsForUnit(unit: Unit): Promise<void>;
+}
+
+/** Whoever waits for content: told once a unit has finished loading (the core controller). */
+export interface UnitListener {
+  notifyListeners(): void;
+}
+
+export interface UnitOptions {
+  readonly ref: string;
+  readonly code: string;
+  readonly assets: AssetStore;
+  readonly categoryNames?: ReadonlyMap<string, LocalizedField<string>>;
+  readonly modes?: readonly UnitMode[];
+  /** Named close-up boxes of the map; a tap inside one zooms to it. */
+  readonly zoomRegions?: ReadonlyMap<string, Coord>;
+}
+
+/** Every unit's content lies under this folder, in a sub-folder named by the unit's reference. */
+export const assetsRoot = 'packages/lumora/assets/data/geo/';
+
+/** One body of quiz content: its modes and the item lists they ask about. */
+export class Unit {
+  readonly ref: string;
+  readonly code: string;
+  readonly assets: AssetStore;
+  readonly categoryNames: ReadonlyMap<string, LocalizedField<string>>;
+  modes: readonly UnitMode[];
+  readonly zoomRegions: ReadonlyMap<string, Coord>;
+  loadState: LoadState = 'none';
+  readonly itemLists = new Map<string, QuizItem[]>();
+  private _coord: Coord | undefined;
+
+  constructor(options: UnitOptions) {
+    this.ref = options.ref;
+    this.code = options.code;
+    this.assets = options.assets;
+    this.categoryNames = options.categoryNames ?? new Map();
+    this.modes = options.modes ?? [];
+    this.zoomRegions = options.zoomRegions ?? new Map();
+  }
+
+  get assetsFolder(): string {
+    return assetsRoot + this.ref;
+  }
+
+  /** The projection box; known once the map is loaded. */
+  get coord(): Coord {
+    if (this._coord === undefined) throw new Error(`Coord of unit ${this.ref} read before the map was loaded`);
+    return this._coord;
+  }
+
+  set coord(value: Coord) {
+    if (this._coord !== undefined) throw new Error(`Coord of unit ${this.ref} is already set`);
+    this._coord = value;
+  }
+
+  get hasCoord(): boolean {
+    return this._coord !== undefined;
+  }
+
+  /**
+   * Loads the unit once. The guard is set before the first await, so overlapping calls load it only once; a
+   * failure leaves the unit loading and reaches the caller.
+   */
+  async init(listener?: UnitListener): Promise<void> {
+    if (this.loadState !== 'none') return;
+    this.loadState = 'loading';
+    this.printLog('Init unit');
+    await this.load();
+    this.loadState = 'loaded';
+    listener?.notifyListeners();
+  }
+
+  async load(): Promise<void> {
+    await this._loadDataFiles();
+  }
+
+  protected async _loadDataFiles(): Promise<void> {
+    for (const mode of this.modes) await mode.loadItemsForUnit(this);
+  }
+
+  /**
+   * The items of a data file. The file is read once; the first caller gets the stored list and every later
+   * one a copy, so reordering a mode's items never reorders another's. A file that cannot be read or built
+   * gives an empty list and is not stored, so the next caller tries again.
+   */
+  async loadQuizItems<K extends QuizItemType>(type: K, fileName: string): Promise<QuizItemOf<K>[]> {
+    const cached = this.getQuizItems(type, fileName);
+    if (cached !== null) return cached;
+    try {
+      const text = await this.assets.readText(`${this.assetsFolder}/${fileName}.json`);
+      const objects = decodeDataFile(text);
+      const topicCounts = new Map<unknown, number>();
+      for (const object of objects) topicCounts.set(object.topic ?? null, (topicCounts.get(object.topic ?? null) ?? 0) + 1);
+      const items: QuizItemOf<K>[] = [];
+      for (const object of objects) {
+        const topic = object.topic ?? null;
+        const k = type === 'LangWord' ? items.filter((item) => sameTopic(item, topic)).length : items.length;
+        const n = type === 'LangWord' ? (topicCounts.get(topic) ?? 0) : objects.length;
+        items.push(createQuizItem(type, object, roundHalfAway((20 * k) / n), this));
+      }
+      this.itemLists.set(fileName, items);
+      this.printLog(`${type} items loaded: ${items.length}`);
+      return items;
+    } catch {
+      return [];
+    }
+  }
+
+  /** A copy of the cached items of a data file, or none when it has not been read. */
+  getQuizItems<K extends QuizItemType>(_type: K, fileName: string): QuizItemOf<K>[] | null {
+    const items = this.itemLists.get(fileName);
+    return items === undefined ? null : ([...items] as QuizItemOf<K>[]);
+  }
+
+  /** The map features that form the item read from `json`, in map-file order; a unit without a map has none. */
+  matchMapItems(_json: DataObject): MapItem[] {
+    return [];
+  }
+
+  /** The player's progress in this unit; a fresh record (not stored) without an account or entry. */
+  get data(): UnitData {
+    return contentContext().unitData(this.ref) ?? UnitData.empty();
+  }
+
+  printLog(message: string): void {
+    log(this.code, message);
+  }
+}
+
+function sameTopic(item: QuizItem, topic: unknown): boolean {
+  return 'topic' in item && item.topic === topic;
+}
