@@ -1,21 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { LanguageCode } from '../localization/language-code';
-import { LocalizedField } from '../localization/localized-field';
-import { Config, FontFamily, type ConfigInit, type ConfigUnit } from './config';
+import { createTestConfig } from '../helpers/test-core';
+import { FontFamily, type Config, type ConfigInit, type ConfigUnit } from './config';
 
 const spain: ConfigUnit = { ref: 'spain' };
 
 function makeConfig(init: Partial<ConfigInit<ConfigUnit>> = {}): Config<ConfigUnit> {
-  return new Config({
-    title: LocalizedField.single('Quiz'),
-    unitType: 'geo',
-    units: [spain],
-    primaryColor: '#3F51B5',
-    cloudOptions: { apiKey: '', appId: '', messagingSenderId: '', projectId: 'test', storageBucket: '' },
-    privacyLink: 'https://example.org/privacy',
-    companionStoreIds: { androidId: 'org.example.android', iosId: '123' },
-    ...init,
-  });
+  return createTestConfig({ units: [spain], ...init });
 }
 
 describe('Config', () => {

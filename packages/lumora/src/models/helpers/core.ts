@@ -3,11 +3,7 @@ import { type Config, type ConfigUnit, type TextTheme, textThemeFor } from '../c
 import type { Language } from '../localization/language';
 import { Localization } from '../localization/localization';
 import { isLanguageCode, type LanguageCode } from '../localization/language-code';
-import {
-  type MeasurementSystem,
-  measurementSystemByName,
-  measurementSystemForLocale,
-} from '../measurement-system';
+import { type MeasurementSystem, measurementSystemByName, measurementSystemForLocale } from '../measurement-system';
 import type { UserData } from '../user-data';
 import { ChangeNotifier } from './change-notifier';
 import { ReviewPrompt } from './review-prompt';

@@ -105,7 +105,8 @@ export class Storage {
   async _loadPreferences(): Promise<void> {
     const preferences = await this.platform.preferences.open();
     this.preferences = preferences;
-    this.core.hiddenCards = new Set(preferences.getStringList(PreferenceKey.hiddenCards) ?? []);
+    // Added to, not replaced: a card dismissed while the store was opening stays hidden for the run.
+    for (const card of preferences.getStringList(PreferenceKey.hiddenCards) ?? []) this.core.hiddenCards.add(card);
   }
 
   /** The version shown in the settings is a nicety: a failure is recorded and start-up goes on without it. */

@@ -1,0 +1,46 @@
+import { createMemoryPlatform, type MemoryPlatform } from '../../platform/memory/memory-platform';
+import { Config, type ConfigInit } from '../config/config';
+import type { LanguageCode } from '../localization/language-code';
+import { LocalizedField } from '../localization/localized-field';
+import { Core, type CoreUnit } from './core';
+import { Storage } from './storage';
+
+export interface TestCoreOptions {
+  readonly platform?: MemoryPlatform;
+  readonly units?: readonly CoreUnit[];
+  readonly deviceLanguageCode?: LanguageCode | null;
+  readonly config?: Partial<ConfigInit<CoreUnit>>;
+}
+
+export function createTestConfig(init: Partial<ConfigInit<CoreUnit>> = {}): Config<CoreUnit> {
+  return new Config<CoreUnit>({
+    title: LocalizedField.single('Quiz'),
+    unitType: 'geo',
+    units: [{ ref: 'spain' }],
+    primaryColor: '#3F51B5',
+    cloudOptions: { apiKey: '', appId: '', messagingSenderId: '', projectId: 'test', storageBucket: '' },
+    privacyLink: 'https://example.org/privacy',
+    companionStoreIds: { androidId: 'org.example.quiz', iosId: '1234567890' },
+    ...init,
+  });
+}
+
+/**
+ * A controller on memory adapters with its own storage, for tests and the headless player. Await
+ * `core.storageReady` for the state after start-up.
+ */
+export function createTestCore(options: TestCoreOptions = {}): {
+  core: Core;
+  platform: MemoryPlatform;
+  storage: Storage;
+} {
+  const platform = options.platform ?? createMemoryPlatform();
+  const config = createTestConfig({
+    ...(options.units ? { units: options.units } : {}),
+    deviceLanguageCode: options.deviceLanguageCode ?? null,
+    ...options.config,
+  });
+  const storage = new Storage();
+  const core = new Core(config, null, { platform, storage });
+  return { core, platform, storage };
+}
