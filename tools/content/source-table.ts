@@ -1,0 +1,90 @@
+import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+
+/** The UI languages, in the column order of the name tables. */
+export const languages = ['en', 'fr', 'it', 'es', 'pt', 'de', 'ru', 'sk', 'sr'] as const;
+export type Language = (typeof languages)[number];
+
+export interface ProvinceFacts {
+  readonly ine: string;
+  readonly iso: string;
+  readonly mapName: string;
+  readonly community: string;
+  readonly capital: string;
+  readonly area: number;
+  readonly population: number;
+  readonly names: Readonly<Record<Language, string>>;
+  readonly capitalNames: Readonly<Record<Language, string>>;
+}
+
+/**
+ * The order of difficulty for a player who does not know Spain, as INE codes: the first province of the
+ * list is asked first and counts as the easiest.
+ */
+export const difficultyOrder: readonly string[] = [
+  // The capital and the big cities everyone has heard of.
+  '28', '08', '41', '46', '29',
+  // Holiday islands and coasts known across Europe.
+  '07', '35', '38', '03',
+  // Large, famous cities and their provinces.
+  '18', '50', '48', '30', '11', '14',
+  // Well-known regions that are one province each, and the populous north-west.
+  '33', '31', '39', '26', '15', '36',
+  // Historic cities and popular destinations.
+  '45', '37', '20', '17', '43', '47', '04',
+  // Mid-sized provinces whose capitals are heard of less often.
+  '21', '23', '12', '24', '09', '06', '10', '25', '32', '27',
+  // The thinly peopled interior, named after capitals few visitors know.
+  '13', '02', '01', '40', '22', '19', '16', '05', '34', '49', '44', '42',
+  // The two autonomous cities in Africa: tiny on the map and least known.
+  '51', '52',
+];
+
+const sourceFolder = fileURLToPath(new URL('./source/', import.meta.url));
+
+function readCsv(file: string): Record<string, string>[] {
+  const lines = readFileSync(sourceFolder + file, 'utf8').trim().split(/\r?\n/);
+  const header = lines[0].split(',');
+  return lines.slice(1).map((line) => {
+    const cells = line.split(',');
+    if (cells.length !== header.length) throw new Error(`${file}: bad row ${line}`);
+    return Object.fromEntries(header.map((key, i) => [key, cells[i]]));
+  });
+}
+
+function namesByCode(file: string): Map<string, Record<Language, string>> {
+  return new Map(
+    readCsv(file).map((row) => [row.ine_code, Object.fromEntries(languages.map((l) => [l, row[l]])) as Record<Language, string>]),
+  );
+}
+
+/** Every province, in difficulty order. */
+export function readProvinces(): ProvinceFacts[] {
+  const names = namesByCode('province_names.csv');
+  const capitals = namesByCode('capital_names.csv');
+  const byCode = new Map(
+    readCsv('provinces.csv').map((row): [string, ProvinceFacts] => {
+      const provinceNames = names.get(row.ine_code);
+      const capitalNames = capitals.get(row.ine_code);
+      if (!provinceNames || !capitalNames) throw new Error(`No names for province ${row.ine_code}`);
+      return [
+        row.ine_code,
+        {
+          ine: row.ine_code,
+          iso: row.iso_code,
+          mapName: row.map_name,
+          community: row.autonomous_community,
+          capital: row.capital,
+          area: Number(row.area_km2),
+          population: Number(row.population),
+          names: provinceNames,
+          capitalNames,
+        },
+      ];
+    }),
+  );
+  if (new Set(difficultyOrder).size !== byCode.size || difficultyOrder.some((code) => !byCode.has(code))) {
+    throw new Error('The difficulty order must name every province once');
+  }
+  return difficultyOrder.map((code) => byCode.get(code) as ProvinceFacts);
+}
