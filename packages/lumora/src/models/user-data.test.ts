@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { FixedClock } from '../platform/clock';
 import { ModeSettings } from './config/mode-settings';
 import type { ProgressUnit } from './units/unit-data';
-import { buildUserUpdate, deleteField, increment, UserData, type AccountHost, type UpdateMap } from './user-data';
+import { deleteField, increment } from 'lumora-cloud';
+import { buildUserUpdate, UserData, type AccountHost, type UpdateMap } from './user-data';
 
 const spain: ProgressUnit = { ref: 'spain', availableModes: [{ id: 'all' }, { id: 'map' }] };
 

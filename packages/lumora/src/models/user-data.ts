@@ -2,8 +2,9 @@ import type { Clock } from '../platform/clock';
 import type { ModeSettings } from './config/mode-settings';
 import { dayKey } from './score';
 import { UnitData, type ProgressUnit } from './units/unit-data';
+import { deleteField, increment, type WriteData, type WriteValue } from 'lumora-cloud';
 
-export type UpdateMap = Record<string, unknown>;
+export type UpdateMap = WriteData;
 
 /**
  * What the account record needs around it: the units it may hold progress for, the clock for day keys,
@@ -110,7 +111,7 @@ export function buildUserUpdate(
   accountData: UpdateMap | undefined,
   unitData: UpdateMap | undefined,
   systemData: UpdateMap,
-  markers: { deleteField(): unknown; serverTimestamp(): unknown },
+  markers: { deleteField(): WriteValue; serverTimestamp(): WriteValue },
 ): UpdateMap {
   const account: UpdateMap = { ...(accountData ?? {}), ...(unitData ?? {}) };
   const document: UpdateMap = {
@@ -134,10 +135,3 @@ function isEmptyMap(value: unknown): boolean {
   );
 }
 
-// Field markers of a merge write; replaced by the document model's own once it is shared.
-export class DeleteMarker {}
-export class IncrementMarker {
-  constructor(readonly by: number) {}
-}
-export const deleteField = (): DeleteMarker => new DeleteMarker();
-export const increment = (by: number): IncrementMarker => new IncrementMarker(by);

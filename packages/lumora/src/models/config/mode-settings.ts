@@ -1,10 +1,10 @@
 /** The JSON form of one mode's settings as it sits in the user document. */
-export interface ModeSettingsJson {
+export type ModeSettingsJson = {
   nbOptions: number;
   disabledModes: string[];
   disabledCategories: string[];
   remember: boolean;
-}
+};
 
 /** A player's choices for one mode: option count (0 = typed answer), left-out modes and categories. */
 export class ModeSettings {
