@@ -4,4 +4,6 @@ export interface Haptics {
   selectionClick(): Promise<void>;
   /** A vibration of `durationMs` milliseconds. */
   vibrate(durationMs: number): Promise<void>;
+  /** One impact of the given strength (answer feedback). */
+  impact(style: 'light' | 'medium' | 'heavy'): Promise<void>;
 }

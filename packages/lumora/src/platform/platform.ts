@@ -1,5 +1,8 @@
+import type { Analytics } from './analytics';
+import type { AudioPlayerFactory } from './audio-player';
 import type { Clock } from './clock';
 import type { CrashReporter } from './crash-reporter';
+import type { DialogService } from './dialog-service';
 import type { Haptics } from './haptics';
 import type { LinkLauncher } from './link-launcher';
 import type { Locale } from './locale';
@@ -28,4 +31,8 @@ export interface Platform {
   readonly crashReporter: CrashReporter;
   readonly clock: Clock;
   readonly random: Random;
+  // Play: dialogs, answer sounds and usage events.
+  readonly dialogs: DialogService;
+  readonly audioPlayer: AudioPlayerFactory;
+  readonly analytics: Analytics;
 }

@@ -117,6 +117,10 @@ export class MemoryHaptics implements Haptics {
   async vibrate(durationMs: number): Promise<void> {
     this.events.push(`vibrate ${durationMs}`);
   }
+
+  async impact(style: 'light' | 'medium' | 'heavy'): Promise<void> {
+    this.events.push(`impact ${style}`);
+  }
 }
 
 export class MemoryCrashReporter implements CrashReporter {

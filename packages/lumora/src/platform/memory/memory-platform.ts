@@ -12,6 +12,7 @@ import {
   MemoryShare,
 } from './memory-device';
 import { MemoryPreferencesStore } from './memory-preferences';
+import { MemoryAnalytics, MemoryAudioPlayer, MemoryDialogService } from './memory-play';
 
 /** A platform of memory adapters, each reachable with its own type so tests can seed and inspect it. */
 export interface MemoryPlatform extends Platform {
@@ -26,6 +27,10 @@ export interface MemoryPlatform extends Platform {
   readonly crashReporter: MemoryCrashReporter;
   readonly clock: FixedClock;
   readonly random: SeededRandom;
+  readonly dialogs: MemoryDialogService;
+  readonly analytics: MemoryAnalytics;
+  /** Every player the core created, newest last. */
+  readonly audioPlayers: MemoryAudioPlayer[];
 }
 
 /** Deterministic: a fixed clock at 2026-01-15 12:00 UTC and a random seeded with 1, unless given. */
@@ -43,6 +48,20 @@ export function createMemoryPlatform(services: Partial<MemoryPlatform> = {}): Me
     crashReporter: new MemoryCrashReporter(),
     clock: new FixedClock('2026-01-15T12:00:00Z'),
     random: new SeededRandom(1),
+    dialogs: new MemoryDialogService(),
+    analytics: new MemoryAnalytics(),
+    ...audioPlayers(services.audioPlayers ?? []),
     ...services,
+  };
+}
+
+function audioPlayers(players: MemoryAudioPlayer[]): Pick<MemoryPlatform, 'audioPlayers' | 'audioPlayer'> {
+  return {
+    audioPlayers: players,
+    audioPlayer: () => {
+      const player = new MemoryAudioPlayer();
+      players.push(player);
+      return player;
+    },
   };
 }
