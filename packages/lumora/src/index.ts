@@ -24,3 +24,7 @@ export * from './platform/crash-reporter';
 export * from './platform/memory/memory-preferences';
 export * from './platform/memory/memory-device';
 export * from './platform/memory/memory-platform';
+export { Coord } from './models/coord';
+export { MapItem, type MapPoint } from './models/map-item';
+export { MapMetrics } from './models/map-metrics';
+export * from './models/geo/index';
