@@ -13,7 +13,7 @@ const transliteration: Readonly<Record<string, string>> = {
   ò: 'o', ó: 'o', ô: 'o', õ: 'o', ö: 'o', ø: 'o', œ: 'oe',
   ù: 'u', ú: 'u', û: 'u', ü: 'u',
   ý: 'y', ÿ: 'y',
-  ß: 'ss',
+  ß: 'ss', ŀ: 'l', ł: 'l',
   // Slovak
   č: 'c', ď: 'd', ĺ: 'l', ľ: 'l', ň: 'n', ŕ: 'r', ř: 'r', š: 's', ť: 't', ž: 'z', ů: 'u', ě: 'e',
   // Serbian Latin

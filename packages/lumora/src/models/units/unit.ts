@@ -6,17 +6,13 @@ import type { LocalizedField } from '../localization/localized-field';
 import { contentContext } from '../quiz-items/content-context';
 import { type DataObject, decodeDataFile } from '../quiz-items/data-json';
 import type { MapItem } from '../map-item';
+import type { Mode } from '../modes/mode';
 import { createQuizItem, type QuizItemOf } from '../quiz-items/quiz-item-factory';
 import type { QuizItem, QuizItemType } from '../quiz-items/quiz-item';
+import { District } from '../quiz-items/district';
 import { UnitData } from './unit-data';
 
 export type LoadState = 'none' | 'loading' | 'loaded';
-
-/** What loading needs of a mode: it loads its own items through the unit's `loadQuizItems`. */
-export interface UnitMode {
-  readonly id: string;
-  loadItemsForUnit(unit: Unit): Promise<void>;
-}
 
 /** Whoever waits for content: told once a unit has finished loading (the core controller). */
 export interface UnitListener {
@@ -28,7 +24,7 @@ export interface UnitOptions {
   readonly code: string;
   readonly assets: AssetStore;
   readonly categoryNames?: ReadonlyMap<string, LocalizedField<string>>;
-  readonly modes?: readonly UnitMode[];
+  readonly modes?: readonly Mode[];
   /** Named close-up boxes of the map; a tap inside one zooms to it. */
   readonly zoomRegions?: ReadonlyMap<string, Coord>;
 }
@@ -42,7 +38,7 @@ export class Unit {
   readonly code: string;
   readonly assets: AssetStore;
   readonly categoryNames: ReadonlyMap<string, LocalizedField<string>>;
-  modes: readonly UnitMode[];
+  modes: readonly Mode[];
   readonly zoomRegions: ReadonlyMap<string, Coord>;
   loadState: LoadState = 'none';
   readonly itemLists = new Map<string, QuizItem[]>();
@@ -139,6 +135,16 @@ export class Unit {
   /** The player's progress in this unit; a fresh record (not stored) without an account or entry. */
   get data(): UnitData {
     return contentContext().unitData(this.ref) ?? UnitData.empty();
+  }
+
+  /** The province the player said they live in (their progress record's position), or none. */
+  get userDistrict(): District | null {
+    return District.fromCode(this.data.position, this.ref);
+  }
+
+  /** The display name of a category, or none when the unit names none for it. */
+  categoryName(category: string): string | null {
+    return this.categoryNames.get(category)?.localized ?? null;
   }
 
   printLog(message: string): void {

@@ -1,0 +1,278 @@
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { captureLog, setLogSink } from '../helpers/log';
+import { setLanguageContext } from '../localization/localized-field';
+import { MeasurementSystem } from '../measurement-system';
+import { City } from './city';
+import { setContentContext } from './content-context';
+import { decodeDataFile } from './data-json';
+import { District } from './district';
+import { featureCollection, squareFeature, testGeoUnit } from './test-fixtures';
+import type { ValidatingMode } from './quiz-item';
+import { Unit } from '../units/unit';
+import { MemoryAssetStore } from '../../platform/asset-store';
+
+beforeAll(() => {
+  setLogSink(() => {});
+});
+afterEach(() => {
+  setContentContext();
+  setLanguageContext(undefined);
+});
+
+const nbsp = '\u00a0';
+
+/** Reads one province object the way its data file would, with no map. */
+function readDistrict(object: Record<string, unknown> | string): District {
+  const unit = new Unit({ ref: 'plain', code: 'PL', assets: new MemoryAssetStore() });
+  const text = typeof object === 'string' ? object : JSON.stringify(object);
+  return District.fromJson(decodeDataFile(`[${text}]`)[0], 0, unit);
+}
+
+describe('reading a province', () => {
+  it.each([
+    [8028, 8028],
+    ['8,5', 9],
+    ['8,028', 8],
+    ['1.234,5', null],
+    ['8.5', 9],
+    [-2.5, -3],
+    ['n/a', null],
+    [null, null],
+  ])('reads the area %j as %j', (area, expected) => {
+    expect(readDistrict({ name: 'X', area }).area).toBe(expected);
+  });
+
+  it.each([
+    ['350000', 350000],
+    ['"350000"', 350000],
+    ['3.5e5', null],
+    ['350000.0', null],
+    ['"350,000"', null],
+    ['"many"', null],
+  ])('reads the population %s as %j', (population, expected) => {
+    expect(readDistrict(`{"name": "X", "population": ${population}}`).population).toBe(expected);
+  });
+
+  it.each([
+    [{ id: 7, code: 'ES-M|M', name: 'X' }, '7', 'ES-M'],
+    [{ code: 'ES-M|M', name: 'X' }, 'ES-M|M', 'ES-M'],
+    [{ code: 28, name: 'X' }, '28', '28'],
+    [{ name: 'Álava / Araba' }, 'alava--araba', null],
+    [{ name: '  Santa Cruz de Tenerife ' }, 'santa-cruz-de-tenerife', null],
+  ])('takes id and code from %j', (object, id, code) => {
+    const district = readDistrict(object);
+    expect([district.id, district.code]).toEqual([id, code]);
+  });
+
+  it('needs a text name when neither id nor code is given', () => {
+    expect(() => readDistrict({ name_en: 'X' })).toThrow();
+    expect(readDistrict({ name_en: 'X', id: 'x' }).rawName).toBe('null');
+  });
+
+  it('reads capital, region, zoom region and the localized name', () => {
+    const district = readDistrict({ name: 'Sevilla', name_en: 'Seville', capital: 'Sevilla', capital_fr: 'Séville', region: 'Andalucía', zoomRegion: '' });
+    expect(district.rawName).toBe('Sevilla');
+    expect(district.name.localized).toBe('Seville');
+    expect(district.capital?.forLanguage('fr')).toBe('Séville');
+    expect(district.category).toBe('Andalucía');
+    expect(district.zoomRegion).toBeNull();
+    expect(readDistrict({ name: 'X', capital_en: 'Y' }).capital).toBeNull();
+  });
+
+  it('reads an inset only from five reals', () => {
+    expect(readDistrict('{"name": "X", "coord": [-16.0, 28.5, 1.5, -2.0, 1.2]}').offset).toEqual({
+      longitude: -16,
+      latitude: 28.5,
+      shiftX: 1.5,
+      shiftY: -2,
+      scale: 1.2,
+    });
+    expect(() => readDistrict('{"name": "X", "coord": [-16.0, 28.5, 1.5, 2, 1.2]}')).toThrow();
+    expect(() => readDistrict('{"name": "X", "coord": [-16.0, 28.5]}')).toThrow();
+  });
+
+  it.each([
+    [{ regionAlt: 3 }],
+    [{ small: 'yes' }],
+    [{ adjacent: 'B' }],
+    [{ flag: {} }],
+    [{ region: 1 }],
+    [{ difficulty: '2' }],
+    [{ capital: 5 }],
+  ])('fails on the wrongly typed value %j', (bad) => {
+    expect(() => readDistrict({ name: 'X', ...bad })).toThrow();
+  });
+});
+
+describe('a loaded unit', () => {
+  const cityNames = Array.from({ length: 62 }, (_, i) => `Town ${String(i).padStart(2, '0')}`);
+  const files = {
+    maps: featureCollection([
+      squareFeature('Madrid', -3.7, 40.4),
+      squareFeature('Barcelona', 2, 41.6),
+      squareFeature('Barcelona', 3, 42.2, 0.1),
+      squareFeature('Gipuzkoa', -2.2, 43.1, 0.3),
+    ]),
+    districts: [
+      { name: 'Madrid', code: 'ES-M|M', capital: 'Madrid', region: 'Comunidad de Madrid', area: 1000, population: 6871903 },
+      { name: 'Barcelona', code: 'B', capital: 'Barcelona', region: 'Cataluña', area: '7728,2', population: 5797356 },
+      { name: 'Gipuzkoa', name_es: 'Guipúzcoa', name_fr: 'Guipuscoa', code: 'SS', capital: 'San Sebastián', region: 'País Vasco' },
+      { name: 'Ceuta', code: 'CE' },
+    ],
+    cities: [
+      { name: 'Madrid', district: 'Madrid', population: 3000000, latitude: 40.4, longitude: -3.7 },
+      ...cityNames.map((name, i) => ({ name, district: 'Madrid', population: 1000 - i })),
+      { name: 'San Sebastián', district: 'Gipuzkoa', population: 180000, latitude: '43.3', longitude: '-1.98' },
+      { name: 'Irun', district: 'Gipuzkoa', population: 60000 },
+      { name: 'Nowhere', district: 'Atlantis', population: 5 },
+      { name: 'Far', district: 'Madrid', latitude: 60, longitude: -3.7 },
+    ],
+  };
+
+  async function loaded() {
+    const { unit } = testGeoUnit(files);
+    const { lines } = await captureLog(() => unit.init());
+    setContentContext({ currentUnit: () => unit, findUnitByRef: (ref) => (ref === unit.ref ? unit : null) });
+    return { unit, lines };
+  }
+
+  it('matches map features by exact name and logs provinces without exactly one', async () => {
+    const { unit, lines } = await loaded();
+    const [madrid, barcelona, gipuzkoa, ceuta] = District.getAll(unit);
+    expect([madrid, barcelona, gipuzkoa, ceuta].map((d) => d.mapItems.length)).toEqual([1, 2, 1, 0]);
+    expect(barcelona.polygons).toHaveLength(2);
+    expect(lines.filter((line) => line.includes('Maps found'))).toEqual(['[TS] Maps found for Barcelona: 2', '[TS] Maps found for Ceuta: 0']);
+    expect(lines).toContain('[TS] ERROR : district Atlantis not found for city Nowhere');
+    expect(lines.some((line) => line.startsWith('[TS] Unused map'))).toBe(false);
+    expect(madrid.boundsSurface).toBeGreaterThan(gipuzkoa.boundsSurface);
+    expect(gipuzkoa.boundsSurface).toBeGreaterThan(0);
+    expect(ceuta.boundsSurface).toBe(0);
+  });
+
+  it('finds provinces by code or id, never by the part after "|"', async () => {
+    await loaded();
+    expect(District.fromCode('ES-M')?.rawName).toBe('Madrid');
+    expect(District.fromCode('ES-M|M')?.rawName).toBe('Madrid');
+    expect(District.fromCode('M')).toBeNull();
+    expect(District.fromCode(null)).toBeNull();
+    expect(District.fromCode('SS', 'test')?.rawName).toBe('Gipuzkoa');
+    expect(District.fromCode('SS', 'elsewhere')).toBeNull();
+  });
+
+  it('links cities and provinces and derives categories', async () => {
+    const { unit } = await loaded();
+    const [madrid, , gipuzkoa] = District.getAll(unit);
+    expect(gipuzkoa.cities.map((c) => c.name.defaultValue)).toEqual(['San Sebastián', 'Irun']);
+    const sanSebastian = gipuzkoa.cities[0];
+    expect(sanSebastian.district).toBe(gipuzkoa);
+    expect(sanSebastian.point).toEqual({ latitude: 43.3, longitude: -1.98 });
+    expect(sanSebastian.category).toBe('País Vasco');
+    const nowhere = City.getAll().find((c) => c.name.defaultValue === 'Nowhere');
+    expect(nowhere?.district).toBeNull();
+    expect(nowhere?.category).toBeNull();
+    expect(madrid.cities[0].name.defaultValue).toBe('Madrid');
+    expect(District.getRegions()).toEqual(['Comunidad de Madrid', 'Cataluña', 'País Vasco', null]);
+    expect(unit.categories.filter((c) => c !== null)).toEqual(['Cataluña', 'Comunidad de Madrid', 'País Vasco']);
+    expect(unit.categoriesLabel).toBe('communities');
+  });
+
+  it('lists at most 50 other cities, without the capital and the namesake', async () => {
+    const { unit } = await loaded();
+    const [madrid, barcelona, gipuzkoa] = District.getAll(unit);
+    const listed = madrid.allCitiesDisplay?.split(', ') ?? [];
+    expect(listed).toHaveLength(50);
+    expect(listed[0]).toBe('Town 00');
+    expect(listed).not.toContain('Madrid');
+    expect(gipuzkoa.allCitiesDisplay).toBe('Irun');
+    expect(barcelona.allCitiesDisplay).toBeNull();
+  });
+
+  it('orders provinces by their localized name', async () => {
+    await loaded();
+    expect(District.getOrdered().map((d) => d.rawName)).toEqual(['Barcelona', 'Ceuta', 'Gipuzkoa', 'Madrid']);
+    setLanguageContext({ currentCode: () => 'es', enabledCodes: () => ['en', 'es'] });
+    expect(District.getOrdered().map((d) => d.name.localized)).toEqual(['Barcelona', 'Ceuta', 'Guipúzcoa', 'Madrid']);
+  });
+
+  it('shows area and population in the language and measurement system', async () => {
+    const { unit } = await loaded();
+    const [madrid, barcelona, , ceuta] = District.getAll(unit);
+    expect(madrid.areaDisplay).toBe(`1,000${nbsp}km²`);
+    expect(madrid.populationDisplay).toBe('6.9M');
+    expect(ceuta.areaDisplay).toBeNull();
+    expect(ceuta.populationDisplay).toBeNull();
+    setContentContext({ currentUnit: () => unit, measurementSystem: () => MeasurementSystem.imperial });
+    expect(madrid.areaDisplay).toBe(`386${nbsp}sq${nbsp}mi`);
+    setContentContext({ currentUnit: () => unit });
+    setLanguageContext({ currentCode: () => 'fr', enabledCodes: () => ['en', 'fr'] });
+    expect(barcelona.areaDisplay).toBe(`7${nbsp}728${nbsp}km²`);
+    setLanguageContext({ currentCode: () => 'sr', enabledCodes: () => ['en', 'sr'] });
+    expect(madrid.populationDisplay).toBe(`6,9${nbsp}mil.`);
+    expect(madrid.cities[0].populationDisplay).toMatch(/^3\u00a0мил\.$/);
+  });
+
+  it('searches names by slug words', async () => {
+    const { unit } = await loaded();
+    const gipuzkoa = District.getAll(unit)[2];
+    setLanguageContext({ currentCode: () => 'fr', enabledCodes: () => ['en', 'fr'] });
+    expect(gipuzkoa.nameContainsText('puzk')).toBe(true);
+    expect(gipuzkoa.nameContainsText('GUIPUS')).toBe(true);
+    expect(gipuzkoa.nameContainsText('guipuz')).toBe(false);
+    expect(gipuzkoa.nameContainsText('?!')).toBe(true);
+    expect(City.nameContainsText('San Sebastián', 'san  sebas')).toBe(true);
+    expect(City.nameContainsText('San Sebastián', 'sebas san')).toBe(true);
+    expect(City.nameContainsText('San Sebastián', 'ebas')).toBe(false);
+    expect(City.nameContainsText('Alcalá de Henares', 'hena')).toBe(true);
+    expect(City.nameContainsText(null, '')).toBe(false);
+    expect(City.nameContainsText('Irun', '...')).toBe(true);
+  });
+
+  it('validates items for a mode', async () => {
+    const { unit } = await loaded();
+    const [madrid, , gipuzkoa, ceuta] = District.getAll(unit);
+    const mode = (showMapInQuestion: boolean, disabled: string[] = []): ValidatingMode => ({
+      showMapInQuestion,
+      settings: { disabledCategories: new Set(disabled) },
+    });
+    expect(ceuta.validate(mode(false))).toBe(true);
+    expect(ceuta.validate(mode(true))).toBe(false);
+    expect(ceuta.validate(mode(false, ['null']))).toBe(false);
+    expect(madrid.validate(mode(true))).toBe(true);
+    expect(madrid.validate(mode(true, ['Comunidad de Madrid']))).toBe(false);
+    expect(gipuzkoa.zoomBoundsSize.width).toBeGreaterThan(0);
+    const cities = City.getAll(unit);
+    const far = cities.find((c) => c.name.defaultValue === 'Far');
+    const nowhere = cities.find((c) => c.name.defaultValue === 'Nowhere');
+    expect(far?.population).toBe(0);
+    expect(far?.isInsideMap).toBe(false);
+    expect(far?.validate(mode(false))).toBe(false);
+    expect(nowhere?.validate(mode(false))).toBe(true);
+    expect(nowhere?.validate(mode(false, ['null']))).toBe(false);
+    expect(cities[0].validate(mode(false, ['Cataluña']))).toBe(true);
+  });
+
+  it('gives empty lists before the files are read or without a current unit', async () => {
+    const { unit } = testGeoUnit(files);
+    expect(District.getAll(unit)).toEqual([]);
+    expect(City.getAll()).toEqual([]);
+    expect(District.fromCode('B')).toBeNull();
+  });
+});
+
+describe('reading a city', () => {
+  it.each([
+    ['{"name": "C", "district": "D", "latitude": "abc", "longitude": 1}'],
+    ['{"name": "C", "district": "D", "latitude": true, "longitude": 1}'],
+    ['{"name": "C", "district": "D", "population": "12"}'],
+    ['{"name": "C", "district": "D", "population": 1.5}'],
+  ])('fails on %s', (text) => {
+    const unit = new Unit({ ref: 'plain', code: 'PL', assets: new MemoryAssetStore() });
+    expect(() => City.fromJson(decodeDataFile(`[${text}]`)[0], 0, unit)).toThrow();
+  });
+
+  it('keeps a city without a point or province', () => {
+    const unit = new Unit({ ref: 'plain', code: 'PL', assets: new MemoryAssetStore() });
+    const city = City.fromJson(decodeDataFile('[{"name": "C", "latitude": 40.5}]')[0], 4, unit);
+    expect([city.districtName, city.point, city.population, city.difficulty, city.id]).toEqual(['null', null, 0, 4, 'c']);
+  });
+});
