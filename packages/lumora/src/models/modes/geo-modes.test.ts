@@ -1,5 +1,7 @@
+import { fileURLToPath } from 'node:url';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { MemoryAssetStore } from '../../platform/asset-store';
+import { FsAssetStore } from '../../platform/node/fs-asset-store';
 import { Coord } from '../coord';
 import { captureLog } from '../helpers/log';
 import { type LanguageCode } from '../localization/language-code';
@@ -9,6 +11,7 @@ import { Word } from '../localization/word';
 import type { City } from '../quiz-items/city';
 import type { District } from '../quiz-items/district';
 import { GeoUnit } from '../units/geo-unit';
+import { spainUnit } from '../units/geo/spain-unit';
 import { GeoModes } from './geo-modes';
 import type { Mode } from './mode';
 
@@ -580,5 +583,36 @@ describe('loading the items', () => {
     const combined = GeoModes.all();
     await combined.loadItemsForUnit(unit);
     expect(combined.items).toBeNull();
+  });
+});
+
+describe('with the Spain data', () => {
+  it('loads every mode and answers every province and city it can', async () => {
+    const spain = spainUnit(new FsAssetStore(fileURLToPath(new URL('../../../../../', import.meta.url))));
+    await captureLog(() => spain.init());
+    const byId = new Map(spain.modes.map((m) => [m.id, m as Mode<GeoUnit, District | City>]));
+    const districts = byId.get('region')?.items as District[];
+    const cities = byId.get('citiesDepartements')?.items as City[];
+    expect(districts).toHaveLength(52);
+    expect(cities.length).toBeGreaterThan(300);
+    for (const m of byId.values()) expect(m.items).toHaveLength(m.useCities ? cities.length : 52);
+
+    // Every province has a community; a city answers exactly when its province is known.
+    for (const district of districts) expect(byId.get('region')?.optionBuilder?.(district)).toBeTruthy();
+    for (const city of cities) {
+      const label = byId.get('citiesDepartements')?.optionBuilder?.(city) ?? null;
+      expect(label).toBe(city.district === null ? null : city.district.name.localized);
+    }
+
+    setLanguage('en');
+    const madridProvince = districts.find((d) => d.name.defaultValue === 'Madrid') as District;
+    const barcelona = districts.find((d) => d.name.defaultValue === 'Barcelona') as District;
+    expect(byId.get('compareArea')?.wrongAnswerBuilder?.(spain, barcelona, madridProvince).localized).toBe(
+      'Madrid → 8,028\u00a0km²,\nBarcelona → 7,728\u00a0km²',
+    );
+    setLanguage('fr');
+    expect(byId.get('findmap')?.wrongAnswerBuilder?.(spain, barcelona, madridProvince).localized).toBe(
+      'Vous avez sélectionné la province Barcelone.',
+    );
   });
 });
