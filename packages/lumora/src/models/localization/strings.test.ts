@@ -1,0 +1,181 @@
+import { describe, expect, it } from 'vitest';
+import { ScorePeriod } from '../score';
+import { type LanguageCode, languageOrder } from './language-code';
+import { Localization } from './localization';
+import { buildStrings, type Strings, stringsBuilders } from './strings';
+import { Word } from './word';
+
+const phrases = { anItem: 'A', items: 'P', yourItem: 'Y' };
+const catalogue = (code: LanguageCode): Strings => stringsBuilders[code](phrases);
+const language = (code: LanguageCode) => Localization.instance.findLanguageByCode(code);
+
+/** Every text a catalogue can show, operations called with a few arguments, labelled by entry. */
+function texts(strings: Strings): [string, string][] {
+  const out: [string, string][] = [];
+  for (const [key, value] of Object.entries(strings) as [string, unknown][]) {
+    if (typeof value === 'string') out.push([key, value]);
+    else if (Array.isArray(value)) value.forEach((text: string, i) => out.push([`${key}[${i}]`, text]));
+    else if (value instanceof Map) for (const [k, text] of value) out.push([`${key}[${String(k)}]`, text as string]);
+    else if (typeof value === 'function') {
+      for (const args of [
+        [1, 1, 1],
+        [3, 23, 0],
+        [4, 40, 7],
+      ])
+        out.push([`${key}(${args.join()})`, value(...args)]);
+      out.push([`${key}(name)`, value('Europe')]);
+    } else for (const [k, text] of Object.entries(value as object)) out.push([`${key}.${k}`, text as string]);
+  }
+  return out;
+}
+
+describe('every catalogue', () => {
+  const englishKeys = Object.keys(catalogue('en'));
+
+  it.each(languageOrder)('%s has every entry, none empty', (code) => {
+    const strings = catalogue(code);
+    expect(Object.keys(strings)).toEqual(englishKeys);
+    for (const [key, text] of texts(strings)) expect(text.trim(), `${code} ${key}`).not.toBe('');
+    expect(Object.keys(strings.periodNames).sort()).toEqual(Object.values(ScorePeriod).sort());
+    expect([...strings.darkModeOptions.keys()]).toEqual([null, true, false]);
+    expect(strings.weekdayAbbreviations).toHaveLength(7);
+  });
+
+  it.each(languageOrder)('%s has fifteen distinct praise and fifteen distinct encouragement messages', (code) => {
+    const { praiseMessages, encouragementMessages } = catalogue(code);
+    expect(new Set(praiseMessages).size).toBe(15);
+    expect(new Set(encouragementMessages).size).toBe(15);
+    expect(praiseMessages).toHaveLength(15);
+    expect(encouragementMessages).toHaveLength(15);
+  });
+
+  it.each(languageOrder.filter((code) => code !== 'en'))('%s shares with English only international words', (code) => {
+    const english = new Map(texts(catalogue('en')));
+    const shared = texts(catalogue(code)).filter(
+      ([key, text]) =>
+        english.get(key) === text &&
+        !/^(quiz|email|errorTitle|home|score|questions|application|level|pointsWord\(.*)$/.test(key),
+    );
+    expect(shared).toEqual([]);
+  });
+});
+
+describe('composed sentences', () => {
+  it.each<[LanguageCode, string, string, string]>([
+    [
+      'en',
+      'Touch the map or select a province from the list to display information about it',
+      'Select provinces on the map to add them',
+      'Your nickname and your province may be publicly visible in the high score table.',
+    ],
+    [
+      'fr',
+      'Touchez la carte ou sélectionnez une province dans la liste pour afficher les informations',
+      'Sélectionnez des provinces sur la carte pour les ajouter',
+      'Votre pseudo et votre province pourront être visibles publiquement dans le tableau des meilleurs scores.',
+    ],
+    [
+      'de',
+      'Berühren Sie die Karte oder wählen Sie eine Provinz aus der Liste aus, um Informationen dazu anzuzeigen',
+      'Wählen Sie Provinzen auf der Karte aus, um sie hinzuzufügen',
+      'Ihr Benutzername und Ihre Provinz sind möglicherweise in der Highscore-Tabelle öffentlich sichtbar.',
+    ],
+    [
+      'ru',
+      'Коснитесь карты или выберите провинцию из списка для отображения информации о нем',
+      'Выберите провинции на карте, чтобы добавить их',
+      'Ваш ник и ваша провинция могут быть публично видны в таблице рекордов.',
+    ],
+    [
+      'sk',
+      'Klepnite na mapu alebo vyberte provinciu zo zoznamu pre zobrazenie informácií',
+      'Vyberte provincie na mape',
+      'Vaše používateľské meno a vaša provincia môžu byť verejne viditeľné v tabuľke s najvyšším skóre.',
+    ],
+  ])('%s splices the grammar of the unit word', (code, browseHint, visitedHint, nicknameVisibilityNote) => {
+    const strings = buildStrings(language(code), Word.province.forLanguage(code)).forLanguage(code);
+    expect({
+      browseHint: strings.browseHint,
+      visitedHint: strings.visitedHint,
+      nicknameVisibilityNote: strings.nicknameVisibilityNote,
+    }).toEqual({ browseHint, visitedHint, nicknameVisibilityNote });
+  });
+
+  it('gives every catalogue the phrases of the current language and follows the unit word', () => {
+    const field = buildStrings(language('fr'), Word.capital.forLanguage('fr'));
+    expect(field.forLanguage('en').browseHint).toContain('select une capitale from');
+    expect(field.defaultValue).toBe(field.forLanguage('en'));
+    expect(field.forLanguage('de').errorTitle).toBe('Fehler');
+    expect(field.forLanguage('es').errorTitle).toBe('Error');
+  });
+
+  it.each<[LanguageCode, [number, number, number], string]>([
+    ['en', [3, 23, 0], 'You have managed to finish the Level 3 and you have earned 23 points.'],
+    [
+      'en',
+      [3, 33, 1],
+      'You have managed to finish the Level 3 and you have earned 33 points (including 1 point for speed).',
+    ],
+    [
+      'en',
+      [3, 33, 2],
+      'You have managed to finish the Level 3 and you have earned 33 points (including 2 points for speed).',
+    ],
+    [
+      'it',
+      [2, 30, 1],
+      'Sei riuscito a finire il Livello 2 e hai guadagnato 30 punti (inclusi 1 punto per la velocità).',
+    ],
+    [
+      'de',
+      [3, 33, 4],
+      'Sie haben es geschafft, den Level 3 zu beenden und Sie haben 33 Punkte (davon 4 Punkte für Geschwindigkeit) gewonnen.',
+    ],
+    ['de', [3, 23, 0], 'Sie haben es geschafft, den Level 3 zu beenden und Sie haben 23 Punkte gewonnen.'],
+    ['ru', [3, 33, 5], 'Вам удалось пройти Уровень 3 и вы заработали 33 очков (в том числе 5 за скорость).'],
+    ['sr', [3, 33, 1], 'Uspešno ste završili Nivo 3 i stekli ste 33 bodova (uključujuc\u0301i 1 boda za brzinu).'],
+    ['sr', [3, 33, 7], 'Uspešno ste završili Nivo 3 i stekli ste 33 bodova (uključujuc\u0301i 7 bodova za brzinu).'],
+    ['sk', [3, 33, 1], 'Úspešne ste ukončili Level 3 a získali ste 33 bodov (vrátane 1 bodu za rýchlosť).'],
+    ['sk', [3, 33, 0.5], 'Úspešne ste ukončili Level 3 a získali ste 33 bodov.'],
+  ])('%s levelFinished %j', (code, [level, points, bonus], expected) => {
+    expect(catalogue(code).levelFinished(level, points, bonus)).toBe(expected);
+  });
+
+  // Counts 0, 1, 2, 4, 5 and 21: the Slavic rules read the count itself, so 21 ends like 5.
+  it.each<[LanguageCode, string[], string[]]>([
+    ['en', ['Display 2 choices', 'Display 6 choices'], ['points', 'point', 'points', 'points', 'points', 'points']],
+    ['fr', ['Proposer 2 choix', 'Proposer 6 choix'], ['points', 'point', 'points', 'points', 'points', 'points']],
+    ['it', ['Offrire 2 scelte', 'Offrire 6 scelte'], ['punti', 'punto', 'punti', 'punti', 'punti', 'punti']],
+    [
+      'de',
+      ['2 Möglichkeiten anbieten', '6 Möglichkeiten anbieten'],
+      ['Punkte', 'Punkt', 'Punkte', 'Punkte', 'Punkte', 'Punkte'],
+    ],
+    ['ru', ['Предложить 2 варианта', 'Предложить 6 вариантов'], ['очков', 'очко', 'очка', 'очка', 'очков', 'очков']],
+    ['sr', ['Ponudite 2 opcije', 'Ponudite 6 opcija'], ['bodova', 'bod', 'boda', 'boda', 'bodova', 'bodova']],
+    ['sk', ['Ponúknuť 2 možnosti', 'Ponúknuť 6 možností'], ['bodov', 'bod', 'body', 'body', 'bodov', 'bodov']],
+  ])('%s displayChoices and pointsWord', (code, choices, points) => {
+    const strings = catalogue(code);
+    expect([2, 6].map(strings.displayChoices)).toEqual(choices);
+    expect([0, 1, 2, 4, 5, 21].map(strings.pointsWord)).toEqual(points);
+  });
+});
+
+describe('typography', () => {
+  it('French puts a no-break space, and only that, before every "?", "!" and ":"', () => {
+    const french = texts(catalogue('fr'));
+    for (const [key, text] of french) expect(text, key).not.toMatch(/[^\u00a0][?!:]/u);
+    expect(catalogue('fr').deleteUnitQuestion('Europe')).toBe('Voulez-vous supprimer Europe\u00a0?');
+    expect(catalogue('fr').areaLabel).toBe('Superficie\u00a0:');
+  });
+
+  it('Serbian writes every ć as c and a combining acute accent', () => {
+    const serbian = catalogue('sr');
+    for (const [key, text] of texts(serbian)) expect(text, key).not.toMatch(/[\u0106\u0107]/u);
+    expect(serbian.unitRemovedNote('Evropu')).toBe(
+      'Vaši nivoi c\u0301e biti sačuvani i uvek možete da dodate Evropu nazad na svoju listu.',
+    );
+    expect(serbian.allUnitsAdded('Evropu')).toBe('Vec\u0301 ste dodali Evropu');
+    expect(serbian.quitModeBody).toContain('izgubic\u0301ete');
+  });
+});

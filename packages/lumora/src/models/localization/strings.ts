@@ -1,0 +1,213 @@
+import type { ScorePeriod } from '../score';
+import type { Grammar } from './language';
+import type { LanguageCode } from './language-code';
+import { LocalizedField } from './localized-field';
+import { englishStrings } from './strings/english';
+import { frenchStrings } from './strings/french';
+import { germanStrings } from './strings/german';
+import { italianStrings } from './strings/italian';
+import { portugueseStrings } from './strings/portuguese';
+import { russianStrings } from './strings/russian';
+import { serbianStrings } from './strings/serbian';
+import { slovakStrings } from './strings/slovak';
+import { spanishStrings } from './strings/spanish';
+import type { Word } from './word';
+
+/** A list of exactly `N` texts, so a missing or extra one is a type error. */
+type TextList<N extends number, List extends readonly string[] = []> = List['length'] extends N
+  ? List
+  : TextList<N, readonly [...List, string]>;
+
+/** The fifteen messages of one kind, one of which is picked at random after an answer. */
+export type MessageList = TextList<15>;
+
+/** Monday first. */
+export type WeekdayList = TextList<7>;
+
+export type PeriodTexts = Readonly<Record<ScorePeriod, string>>;
+
+/** The dark-mode choices: null follows the system, true is always dark, false never; in picker order. */
+export type DarkModeOptions = ReadonlyMap<boolean | null, string>;
+
+/**
+ * The phrases of the unit's item word that the catalogue splices into its sentences, already in the current
+ * language (English with the Spain unit: "a province", "provinces", "your province").
+ */
+export interface UnitPhrases {
+  /** `aA` */
+  readonly anItem: string;
+  /** `aPlural` */
+  readonly items: string;
+  /** `your` */
+  readonly yourItem: string;
+}
+
+/** Every fixed text of the screens and dialogs, in one language. */
+export interface Strings {
+  readonly home: string;
+  readonly learn: string;
+  readonly quiz: string;
+  readonly settings: string;
+  readonly changeMode: string;
+  readonly combinedQuestions: string;
+  readonly quitModeTitle: string;
+  readonly quitModeBody: string;
+  readonly leave: string;
+  readonly choices: string;
+  readonly questions: string;
+  readonly others: string;
+  readonly doNotDisplayNextTime: string;
+  readonly displayLaterHint: string;
+  readonly startTheQuiz: string;
+  readonly changeSettingsTitle: string;
+  readonly changeSettingsBody: string;
+  readonly typeOnKeyboard: string;
+  readonly typeYourAnswer: string;
+  readonly noResult: string;
+  readonly areaLabel: string;
+  readonly populationLabel: string;
+  readonly otherCities: string;
+  readonly people: string;
+  readonly level: string;
+  /** The message of the end-of-level dialog; a speed bonus below 1 is not mentioned. */
+  readonly levelFinished: (level: number, points: number, speedBonus: number) => string;
+  readonly score: string;
+  readonly yourScore: string;
+  readonly highestScores: string;
+  readonly recentActivity: string;
+  readonly learnDailyReminder: string;
+  readonly tableEmpty: string;
+  readonly tableOffline: string;
+  /** "day", "week"... */
+  readonly periodNames: PeriodTexts;
+  /** "today", "this week"... */
+  readonly periodCurrent: PeriodTexts;
+  readonly loadMoreLines: string;
+  readonly startAQuiz: string;
+  readonly praiseMessages: MessageList;
+  readonly encouragementMessages: MessageList;
+  readonly retryNotice: string;
+  readonly browseHint: string;
+  readonly searchInList: string;
+  readonly gettingPosition: string;
+  readonly positionOutside: string;
+  readonly positionUnknown: string;
+  readonly refreshPosition: string;
+  readonly shareMap: string;
+  readonly visitedHint: string;
+  readonly iHaveVisited: string;
+  readonly iHaveNotVisited: string;
+  readonly privacyPolicy: string;
+  /** The argument is the unit's name. */
+  readonly deleteUnitQuestion: (unitName: string) => string;
+  readonly unitRemovedNote: (unitName: string) => string;
+  readonly allUnitsAdded: (unitName: string) => string;
+  readonly rateTitle: string;
+  readonly rateBody: string;
+  readonly rate: string;
+  readonly noThanks: string;
+  readonly maybeLater: string;
+  readonly doNotDisplayAgain: string;
+  readonly leaveFeedback: string;
+  readonly feedbackCommentLabel: string;
+  readonly feedbackEmailLabel: string;
+  readonly feedbackTitle: string;
+  readonly feedbackQuestion: string;
+  readonly feedbackYes: string;
+  readonly feedbackNo: string;
+  readonly feedbackThanks: string;
+  /** The label of one choice of the option-count setting. */
+  readonly displayChoices: (count: number) => string;
+  /** The word for "points" after a number. */
+  readonly pointsWord: (count: number) => string;
+  readonly congratulations: string;
+  readonly continueLabel: string;
+  readonly confirmLabel: string;
+  readonly searchLabel: string;
+  readonly openLabel: string;
+  readonly closeLabel: string;
+  readonly cancelLabel: string;
+  readonly saveLabel: string;
+  readonly deleteLabel: string;
+  readonly sendLabel: string;
+  readonly errorTitle: string;
+  readonly myAccount: string;
+  readonly user: string;
+  readonly anonymousUser: string;
+  readonly notDisplayed: string;
+  readonly yourNickname: string;
+  readonly nicknameVisibilityNote: string;
+  readonly setYourNickname: string;
+  readonly email: string;
+  readonly signInWith: string;
+  readonly signInExplanation: string;
+  readonly signInError: string;
+  readonly accountExistsError: string;
+  readonly signOut: string;
+  readonly signOutQuestion: string;
+  readonly signOutWarning: string;
+  readonly resetAllLevels: string;
+  readonly resetLevelsQuestion: string;
+  readonly resetLevelsWarning: string;
+  readonly deleteAccount: string;
+  readonly deleteAccountQuestion: string;
+  readonly accountDeleted: string;
+  readonly genericError: string;
+  readonly application: string;
+  readonly sounds: string;
+  readonly autoNextTask: string;
+  readonly language: string;
+  readonly darkMode: string;
+  readonly darkModeOptions: DarkModeOptions;
+  readonly areaUnit: string;
+  readonly appVersion: string;
+  readonly learnOtherCountries: string;
+  readonly openInStore: string;
+  readonly pushNotifications: string;
+  readonly newsNotifications: string;
+  readonly notificationsPermission: string;
+  readonly weekdayAbbreviations: WeekdayList;
+  readonly world: string;
+}
+
+/** Builds one language's catalogue around the unit phrases of the current language. */
+export type StringsBuilder = (phrases: UnitPhrases) => Strings;
+
+/** One builder per language; the record type makes a missing language a type error. */
+export const stringsBuilders: Readonly<Record<LanguageCode, StringsBuilder>> = {
+  de: germanStrings,
+  en: englishStrings,
+  es: spanishStrings,
+  fr: frenchStrings,
+  it: italianStrings,
+  pt: portugueseStrings,
+  ru: russianStrings,
+  sk: slovakStrings,
+  sr: serbianStrings,
+};
+
+/** The three phrases of `word` that the catalogue needs, built with the grammar of its language. */
+export function unitPhrases(grammar: Pick<Grammar, 'aA' | 'aPlural' | 'your'>, word: Word): UnitPhrases {
+  return { anItem: grammar.aA(word), items: grammar.aPlural(word), yourItem: grammar.your(word) };
+}
+
+/**
+ * The nine catalogues, English as the default. The composed sentences of every catalogue carry the phrases
+ * of the current language, since only the current language's catalogue is ever shown; nothing is cached, so a
+ * change of language or unit shows on the next call.
+ */
+export function buildStrings(grammar: Pick<Grammar, 'aA' | 'aPlural' | 'your'>, word: Word): LocalizedField<Strings> {
+  const phrases = unitPhrases(grammar, word);
+  const build = (code: LanguageCode) => stringsBuilders[code](phrases);
+  return LocalizedField.of<Strings>({
+    en: build('en'),
+    fr: build('fr'),
+    it: build('it'),
+    es: build('es'),
+    pt: build('pt'),
+    de: build('de'),
+    ru: build('ru'),
+    sr: build('sr'),
+    sk: build('sk'),
+  });
+}
