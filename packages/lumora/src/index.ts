@@ -45,3 +45,4 @@ export { GeoUnit, type GeoUnitOptions, type MapMatcher } from './models/units/ge
 export { spainUnit, spainBounds, spainMapMatcher } from './models/units/geo/spain-unit';
 export { type AssetStore, MemoryAssetStore } from './platform/asset-store';
 export { FetchAssetStore, type FetchAssetStoreOptions } from './platform/web/fetch-asset-store';
+export { buildStrings, stringsBuilders, unitPhrases, type Strings, type StringsBuilder, type UnitPhrases, type MessageList, type WeekdayList, type PeriodTexts, type DarkModeOptions } from './models/localization/strings';
