@@ -1,6 +1,7 @@
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { captureLog, setLogSink } from '../helpers/log';
 import { LangWord } from '../quiz-items/lang-word';
+import { createQuizItem } from '../quiz-items/quiz-item-factory';
 import { featureCollection, squareFeature, testGeoUnit, testMode } from '../quiz-items/test-fixtures';
 import { setContentContext } from '../quiz-items/content-context';
 import { MemoryAssetStore } from '../../platform/asset-store';
@@ -90,6 +91,7 @@ describe('loadQuizItems', () => {
 
   it('gives an empty list for a missing file and for an unknown item type', async () => {
     const { unit } = plainUnit({ words: [{ name: 'x', topic: 't' }] });
+    expect(() => createQuizItem('Planet' as 'LangWord', { name: 'x', topic: 't' }, 0, unit)).toThrow('Undefined data file for item type Planet');
     expect(await unit.loadQuizItems('LangWord', 'nothing')).toEqual([]);
     expect(await unit.loadQuizItems('Planet' as 'LangWord', 'words')).toEqual([]);
     expect(unit.getQuizItems('LangWord', 'words')).toBeNull();
@@ -127,6 +129,12 @@ describe('init', () => {
     const [map, region] = unit.modes;
     expect(region.items).toEqual(map.items);
     expect(region.items).not.toBe(map.items);
+  });
+
+  it('offers the combined mode only when there are modes to combine', () => {
+    const single = testGeoUnit(files, [testMode('map', 'District', 'districts')]).unit;
+    expect(single.availableModes.map((mode) => mode.id)).toEqual(['map']);
+    expect(testGeoUnit(files).unit.availableModes.map((mode) => mode.id)).toEqual(['all', 'map', 'cities']);
   });
 
   it('loads once even when called again while loading', async () => {

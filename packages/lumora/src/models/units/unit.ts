@@ -6,6 +6,7 @@ import type { LocalizedField } from '../localization/localized-field';
 import { contentContext } from '../quiz-items/content-context';
 import { type DataObject, decodeDataFile } from '../quiz-items/data-json';
 import type { MapItem } from '../map-item';
+import { GeoModes } from '../modes/geo-modes';
 import type { Mode } from '../modes/mode';
 import { createQuizItem, type QuizItemOf } from '../quiz-items/quiz-item-factory';
 import type { QuizItem, QuizItemType } from '../quiz-items/quiz-item';
@@ -140,6 +141,14 @@ export class Unit {
   /** The province the player said they live in (their progress record's position), or none. */
   get userDistrict(): District | null {
     return District.fromCode(this.data.position, this.ref);
+  }
+
+  /**
+   * The modes offered for the unit: the combined mode first when there is more than one mode to combine.
+   * A fresh combined mode is built on each read, so it starts with an empty score and histories.
+   */
+  get availableModes(): Mode[] {
+    return this.modes.length > 1 ? [GeoModes.all(), ...this.modes] : [...this.modes];
   }
 
   /** The display name of a category, or none when the unit names none for it. */

@@ -30,6 +30,10 @@ describe('the Spain unit', () => {
       ['compareCities', 'cities'],
       ['shape', 'districts'],
     ]);
+    const offered = unit.availableModes;
+    expect(offered.map((mode) => mode.id)).toEqual(['all', ...unit.modes.map((mode) => mode.id)]);
+    expect(offered[0].useRandomMode).toBe(true);
+    expect(unit.availableModes[0]).not.toBe(offered[0]);
   });
 
   it('matches a feature only by the exact name', () => {
