@@ -25,7 +25,9 @@ export function buildContent(): { files: Record<string, string>; report: string[
   const claimed = new Set(provinces.map((p) => p.mapName));
   const unclaimed = maps.features.map((f) => String(f.properties?.name)).filter((name) => !claimed.has(name));
   const files = {
-    'maps.json': jsonLines(maps.features).replace(/^\[/, '{"type":"FeatureCollection","features":[').replace(/\]\n$/, ']}\n'),
+    'maps.json': jsonLines(maps.features)
+      .replace(/^\[/, '{"type":"FeatureCollection","features":[')
+      .replace(/\]\n$/, ']}\n'),
     'districts.json': withReals(jsonLines(districts)),
     'cities.json': jsonLines(cities),
   };
@@ -33,7 +35,9 @@ export function buildContent(): { files: Record<string, string>; report: string[
     `maps.json: ${maps.features.length} features, ${countPoints(maps)} points; no province: ${unclaimed.join(', ')}`,
     `districts.json: ${districts.length} provinces; Canary inset ${JSON.stringify(inset)}`,
     `cities.json: ${cities.length} cities`,
-    ...placements.filter((p) => p.nearest).map((p) => `  outside every outline, nearest province: ${p.name} -> ${p.district}`),
+    ...placements
+      .filter((p) => p.nearest)
+      .map((p) => `  outside every outline, nearest province: ${p.name} -> ${p.district}`),
   ];
   return { files, report };
 }

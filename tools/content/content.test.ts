@@ -48,11 +48,16 @@ describe('the committed content', () => {
     expect(new Set(districts.map((d) => d.id)).size).toBe(52);
     for (const d of districts) {
       expect(d.id).toMatch(/^\d\d$/);
-      expect(items.filter((item) => item.properties.name === d.name), d.name).toHaveLength(1);
+      expect(
+        items.filter((item) => item.properties.name === d.name),
+        d.name,
+      ).toHaveLength(1);
     }
     const claimed = new Set(districts.map((d) => d.name));
     const unclaimed = items.filter((item) => !claimed.has(String(item.properties.name)));
-    expect(unclaimed.map((item) => item.properties.name)).toEqual(['Gibraltar. Territorio no asociado a ninguna provincia']);
+    expect(unclaimed.map((item) => item.properties.name)).toEqual([
+      'Gibraltar. Territorio no asociado a ninguna provincia',
+    ]);
   });
 
   it('writes every inset number as a real', () => {
@@ -87,7 +92,10 @@ describe('the committed content', () => {
     const capitals = new Set(districts.map((d) => d.capital));
     for (const c of cities) expect(c.population >= minPopulation || capitals.has(c.name), c.name).toBe(true);
     for (const d of districts) {
-      expect(cities.filter((c) => c.name === d.capital && c.district === d.name), d.capital).toHaveLength(1);
+      expect(
+        cities.filter((c) => c.name === d.capital && c.district === d.name),
+        d.capital,
+      ).toHaveLength(1);
     }
     const byName = new Map(districts.map((d) => [d.name, shapeOf(d)]));
     for (const c of cities) {

@@ -3,7 +3,11 @@ import { real } from './json-text';
 import { languages, type Language, type ProvinceFacts } from './source-table';
 
 /** The base key with a per-language key wherever that language's form differs from it. */
-export function localized(key: string, base: string, forms: Readonly<Record<Language, string>>): Record<string, string> {
+export function localized(
+  key: string,
+  base: string,
+  forms: Readonly<Record<Language, string>>,
+): Record<string, string> {
   const out: Record<string, string> = { [key]: base };
   for (const language of languages) {
     if (forms[language] !== base) out[`${key}_${language}`] = forms[language];

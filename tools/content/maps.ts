@@ -43,13 +43,11 @@ export function buildMaps(): FeatureCollection {
   const collection = feature(topology, provinces) as FeatureCollection;
   return {
     type: 'FeatureCollection',
-    features: collection.features.map(
-      (f): Feature => ({
-        type: 'Feature',
-        properties: { name: String(f.properties?.name) },
-        geometry: roundGeometry(f.geometry),
-      }),
-    ),
+    features: collection.features.map((f): Feature => ({
+      type: 'Feature',
+      properties: { name: String(f.properties?.name) },
+      geometry: roundGeometry(f.geometry),
+    })),
   };
 }
 

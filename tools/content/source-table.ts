@@ -23,27 +23,73 @@ export interface ProvinceFacts {
  */
 export const difficultyOrder: readonly string[] = [
   // The capital and the big cities everyone has heard of.
-  '28', '08', '41', '46', '29',
+  '28', // Madrid
+  '08', // Barcelona
+  '41', // Sevilla
+  '46', // València/Valencia
+  '29', // Málaga
   // Holiday islands and coasts known across Europe.
-  '07', '35', '38', '03',
+  '07', // Illes Balears
+  '35', // Las Palmas
+  '38', // Santa Cruz de Tenerife
+  '03', // Alacant/Alicante
   // Large, famous cities and their provinces.
-  '18', '50', '48', '30', '11', '14',
+  '18', // Granada
+  '50', // Zaragoza
+  '48', // Bizkaia
+  '30', // Murcia
+  '11', // Cádiz
+  '14', // Córdoba
   // Well-known regions that are one province each, and the populous north-west.
-  '33', '31', '39', '26', '15', '36',
+  '33', // Asturias
+  '31', // Navarra
+  '39', // Cantabria
+  '26', // La Rioja
+  '15', // A Coruña
+  '36', // Pontevedra
   // Historic cities and popular destinations.
-  '45', '37', '20', '17', '43', '47', '04',
+  '45', // Toledo
+  '37', // Salamanca
+  '20', // Gipuzkoa
+  '17', // Girona
+  '43', // Tarragona
+  '47', // Valladolid
+  '04', // Almería
   // Mid-sized provinces whose capitals are heard of less often.
-  '21', '23', '12', '24', '09', '06', '10', '25', '32', '27',
+  '21', // Huelva
+  '23', // Jaén
+  '12', // Castelló/Castellón
+  '24', // León
+  '09', // Burgos
+  '06', // Badajoz
+  '10', // Cáceres
+  '25', // Lleida
+  '32', // Ourense
+  '27', // Lugo
   // The thinly peopled interior, named after capitals few visitors know.
-  '13', '02', '01', '40', '22', '19', '16', '05', '34', '49', '44', '42',
+  '13', // Ciudad Real
+  '02', // Albacete
+  '01', // Araba/Álava
+  '40', // Segovia
+  '22', // Huesca
+  '19', // Guadalajara
+  '16', // Cuenca
+  '05', // Ávila
+  '34', // Palencia
+  '49', // Zamora
+  '44', // Teruel
+  '42', // Soria
   // The two autonomous cities in Africa: tiny on the map and least known.
-  '51', '52',
+  '51', // Ceuta
+  '52', // Melilla
 ];
 
 const sourceFolder = fileURLToPath(new URL('./source/', import.meta.url));
 
 function readCsv(file: string): Record<string, string>[] {
-  const lines = readFileSync(sourceFolder + file, 'utf8').trim().split(/\r?\n/);
+  const lines = readFileSync(sourceFolder + file, 'utf8')
+    .trim()
+    .split(/\r?\n/);
   const header = lines[0].split(',');
   return lines.slice(1).map((line) => {
     const cells = line.split(',');
@@ -54,7 +100,10 @@ function readCsv(file: string): Record<string, string>[] {
 
 function namesByCode(file: string): Map<string, Record<Language, string>> {
   return new Map(
-    readCsv(file).map((row) => [row.ine_code, Object.fromEntries(languages.map((l) => [l, row[l]])) as Record<Language, string>]),
+    readCsv(file).map((row) => [
+      row.ine_code,
+      Object.fromEntries(languages.map((l) => [l, row[l]])) as Record<Language, string>,
+    ]),
   );
 }
 

@@ -89,7 +89,12 @@ export class DistrictShape {
    * `zoomRegion` is the region being viewed and `ownZoomRegion` the province's; a province outside the
    * viewed region gets no circle.
    */
-  getCircle(size: Size, zoomRegion: string | null, ownZoomRegion: string | null, limits: CircleLimits = {}): Circle | null {
+  getCircle(
+    size: Size,
+    zoomRegion: string | null,
+    ownZoomRegion: string | null,
+    limits: CircleLimits = {},
+  ): Circle | null {
     if (zoomRegion != null && zoomRegion !== ownZoomRegion) return null;
     return circleAround(this.getPath(size, { onlyMain: true }), limits);
   }

@@ -55,7 +55,17 @@ describe('pathContains (non-zero winding)', () => {
 
   it('finds nothing in an empty path or a degenerate ring', () => {
     expect(pathContains([], { x: 0, y: 0 })).toBe(false);
-    expect(pathContains([[{ x: 0, y: 0 }, { x: 5, y: 5 }]], { x: 2, y: 2 })).toBe(false);
+    expect(
+      pathContains(
+        [
+          [
+            { x: 0, y: 0 },
+            { x: 5, y: 5 },
+          ],
+        ],
+        { x: 2, y: 2 },
+      ),
+    ).toBe(false);
   });
 });
 
@@ -66,13 +76,22 @@ describe('bounds and distances', () => {
   });
 
   it('intersects disjoint rectangles into an inverted one whose centre lies between them', () => {
-    const r = intersectRect({ left: 1100, top: 100, right: 1200, bottom: 200 }, { left: 0, top: 0, right: 1000, bottom: 1000 });
+    const r = intersectRect(
+      { left: 1100, top: 100, right: 1200, bottom: 200 },
+      { left: 0, top: 0, right: 1000, bottom: 1000 },
+    );
     expect(r).toEqual({ left: 1100, top: 100, right: 1000, bottom: 200 });
     expect(rectCenter(r)).toEqual({ x: 1050, y: 150 });
   });
 
   it('measures the distance to the nearest edge, including the closing edge', () => {
-    const open: Path = [[{ x: 0, y: 0 }, { x: 10, y: 0 }, { x: 10, y: 10 }]];
+    const open: Path = [
+      [
+        { x: 0, y: 0 },
+        { x: 10, y: 0 },
+        { x: 10, y: 10 },
+      ],
+    ];
     expect(distanceToPath(open, { x: 3, y: 10 })).toBeCloseTo(7 * Math.SQRT1_2, 9);
     expect(distanceToPath(open, { x: 15, y: 5 })).toBe(5);
     expect(distanceToPath([], { x: 0, y: 0 })).toBe(Infinity);

@@ -36,7 +36,14 @@ describe('circleAround', () => {
 
   it('gives none for a shape without extent', () => {
     expect(circleAround([])).toBeNull();
-    expect(circleAround([[{ x: 1, y: 1 }, { x: 5, y: 1 }]])).toBeNull();
+    expect(
+      circleAround([
+        [
+          { x: 1, y: 1 },
+          { x: 5, y: 1 },
+        ],
+      ]),
+    ).toBeNull();
   });
 
   it('writes its text form', () => {
@@ -110,7 +117,11 @@ describe('DistrictShape', () => {
       { latitude: 7.8, longitude: 8.2 },
     ],
   ];
-  const make = () => new DistrictShape(() => ({ polygons, offset: null, box }), () => seeded(11));
+  const make = () =>
+    new DistrictShape(
+      () => ({ polygons, offset: null, box }),
+      () => seeded(11),
+    );
 
   it('builds each size once per view, and keeps the zoomed view in its own cache', () => {
     const shape = make();

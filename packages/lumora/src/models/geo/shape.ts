@@ -81,7 +81,10 @@ export function fullscreenPath(mainBody: Path, size: Size): Path {
   const bounds = pathBounds(mainBody);
   // A shape without extent cannot be enlarged; there is nothing to show.
   if (rectIsEmpty(bounds)) return [];
-  const k = Math.min((fullscreenFill * size.width) / rectWidth(bounds), (fullscreenFill * size.height) / rectHeight(bounds));
+  const k = Math.min(
+    (fullscreenFill * size.width) / rectWidth(bounds),
+    (fullscreenFill * size.height) / rectHeight(bounds),
+  );
   const center = rectCenter(bounds);
   return transformPath(mainBody, k, size.width / 2 - center.x * k, size.height / 2 - center.y * k);
 }
