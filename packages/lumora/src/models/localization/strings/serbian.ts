@@ -102,7 +102,8 @@ export const serbianStrings: StringsBuilder = ({ anItem, items, yourItem }) => (
     `Vaši nivoi c\u0301e biti sačuvani i uvek možete da dodate ${unitName} nazad na svoju listu.`,
   allUnitsAdded: (unitName) => `Vec\u0301 ste dodali ${unitName}`,
   rateTitle: 'Da li vam se sviđa ovaj kviz?',
-  rateBody: 'Odvojite malo vremena da ga ocenite.\nTo nam zaista pomaže, a nec\u0301e vam oduzeti više od jednog minuta.',
+  rateBody:
+    'Odvojite malo vremena da ga ocenite.\nTo nam zaista pomaže, a nec\u0301e vam oduzeti više od jednog minuta.',
   rate: 'Oceni',
   noThanks: 'Ne, hvala',
   maybeLater: 'Možda kasnije',
