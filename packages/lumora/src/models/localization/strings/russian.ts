@@ -18,7 +18,7 @@ export const russianStrings: StringsBuilder = ({ anItem, items, yourItem }) => (
   questions: 'Вопросы',
   others: 'Прочие',
   doNotDisplayNextTime: 'Не показывать в следующий раз',
-  displayLaterHint: 'Эти параметры можно открыть позже, нажав на кнопку',
+  displayLaterHint: 'Эти настройки можно открыть позже, нажав на кнопку',
   startTheQuiz: 'Начать викторину',
   changeSettingsTitle: 'Изменить настройки',
   changeSettingsBody: 'Если вы измените настройки, текущий уровень начнется заново.',
