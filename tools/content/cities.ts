@@ -75,6 +75,11 @@ function containingProvince(point: MapPoint, shapes: readonly ProvinceShape[]): 
   return best?.shape ?? null;
 }
 
+/** Independent of the machine's locale data, so the file comes out the same everywhere. */
+function byCodePoint(a: string, b: string): number {
+  return a < b ? -1 : a > b ? 1 : 0;
+}
+
 function nearestProvince(point: MapPoint, shapes: readonly ProvinceShape[]): ProvinceShape {
   let best = shapes[0];
   let bestDistance = Infinity;
@@ -106,7 +111,7 @@ export function buildCities(shapes: readonly ProvinceShape[]): {
   }
   const chosen = all
     .filter((c) => c.population >= minPopulation || capitalOf.has(c.cityId))
-    .sort((a, b) => b.population - a.population || a.name.localeCompare(b.name, 'es') || a.cityId - b.cityId);
+    .sort((a, b) => b.population - a.population || byCodePoint(a.name, b.name) || a.cityId - b.cityId);
 
   const placements: CityPlacement[] = [];
   const cities = chosen.map((c) => {

@@ -1,6 +1,6 @@
 /**
- * Draws the shipped Spain map as the app projects it (1000 × 1000, province outlines, label anchors and
- * the projection box) into docs/map-preview.svg, and a PNG beside it when rsvg-convert is installed.
+ * Draws the shipped Spain map as the app projects it (1000 × 1000, province outlines, label anchors, city
+ * points and the projection box) into docs/map-preview.svg, and a PNG beside it when rsvg-convert is installed.
  */
 import { execFileSync } from 'node:child_process';
 import { readFileSync, writeFileSync } from 'node:fs';
@@ -22,6 +22,12 @@ interface DistrictRow {
   readonly coord?: readonly number[];
 }
 
+interface CityRow {
+  readonly district: string;
+  readonly latitude: number;
+  readonly longitude: number;
+}
+
 const f = (value: number) => value.toFixed(1);
 
 function svgPath(path: Path): string {
@@ -36,6 +42,7 @@ function main(): void {
     `<rect width="100%" height="100%" fill="#dcecf5"/>`,
     `<path d="${svgPath(spainBox.getPath(size, spainBox))}" fill="none" stroke="#7a9cb0" stroke-dasharray="6 4"/>`,
   ];
+  const cities = JSON.parse(readFileSync(assetsFolder + 'cities.json', 'utf8')) as CityRow[];
   const labels: string[] = [];
   districts.forEach((district, index) => {
     const polygons = items.filter((item) => item.properties.name === district.name).flatMap((item) => item.polygons);
@@ -51,6 +58,10 @@ function main(): void {
     out.push(`<path d="${svgPath(shape.getPath(size))}" fill="#f4efe1" stroke="#5b6b4d" stroke-width="0.8"/>`);
     const main = shape.getPath(size, { onlyMain: true });
     out.push(`<path d="${svgPath(main)}" fill="none" stroke="#b0563a" stroke-width="0.6" stroke-opacity="0.6"/>`);
+    for (const city of cities.filter((c) => c.district === district.name)) {
+      const p = shape.translatePointToOffset(city, false, size);
+      labels.unshift(`<circle cx="${f(p.x)}" cy="${f(p.y)}" r="1.2" fill="#4a6fa5"/>`);
+    }
     const anchor = shape.getAnchor(size);
     labels.push(
       `<circle cx="${f(anchor.x)}" cy="${f(anchor.y)}" r="2.5" fill="#b0263a"/>`,
