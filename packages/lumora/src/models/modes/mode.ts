@@ -1,3 +1,7 @@
+import type { ModeSettings } from '../config/mode-settings';
+import type { Option } from '../option';
+import { Task } from '../task';
+import { optionsCountOf, parseOptionsOf, randomModeOf, settingsOf, validatedItemsOf } from './mode-play';
 import type { LocalizedField } from '../localization/localized-field';
 import type { District } from '../quiz-items/district';
 import type { QuizItem } from '../quiz-items/quiz-item';
@@ -183,6 +187,40 @@ export class Mode<U extends Unit = Unit, I extends QuizItem = QuizItem> {
     this.taskHistory = [];
     this.optionsHistory = [];
     this.incorrectTasks = [];
+  }
+
+  // ---- Play: settings, valid items, option counts and the next task.
+
+  /** The settings that govern this mode now (those of the mode being played, else its own). */
+  get settings(): ModeSettings {
+    return settingsOf(this);
+  }
+
+  /** The items that may take part under the governing settings, as a new list. */
+  get validatedItems(): I[] {
+    return validatedItemsOf(this);
+  }
+
+  get optionsCount(): number[] {
+    return optionsCountOf(this);
+  }
+
+  /** The options to show, from the options in selection order. */
+  parseOptions<O>(options: readonly O[]): O[] {
+    return parseOptionsOf(this, options);
+  }
+
+  /** For the combined mode: the mode that asks the next task. */
+  getRandom(avoid: Mode | null | undefined): Mode {
+    return randomModeOf(this, avoid);
+  }
+
+  getTask(): Task<I> {
+    return Task.getTask(this) as Task<I>;
+  }
+
+  getCorrectOption(selected: readonly Option<I>[]): Option<I> {
+    return Task.getCorrectOption(this, selected);
   }
 
   /** The label of the correct option of each queued wrong task, in queue order. */

@@ -1,0 +1,96 @@
+import { SystemRandom, type Random } from '../../platform/random';
+import { ModeSettings } from '../config/mode-settings';
+import { contentContext } from '../quiz-items/content-context';
+import type { QuizItem } from '../quiz-items/quiz-item';
+import { UnitData } from '../units/unit-data';
+import type { Unit } from '../units/unit';
+import { Mode } from './mode';
+
+/**
+ * What playing needs of the running app beyond the content: the random source of every draw and the mode
+ * the core controller is playing. The core controller installs it; tests install a seeded one.
+ */
+export interface PlayContext {
+  readonly random: Random;
+  playingMode(): Mode | null;
+}
+
+const defaultContext: PlayContext = { random: new SystemRandom(), playingMode: () => null };
+let context: PlayContext = defaultContext;
+
+/** Installs the parts given; the rest keep their defaults. Passing nothing restores the defaults. */
+export function setPlayContext(next?: Partial<PlayContext>): void {
+  context = { ...defaultContext, ...next };
+}
+
+export function playContext(): PlayContext {
+  return context;
+}
+
+/** The option counts the settings screen offers: 2, 4, 6 and, unless the keyboard is off, 0 (typed). */
+export function optionsCountOf(mode: Mode): number[] {
+  return mode.disableKeyboard ? [2, 4, 6] : [2, 4, 6, 0];
+}
+
+/**
+ * The settings that govern a mode now: while a mode is played its settings govern every mode it picks
+ * (the combined mode's option count and left-out categories), otherwise each mode's own. A default record
+ * stands in when none is stored; it is not stored.
+ */
+export function settingsOf(mode: Mode): ModeSettings {
+  const unit = contentContext().currentUnit();
+  const map = (unit?.data ?? UnitData.empty()).modeSettings;
+  const key = context.playingMode()?.id ?? mode.id;
+  return map.get(key) ?? new ModeSettings();
+}
+
+/** The mode's items that may take part under the governing settings, as a new list. */
+export function validatedItemsOf<I extends QuizItem>(mode: Mode<Unit, I>): I[] {
+  const view = { showMapInQuestion: mode.showMapInQuestion, settings: settingsOf(mode) };
+  return (mode.items ?? []).filter((item) => item.validate(view));
+}
+
+/** Fisher–Yates over a copy, driven by the play context's random source. */
+export function shuffled<T>(list: readonly T[], random: Random = context.random): T[] {
+  const result = [...list];
+  shuffleInPlace(result, random);
+  return result;
+}
+
+export function shuffleInPlace<T>(list: T[], random: Random = context.random): void {
+  for (let i = list.length - 1; i > 0; i--) {
+    const j = random.nextInt(i + 1);
+    [list[i], list[j]] = [list[j], list[i]];
+  }
+}
+
+/** The first `nbOptions` of the options in selection order (none for a typed answer), shuffled. */
+export function parseOptionsOf<T>(mode: Mode, options: readonly T[]): T[] {
+  if (options.length === 0) throw new RangeError(`Mode ${mode.id} has no option to show`);
+  return shuffled(options.slice(0, settingsOf(mode).nbOptions));
+}
+
+/**
+ * The mode that asks the combined mode's next task: one of the unit's modes that offers the governing
+ * option count and is not left out, not the previous task's mode unless it is the only one left.
+ */
+export function randomModeOf(combined: Mode, avoid: Mode | null | undefined): Mode {
+  const settings = settingsOf(combined);
+  const unit = contentContext().currentUnit();
+  let candidates = (unit?.modes ?? []).filter(
+    (mode): mode is Mode => mode instanceof Mode && optionsCountOf(mode).includes(settings.nbOptions) && !settings.disabledModes.has(mode.id),
+  );
+  if (candidates.length > 1 && avoid) candidates = candidates.filter((mode) => mode.id !== avoid.id);
+  if (candidates.length === 0) throw new Error(`No mode left for ${combined.id} with ${settings.nbOptions} options`);
+  return candidates[context.random.nextInt(candidates.length)];
+}
+
+/** The stored number of completed levels plus 1. */
+export function levelForModeOf(unit: Unit, mode: { readonly id: string }): number {
+  return (unit.data.level.get(mode.id) ?? 0) + 1;
+}
+
+/** The correct answers that complete a level: 5 up to level 5, one more every five levels, 10 from level 26. */
+export function maxScoreForModeOf(unit: Unit, mode: { readonly id: string }): number {
+  return Math.min(Math.floor((levelForModeOf(unit, mode) - 1) / 5), 5) + 5;
+}

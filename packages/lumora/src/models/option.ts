@@ -1,0 +1,95 @@
+import { slug } from './helpers/slug';
+import { contentContext } from './quiz-items/content-context';
+import type { QuizItem } from './quiz-items/quiz-item';
+import type { Mode } from './modes/mode';
+import { Evaluation } from './evaluation';
+import { textHash } from './highlighted-quiz-item';
+
+/** A mode of any unit and item kind, as options and tasks hold it (its builders are checked bivariantly). */
+export type AnyMode = Mode;
+
+/** One answer option: an item as a mode shows it, with the penalties that ranked it. */
+export class Option<I extends QuizItem = QuizItem> {
+  evaluations: Evaluation[] = [];
+
+  constructor(
+    readonly mode: AnyMode,
+    readonly item: I,
+  ) {}
+
+  get answerLabel(): string | null {
+    return this.mode.optionBuilder?.(this.item) ?? null;
+  }
+
+  get questionLabel(): string | null {
+    return this.mode.questionItemBuilder?.(this.item) ?? null;
+  }
+
+  /** What the option stands for in histories and on the map: the asked item's name first. */
+  get label(): string {
+    return this.questionLabel ?? this.answerLabel ?? this.item.name.localized;
+  }
+
+  /** The question text in the current language, or none when the mode builds none. */
+  get question(): string | null {
+    const unit = contentContext().currentUnit();
+    if (!this.mode.questionBuilder || unit === null) return null;
+    return this.mode.questionBuilder(unit, this.item).localized;
+  }
+
+  /**
+   * The option's own penalties: held back while it waits as a wrong task, was asked recently or shown
+   * recently, and when its question would give its answer away.
+   */
+  evaluateOption(): void {
+    const mode = this.mode;
+    const label = this.label;
+    const evaluations: Evaluation[] = [];
+    const taskIndex = mode.taskHistory.indexOf(label);
+    const optionsIndex = mode.optionsHistory.indexOf(label);
+    if (mode.incorrectTasksLabelsHistory.includes(label)) evaluations.push(new Evaluation('incorrectTasks', 10000));
+    else if (taskIndex >= 0) evaluations.push(new Evaluation('taskHistory', 9000 - 500 * Math.min(taskIndex, 3)));
+    else if (optionsIndex >= 0) evaluations.push(new Evaluation('optionsHistory', 8000 - 1000 * Math.min(optionsIndex, 3)));
+    const question = this.questionLabel;
+    const answer = this.answerLabel;
+    if (question !== null && !mode.hideAnswers && answer !== null) {
+      if (question === answer) evaluations.push(new Evaluation('equalLabels', 7000));
+      else if (question.includes(answer) || answer.includes(question)) evaluations.push(new Evaluation('similarLabels', 6000));
+    }
+    this.evaluations = evaluations;
+  }
+
+  /** Whether a typed text could name this option: every word starts a word of the answer label. */
+  containsText(text: string): boolean {
+    const answer = this.answerLabel;
+    if (answer === null) return false;
+    const a = slug(answer.replaceAll("'", '-'));
+    return slug(text)
+      .toLowerCase()
+      .split(/[-\s]/)
+      .every((p) => a.startsWith(p) || a.includes(` ${p}`) || a.includes(`'${p}`) || a.includes(`-${p}`));
+  }
+
+  /** Options are the same answer when their answer labels are equal. */
+  equals(other: unknown): boolean {
+    return other instanceof Option && other.constructor === this.constructor && other.answerLabel === this.answerLabel;
+  }
+
+  hashCode(): number {
+    return textHash(this.answerLabel);
+  }
+
+  toString(): string {
+    return `Option(${this.label}${this.evaluations.length ? `: ${this.evaluations.join(', ')}` : ''})`;
+  }
+}
+
+/** The options with one per answer label, the first of each kept, in order. */
+export function uniqueOptions<I extends QuizItem>(options: Iterable<Option<I>>): Option<I>[] {
+  const byLabel = new Map<string | null, Option<I>>();
+  for (const option of options) {
+    const label = option.answerLabel;
+    if (!byLabel.has(label)) byLabel.set(label, option);
+  }
+  return [...byLabel.values()];
+}
