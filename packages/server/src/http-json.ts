@@ -1,0 +1,90 @@
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import { CloudError } from 'lumora-cloud';
+
+const statusOf: Record<CloudError['code'], number> = {
+  'invalid-argument': 400,
+  unauthenticated: 401,
+  'permission-denied': 403,
+  'not-found': 404,
+  'resource-exhausted': 413,
+  unavailable: 503,
+  internal: 500,
+};
+
+export function sendJson(res: ServerResponse, status: number, body: unknown): void {
+  const text = JSON.stringify(body);
+  res.writeHead(status, {
+    'content-type': 'application/json; charset=utf-8',
+    'content-length': Buffer.byteLength(text),
+    'cache-control': 'no-store',
+  });
+  res.end(text);
+}
+
+/** Errors go out as {"error": {"code", "message"}}; anything not a CloudError is an internal error, detail hidden. */
+export function sendError(res: ServerResponse, error: unknown, extra: Record<string, unknown> = {}): void {
+  if (error instanceof CloudError) {
+    sendJson(res, statusOf[error.code], { error: { code: error.code, message: error.message, ...extra } });
+  } else {
+    console.error('[SERVER] request failed', error);
+    sendJson(res, 500, { error: { code: 'internal', message: 'Internal server error' } });
+  }
+}
+
+/** The request body as JSON, refused with "resource-exhausted" past `limit` bytes. */
+export function readJson(req: IncomingMessage, limit: number): Promise<unknown> {
+  return new Promise((resolve, reject) => {
+    const declared = Number(req.headers['content-length'] ?? 0);
+    if (declared > limit) {
+      req.resume();
+      reject(new CloudError('resource-exhausted', `The request body exceeds the limit of ${limit} bytes`));
+      return;
+    }
+    const chunks: Buffer[] = [];
+    let size = 0;
+    let refused = false;
+    req.on('data', (chunk: Buffer) => {
+      if (refused) return;
+      size += chunk.length;
+      if (size > limit) {
+        refused = true;
+        chunks.length = 0;
+        reject(new CloudError('resource-exhausted', `The request body exceeds the limit of ${limit} bytes`));
+        return;
+      }
+      chunks.push(chunk);
+    });
+    req.on('error', reject);
+    req.on('end', () => {
+      if (refused) return;
+      const text = Buffer.concat(chunks).toString('utf8');
+      if (text === '') return resolve({});
+      try {
+        resolve(JSON.parse(text));
+      } catch {
+        reject(new CloudError('invalid-argument', 'The request body is not valid JSON'));
+      }
+    });
+  });
+}
+
+export function isObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** A text field of a request, checked for presence and length. */
+export function textField(
+  body: Record<string, unknown>,
+  name: string,
+  options: { max: number; optional?: boolean },
+): string | null {
+  const value = body[name];
+  if (value === undefined || value === null) {
+    if (options.optional) return null;
+    throw new CloudError('invalid-argument', `"${name}" is required`);
+  }
+  if (typeof value !== 'string' || value === '' || value.length > options.max) {
+    throw new CloudError('invalid-argument', `"${name}" must be a text of 1 to ${options.max} characters`);
+  }
+  return value;
+}

@@ -1,0 +1,410 @@
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { Timestamp, decodeDocumentData, encodeData, increment, serverTimestamp, deleteField } from 'lumora-cloud';
+import type { WriteData } from 'lumora-cloud';
+import { setAdministrator } from './admin';
+import { LiveClient, TestClock, call, signInAnonymously, startTestServer } from './test-support';
+import type { TestServer } from './test-support';
+
+const start = Date.UTC(2024, 4, 15, 10, 0, 0);
+let clock: TestClock;
+let server: TestServer;
+let writeCounter = 0;
+
+const write = (collection: string, id: string, data: WriteData, merge = true, writeId = `w${++writeCounter}`) => ({
+  writeId,
+  collection,
+  id,
+  kind: 'set',
+  merge,
+  data: encodeData(data),
+});
+
+beforeEach(async () => {
+  clock = new TestClock(start);
+  server = await startTestServer({ clock });
+});
+afterEach(async () => {
+  await server.stop();
+});
+
+describe('documents over HTTP', () => {
+  it('applies merges, increments and server timestamps with the server clock, and reads them back', async () => {
+    const me = await signInAnonymously(server);
+    const user = { collection: 'users', id: me.uid };
+    const first = await call(
+      server,
+      '/v1/documents/write',
+      {
+        writes: [
+          write('users', me.uid, {
+            account: { level: { m1: increment(1) }, pseudo: 'Ana' },
+            updatedAt: serverTimestamp(),
+          }),
+        ],
+      },
+      me.token,
+    );
+    expect(first.body).toEqual({
+      results: [{ writeId: expect.any(String), collection: 'users', id: me.uid, status: 'applied' }],
+    });
+    clock.advance(5000);
+    await call(
+      server,
+      '/v1/documents/write',
+      { writes: [write('users', me.uid, { account: { level: { m1: increment(1) }, pseudo: deleteField() } })] },
+      me.token,
+    );
+    const read = await call(server, '/v1/documents/get', user, me.token);
+    expect(read.body.exists).toBe(true);
+    expect(decodeDocumentData(read.body.data)).toEqual({
+      account: { level: { m1: 2 } },
+      updatedAt: Timestamp.fromMillis(start),
+    });
+    expect(read.body.version).toBe(2);
+  });
+
+  it('applies a replayed write once and says so', async () => {
+    const me = await signInAnonymously(server);
+    const once = write('scores', me.uid, { score: { day: { '2024-05-15': increment(10) } } }, true, 'client-write-1');
+    const first = await call(server, '/v1/documents/write', { writes: [once] }, me.token);
+    const again = await call(server, '/v1/documents/write', { writes: [once] }, me.token);
+    expect((again.body.results as { status: string }[])[0].status).toBe('replayed');
+    expect(first.body.results).not.toEqual(again.body.results);
+    const read = await call(server, '/v1/documents/get', { collection: 'scores', id: me.uid }, me.token);
+    expect(decodeDocumentData(read.body.data)).toEqual({ score: { day: { '2024-05-15': 10 } } });
+  });
+
+  it('gives a replayed add the id of the first attempt', async () => {
+    const me = await signInAnonymously(server);
+    const add = { writeId: 'feedback-1', collection: 'feedbacks', kind: 'set', data: { text: 'hello' } };
+    const first = await call(server, '/v1/documents/write', { writes: [add] }, me.token);
+    const again = await call(server, '/v1/documents/write', { writes: [add] }, me.token);
+    expect(again.status).toBe(200);
+    expect((again.body.results as { id: string }[])[0].id).toBe((first.body.results as { id: string }[])[0].id);
+  });
+
+  it('applies a batch all or nothing', async () => {
+    const me = await signInAnonymously(server);
+    const denied = await call(
+      server,
+      '/v1/documents/write',
+      { writes: [write('scores', me.uid, { streak: 1 }), write('scores', 'someone-else', { streak: 9 })] },
+      me.token,
+    );
+    expect(denied.status).toBe(403);
+    const read = await call(server, '/v1/documents/get', { collection: 'scores', id: me.uid }, me.token);
+    expect(read.body.exists).toBe(false);
+  });
+});
+
+describe('access rules', () => {
+  it.each([
+    ["reading another user's document", (other: string) => ['/v1/documents/get', { collection: 'users', id: other }]],
+    [
+      "writing another user's document",
+      (other: string) => ['/v1/documents/write', { writes: [write('users', other, { a: 1 })] }],
+    ],
+    [
+      "writing another user's score",
+      (other: string) => ['/v1/documents/write', { writes: [write('scores', other, { streak: 1 })] }],
+    ],
+    [
+      'setting the own administrator mark',
+      (_other: string, me: string) => [
+        '/v1/documents/write',
+        { writes: [write('users', me, { account: { isAdmin: true } })] },
+      ],
+    ],
+    [
+      'removing it with a set that replaces the document',
+      (_other: string, me: string) => ['/v1/documents/write', { writes: [write('users', me, { account: {} }, false)] }],
+    ],
+    [
+      'querying feedback without the mark',
+      () => [
+        '/v1/documents/query',
+        { query: { collection: 'feedbacks', order: { path: 'createdAt', direction: 'desc' }, limit: 20 } },
+      ],
+    ],
+    ['reading a feedback without the mark', () => ['/v1/documents/get', { collection: 'feedbacks', id: 'f1' }]],
+    ['querying users', () => ['/v1/documents/query', { query: { collection: 'users' } }]],
+  ] as [string, (other: string, me: string) => [string, unknown]][])('denies %s', async (_name, request) => {
+    const other = await signInAnonymously(server);
+    const me = await signInAnonymously(server);
+    setAdministrator(server.engine, me.uid, false); // a mark present but false must not grant anything either
+    const [path, body] = request(other.uid, me.uid);
+    const response = await call(server, path, body, me.token);
+    expect(response.status).toBe(403);
+    expect(response.body.error?.code).toBe('permission-denied');
+  });
+
+  it('denies everything without a session, and with a forged one', async () => {
+    const get = { collection: 'scores', id: 'x' };
+    expect((await call(server, '/v1/documents/get', get)).status).toBe(403);
+    const forged = await call(server, '/v1/documents/get', get, 'eyJhbGciOiJub25lIn0.eyJzdWIiOiJ4In0.');
+    expect(forged.status).toBe(401);
+  });
+
+  it('lets an administrator named by the server command read feedback, and keeps the mark through own writes', async () => {
+    const me = await signInAnonymously(server);
+    await call(
+      server,
+      '/v1/documents/write',
+      {
+        writes: [
+          {
+            writeId: 'f',
+            collection: 'feedbacks',
+            id: 'f1',
+            kind: 'set',
+            data: encodeData({ text: 'hi', createdAt: serverTimestamp() }),
+          },
+        ],
+      },
+      me.token,
+    );
+    setAdministrator(server.engine, me.uid, true);
+    await call(
+      server,
+      '/v1/documents/write',
+      { writes: [write('users', me.uid, { account: { pseudo: 'Boss' } })] },
+      me.token,
+    );
+    const inbox = await call(
+      server,
+      '/v1/documents/query',
+      { query: { collection: 'feedbacks', order: { path: 'createdAt', direction: 'desc' }, limit: 20 } },
+      me.token,
+    );
+    expect(inbox.status).toBe(200);
+    expect((inbox.body.docs as { id: string }[]).map((d) => d.id)).toEqual(['f1']);
+    const user = await call(server, '/v1/documents/get', { collection: 'users', id: me.uid }, me.token);
+    expect(decodeDocumentData(user.body.data)).toEqual({ account: { isAdmin: true, pseudo: 'Boss' } });
+  });
+});
+
+describe('the leaderboard query', () => {
+  const path = 'score.day.2024-05-15';
+  const leaderboard = {
+    collection: 'scores',
+    filter: { path, op: '>', value: 0 },
+    order: { path, direction: 'desc' },
+    limit: 3,
+  };
+
+  async function player(points: number | null) {
+    const p = await signInAnonymously(server);
+    const data: WriteData =
+      points === null ? { score: { week: { '2024-05-13': 99 } } } : { score: { day: { '2024-05-15': points } } };
+    await call(server, '/v1/documents/write', { writes: [write('scores', p.uid, data)] }, p.token);
+    return p;
+  }
+
+  it('lists values above 0, highest first, within the limit, from the index', async () => {
+    const players = [
+      await player(10),
+      await player(40),
+      await player(0),
+      await player(25),
+      await player(null),
+      await player(5),
+    ];
+    const result = await call(server, '/v1/documents/query', { query: leaderboard }, players[0].token);
+    expect((result.body.docs as { id: string }[]).map((d) => d.id)).toEqual([
+      players[1].uid,
+      players[3].uid,
+      players[0].uid,
+    ]);
+    const plan = server.db
+      .prepare(
+        `EXPLAIN QUERY PLAN SELECT d.id FROM leaves l JOIN documents d ON d.collection = l.collection AND d.id = l.doc_id
+         WHERE l.collection = ? AND l.path = ? AND l.kind = ? AND l.number > ? ORDER BY l.kind DESC, l.number DESC, l.doc_id DESC LIMIT ?`,
+      )
+      .all('scores', path, 0, 0, 3) as { detail: string }[];
+    expect(plan.map((row) => row.detail).join('\n')).toMatch(/SEARCH l USING (COVERING )?INDEX leaves_order/);
+    expect(plan.map((row) => row.detail).join('\n')).not.toMatch(/TEMP B-TREE/);
+  });
+
+  it('delivers every change to a live leaderboard, in order', async () => {
+    const a = await player(10);
+    const b = await player(20);
+    const live = await LiveClient.open(server);
+    live.send({ type: 'auth', token: a.token });
+    expect(await live.next()).toMatchObject({ type: 'auth', user: { uid: a.uid, isAnonymous: true } });
+    live.send({ type: 'listen', listenId: 'lb', query: leaderboard });
+    const ids = async () => ((await live.next((m) => m.listenId === 'lb')).docs as { id: string }[]).map((d) => d.id);
+    expect(await ids()).toEqual([b.uid, a.uid]);
+    const c = await player(15);
+    expect(await ids()).toEqual([b.uid, c.uid, a.uid]);
+    await call(
+      server,
+      '/v1/documents/write',
+      { writes: [write('scores', a.uid, { score: { day: { '2024-05-15': increment(100) } } })] },
+      a.token,
+    );
+    expect(await ids()).toEqual([a.uid, b.uid, c.uid]);
+    await call(
+      server,
+      '/v1/documents/write',
+      { writes: [{ writeId: 'del', collection: 'scores', id: b.uid, kind: 'delete' }] },
+      b.token,
+    );
+    expect(await ids()).toEqual([a.uid, c.uid]);
+    live.close();
+  });
+});
+
+describe('live documents', () => {
+  it("sends the current document, then each change; another user's document is refused", async () => {
+    const me = await signInAnonymously(server);
+    const other = await signInAnonymously(server);
+    const live = await LiveClient.open(server);
+    live.send({ type: 'auth', token: me.token });
+    live.send({ type: 'listen', listenId: 'mine', doc: { collection: 'users', id: me.uid } });
+    live.send({ type: 'listen', listenId: 'theirs', doc: { collection: 'users', id: other.uid } });
+    expect(await live.next((m) => m.listenId === 'mine')).toMatchObject({ type: 'doc', exists: false });
+    expect(await live.next((m) => m.listenId === 'theirs')).toMatchObject({ type: 'error', code: 'permission-denied' });
+    await call(
+      server,
+      '/v1/documents/write',
+      { writes: [write('users', me.uid, { account: { pseudo: 'Ana' } })] },
+      me.token,
+    );
+    const changed = await live.next((m) => m.listenId === 'mine');
+    expect(decodeDocumentData(changed.data)).toEqual({ account: { pseudo: 'Ana' } });
+    // The admin command may run in another process: its change reaches listeners through the change feed.
+    const { openDatabase } = await import('./database');
+    const { DocumentEngine } = await import('./document-engine');
+    const { databaseFile } = await import('./settings');
+    const outside = openDatabase(databaseFile(server.dataDir));
+    setAdministrator(new DocumentEngine(outside, { clock, maxDocumentBytes: 1e6 }), me.uid, true);
+    outside.close();
+    const marked = await live.next((m) => m.listenId === 'mine');
+    expect(decodeDocumentData(marked.data)).toEqual({ account: { pseudo: 'Ana', isAdmin: true } });
+    live.close();
+  });
+
+  it('answers malformed messages with errors and keeps the connection', async () => {
+    const live = await LiveClient.open(server);
+    live.send('not an object');
+    expect(await live.next()).toMatchObject({ type: 'error', code: 'invalid-argument' });
+    live.send({ type: 'listen', listenId: 'x', doc: { collection: 'scores', id: 'a' } });
+    expect(await live.next()).toMatchObject({ type: 'error', listenId: 'x', code: 'permission-denied' });
+    live.send({ type: 'auth', token: 'bad' });
+    expect(await live.next()).toMatchObject({ type: 'error', code: 'unauthenticated' });
+    live.close();
+  });
+});
+
+describe('sessions', () => {
+  it('ends a session on sign-out and a user on deletion', async () => {
+    const me = await signInAnonymously(server);
+    expect((await call(server, '/v1/auth/user', undefined, me.token)).body.user).toMatchObject({
+      uid: me.uid,
+      isAnonymous: true,
+      email: null,
+    });
+    await call(server, '/v1/auth/sign-out', {}, me.token);
+    expect((await call(server, '/v1/auth/user', undefined, me.token)).status).toBe(401);
+    const next = await signInAnonymously(server);
+    await call(server, '/v1/auth/delete', {}, next.token);
+    expect((await call(server, '/v1/auth/user', undefined, next.token)).status).toBe(401);
+  });
+
+  it('generates the signing secret into the data folder, private, and keeps sessions across a restart', async () => {
+    const me = await signInAnonymously(server);
+    const secretFile = join(server.dataDir, 'session-secret');
+    expect(statSync(secretFile).mode & 0o077).toBe(0);
+    const secret = readFileSync(secretFile, 'utf8');
+    await server.close();
+    const again = await startTestServer({ clock, dataDir: server.dataDir });
+    try {
+      expect(readFileSync(secretFile, 'utf8')).toBe(secret);
+      expect((await call(again, '/v1/auth/user', undefined, me.token)).status).toBe(200);
+    } finally {
+      await again.close();
+    }
+    const other = await startTestServer({ clock, sessionSecret: 'x'.repeat(40) });
+    try {
+      expect((await call(other, '/v1/auth/user', undefined, me.token)).status).toBe(401);
+    } finally {
+      await other.stop();
+    }
+    server = await startTestServer({ clock, dataDir: server.dataDir });
+  });
+});
+
+describe('limits, records and files', () => {
+  it('refuses an oversized request and an oversized document with clear errors', async () => {
+    await server.stop();
+    server = await startTestServer({ clock, maxRequestBytes: 4000, maxDocumentBytes: 1000 });
+    const me = await signInAnonymously(server);
+    const big = await call(
+      server,
+      '/v1/documents/write',
+      { writes: [write('users', me.uid, { blob: 'x'.repeat(5000) })] },
+      me.token,
+    );
+    expect(big.status).toBe(413);
+    expect(big.body.error).toEqual({
+      code: 'resource-exhausted',
+      message: 'The request body exceeds the limit of 4000 bytes',
+    });
+    const grown = await call(
+      server,
+      '/v1/documents/write',
+      { writes: [write('users', me.uid, { blob: 'x'.repeat(1500) })] },
+      me.token,
+    );
+    expect(grown.status).toBe(400);
+    expect(grown.body.error?.message).toMatch(/would be \d+ bytes; the limit is 1000/);
+  });
+
+  it('records analytics events, crash reports and topic registrations', async () => {
+    const me = await signInAnonymously(server);
+    await call(server, '/v1/analytics', { installationId: 'i1', name: 'mode_start', params: { mode: 'm1' } }, me.token);
+    await call(server, '/v1/crashes', {
+      installationId: 'i1',
+      name: 'TypeError',
+      message: 'x is undefined',
+      stack: 'at y',
+      fatal: false,
+    });
+    await call(server, '/v1/topics', { installationId: 'i1', topic: 'news', subscribed: true });
+    await call(server, '/v1/topics', { installationId: 'i1', topic: 'news', subscribed: false });
+    expect(server.db.prepare('SELECT name, params, uid FROM analytics_events').all()).toEqual([
+      { name: 'mode_start', params: '{"mode":"m1"}', uid: me.uid },
+    ]);
+    expect(server.db.prepare('SELECT name, message, uid FROM crash_reports').all()).toEqual([
+      { name: 'TypeError', message: 'x is undefined', uid: null },
+    ]);
+    expect(server.db.prepare('SELECT installation_id, topic, subscribed FROM topic_subscriptions').all()).toEqual([
+      { installation_id: 'i1', topic: 'news', subscribed: 0 },
+    ]);
+    expect((await call(server, '/v1/analytics', { params: {} })).status).toBe(400);
+  });
+
+  it('serves the web app beside the API, with the app for unknown routes and nothing outside its folder', async () => {
+    const root = mkdtempSync(join(tmpdir(), 'lumora-web-'));
+    const web = join(root, 'web');
+    writeFileSync(join(root, 'outside.txt'), 'private');
+    mkdirSync(join(web, 'assets'), { recursive: true });
+    writeFileSync(join(web, 'index.html'), '<html>app</html>');
+    writeFileSync(join(web, 'assets', 'main.js'), 'console.log(1)');
+    await server.stop();
+    server = await startTestServer({ clock, staticDir: web });
+    const get = (path: string) =>
+      fetch(server.url + path).then(async (r) => [r.status, r.headers.get('content-type'), await r.text()]);
+    expect(await get('/')).toEqual([200, 'text/html; charset=utf-8', '<html>app</html>']);
+    expect(await get('/assets/main.js')).toEqual([200, 'text/javascript; charset=utf-8', 'console.log(1)']);
+    expect(await get('/settings/account')).toEqual([200, 'text/html; charset=utf-8', '<html>app</html>']);
+    expect((await get('/assets/missing.js'))[0]).toBe(404);
+    expect((await get('/%2e%2e/outside.txt'))[0]).toBe(404);
+    expect((await get('/..%2foutside.txt'))[0]).toBe(404);
+    expect((await get('/v1/nothing'))[0]).toBe(404);
+    rmSync(root, { recursive: true, force: true });
+  });
+});

@@ -1,0 +1,253 @@
+import { createServer } from 'node:http';
+import type { IncomingMessage, Server, ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { CloudError, autoId, decodeQuery, decodeWriteData } from 'lumora-cloud';
+import type { DocumentWrite } from 'lumora-cloud';
+import { checkQuery, checkRead, enforce } from 'lumora-cloud';
+import { openDatabase } from './database';
+import type { Db } from './database';
+import { DocumentEngine } from './document-engine';
+import type { ClientWrite } from './document-engine';
+import { isObject, readJson, sendError, sendJson, textField } from './http-json';
+import { LiveHub, wireDocument } from './live';
+import { OidcVerifier } from './oidc';
+import { CredentialInUseError, Sessions } from './sessions';
+import type { Session } from './sessions';
+import { databaseFile, defaultLimits, googleIssuer, loadSessionSecret } from './settings';
+import type { ServerOptions } from './settings';
+import { serveStatic } from './static-files';
+
+export interface RunningServer {
+  /** http://host:port, without a trailing slash. */
+  readonly url: string;
+  readonly port: number;
+  readonly engine: DocumentEngine;
+  readonly sessions: Sessions;
+  readonly db: Db;
+  close(): Promise<void>;
+}
+
+const maxWritesPerRequest = 500;
+
+type Handler = (
+  req: IncomingMessage,
+  body: Record<string, unknown>,
+  session: Session | null,
+) => Promise<unknown> | unknown;
+
+/** Starts the backend: documents, sessions, live snapshots and, when given, the web app, on one port. */
+export async function startServer(options: ServerOptions): Promise<RunningServer> {
+  const clock = options.clock ?? { now: () => new Date() };
+  const limits = {
+    maxRequestBytes: options.maxRequestBytes ?? defaultLimits.maxRequestBytes,
+    maxDocumentBytes: options.maxDocumentBytes ?? defaultLimits.maxDocumentBytes,
+    maxMessageBytes: options.maxMessageBytes ?? defaultLimits.maxMessageBytes,
+  };
+  const db = openDatabase(databaseFile(options.dataDir));
+  const sessions = new Sessions(db, loadSessionSecret(options.dataDir, options.sessionSecret), clock);
+  const engine = new DocumentEngine(db, { clock, maxDocumentBytes: limits.maxDocumentBytes });
+  const live = new LiveHub(engine, sessions, limits.maxMessageBytes);
+  const oidc = options.oidc ? new OidcVerifier(options.oidc.issuer ?? googleIssuer, options.oidc.clientId) : undefined;
+  const now = () => clock.now().getTime();
+
+  const requireSession = (session: Session | null): Session => {
+    if (!session) throw new CloudError('unauthenticated', 'Sign in first');
+    return session;
+  };
+  const ruleAuth = (session: Session | null) => (session ? engine.ruleAuth(session.user.uid) : null);
+
+  const routes: Record<string, Handler> = {
+    'GET /v1/health': () => ({ ok: true }),
+
+    'POST /v1/auth/anonymous': () => sessions.createAnonymous(),
+    'GET /v1/auth/user': (_req, _body, session) => ({ user: requireSession(session).user }),
+    'POST /v1/auth/sign-out': (_req, _body, session) => {
+      const current = requireSession(session);
+      sessions.signOut(current);
+      live.endSessions((s) => s.sessionId === current.sessionId);
+      return {};
+    },
+    'POST /v1/auth/delete': (_req, _body, session) => {
+      const { uid } = requireSession(session).user;
+      sessions.deleteUser(uid);
+      live.endSessions((s) => s.user.uid === uid);
+      return {};
+    },
+    'POST /v1/auth/oidc': async (_req, body, session) => {
+      if (!oidc) throw new CloudError('unavailable', 'OpenID Connect sign-in is not configured on this server');
+      const idToken = textField(body, 'idToken', { max: 16 * 1024 });
+      const profile = await oidc.verify(idToken as string);
+      if (body.link !== true) return sessions.signInWithOidc(profile);
+      try {
+        return { user: sessions.link(requireSession(session), profile) };
+      } catch (error) {
+        if (error instanceof CredentialInUseError) error.idToken = idToken;
+        throw error;
+      }
+    },
+
+    'POST /v1/documents/get': (_req, body, session) => {
+      const collection = textField(body, 'collection', { max: 100 }) as string;
+      const id = textField(body, 'id', { max: 1500 }) as string;
+      enforce(checkRead(ruleAuth(session), collection, id));
+      const stored = engine.get({ collection, id });
+      return stored ? { exists: true, ...wireDocument(stored) } : { exists: false, id, version: 0, data: null };
+    },
+    'POST /v1/documents/write': (_req, body, session) => {
+      const writes = body.writes;
+      if (!Array.isArray(writes) || writes.length === 0 || writes.length > maxWritesPerRequest) {
+        throw new CloudError('invalid-argument', `"writes" must list 1 to ${maxWritesPerRequest} writes`);
+      }
+      return { results: engine.commit(ruleAuth(session), writes.map(readClientWrite)) };
+    },
+    'POST /v1/documents/query': (_req, body, session) => {
+      const spec = decodeQuery(body.query);
+      enforce(checkQuery(ruleAuth(session), spec));
+      return { docs: engine.query(spec).map(wireDocument) };
+    },
+
+    'POST /v1/analytics': (_req, body, session) => {
+      const name = textField(body, 'name', { max: 100 }) as string;
+      const params = body.params ?? {};
+      if (!isObject(params)) throw new CloudError('invalid-argument', '"params" must be a map');
+      db.prepare(
+        'INSERT INTO analytics_events (installation_id, uid, name, params, created_at) VALUES (?, ?, ?, ?, ?)',
+      ).run(
+        textField(body, 'installationId', { max: 200, optional: true }),
+        session?.user.uid ?? null,
+        name,
+        JSON.stringify(params),
+        now(),
+      );
+      return {};
+    },
+    'POST /v1/crashes': (_req, body, session) => {
+      db.prepare(
+        'INSERT INTO crash_reports (installation_id, uid, fatal, name, message, stack, detail, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
+      ).run(
+        textField(body, 'installationId', { max: 200, optional: true }),
+        session?.user.uid ?? null,
+        body.fatal === true ? 1 : 0,
+        textField(body, 'name', { max: 500 }),
+        typeof body.message === 'string' ? body.message : '',
+        textField(body, 'stack', { max: 64 * 1024, optional: true }),
+        body.detail === undefined ? null : JSON.stringify(body.detail),
+        now(),
+      );
+      return {};
+    },
+    'POST /v1/topics': (_req, body) => {
+      if (typeof body.subscribed !== 'boolean')
+        throw new CloudError('invalid-argument', '"subscribed" must be true or false');
+      db.prepare(
+        `INSERT INTO topic_subscriptions (installation_id, topic, subscribed, token, updated_at) VALUES (?, ?, ?, ?, ?)
+         ON CONFLICT (installation_id, topic) DO UPDATE SET subscribed = excluded.subscribed, token = excluded.token, updated_at = excluded.updated_at`,
+      ).run(
+        textField(body, 'installationId', { max: 200 }),
+        textField(body, 'topic', { max: 100 }),
+        body.subscribed ? 1 : 0,
+        textField(body, 'token', { max: 4096, optional: true }),
+        now(),
+      );
+      return {};
+    },
+  };
+
+  const handle = async (req: IncomingMessage, res: ServerResponse): Promise<void> => {
+    res.setHeader('access-control-allow-origin', '*');
+    const path = new URL(req.url ?? '/', 'http://localhost').pathname;
+    if (req.method === 'OPTIONS') {
+      res.writeHead(204, {
+        'access-control-allow-methods': 'GET, POST',
+        'access-control-allow-headers': 'authorization, content-type',
+        'access-control-max-age': '600',
+      });
+      res.end();
+      return;
+    }
+    const route = routes[`${req.method} ${path}`];
+    if (!route) {
+      if (path.startsWith('/v1/'))
+        sendJson(res, 404, { error: { code: 'not-found', message: `No route ${req.method} ${path}` } });
+      else if (options.staticDir && (req.method === 'GET' || req.method === 'HEAD'))
+        await serveStatic(options.staticDir, req, res);
+      else sendJson(res, 404, { error: { code: 'not-found', message: 'Not found' } });
+      return;
+    }
+    try {
+      const body = req.method === 'POST' ? await readJson(req, limits.maxRequestBytes) : {};
+      if (!isObject(body)) throw new CloudError('invalid-argument', 'The request body must be a JSON object');
+      const authorization = req.headers.authorization;
+      const session = authorization?.startsWith('Bearer ') ? await sessions.verify(authorization.slice(7)) : null;
+      sendJson(res, 200, await route(req, body, session));
+    } catch (error) {
+      const extra = error instanceof CredentialInUseError ? { authCode: error.authCode, idToken: error.idToken } : {};
+      if (error instanceof CloudError && error.code === 'resource-exhausted') res.setHeader('connection', 'close');
+      sendError(res, error, extra);
+    }
+  };
+
+  const server: Server = createServer((req, res) => {
+    handle(req, res).catch((error: unknown) => {
+      if (!res.headersSent) sendError(res, error);
+      else res.destroy();
+    });
+  });
+  server.on('upgrade', (req, socket, head) => {
+    if (new URL(req.url ?? '/', 'http://localhost').pathname === '/v1/live') live.handleUpgrade(req, socket, head);
+    else socket.destroy();
+  });
+  const poll = setInterval(() => {
+    engine.pump();
+    engine.pruneChanges();
+  }, options.pollMs ?? 1000);
+  poll.unref();
+
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(options.port ?? 8080, options.host ?? '127.0.0.1', () => resolve());
+  });
+  const address = server.address() as AddressInfo;
+  const host = address.family === 'IPv6' ? `[${address.address}]` : address.address;
+
+  return {
+    url: `http://${host}:${address.port}`,
+    port: address.port,
+    engine,
+    sessions,
+    db,
+    async close() {
+      clearInterval(poll);
+      await live.close();
+      server.closeAllConnections();
+      await new Promise<void>((resolve) => server.close(() => resolve()));
+      db.close();
+    },
+  };
+}
+
+/** One write of a request: {writeId, collection, id?, kind: "set" | "update" | "delete", data?, merge?}. */
+function readClientWrite(value: unknown): ClientWrite {
+  if (!isObject(value)) throw new CloudError('invalid-argument', 'Each write is a JSON object');
+  const writeId = textField(value, 'writeId', { max: 200 }) as string;
+  const collection = textField(value, 'collection', { max: 100 }) as string;
+  // A write without an id adds a document under an id the server chooses.
+  const id = (textField(value, 'id', { max: 1500, optional: true }) ?? autoId()) as string;
+  if (collection.includes('/') || id.includes('/'))
+    throw new CloudError('invalid-argument', 'Names may not contain "/"');
+  let write: DocumentWrite;
+  switch (value.kind) {
+    case 'set':
+      write = { kind: 'set', data: decodeWriteData(value.data), merge: value.merge === true };
+      break;
+    case 'update':
+      write = { kind: 'update', data: decodeWriteData(value.data) };
+      break;
+    case 'delete':
+      write = { kind: 'delete' };
+      break;
+    default:
+      throw new CloudError('invalid-argument', 'A write\'s "kind" is "set", "update" or "delete"');
+  }
+  return { writeId, ref: { collection, id }, write };
+}

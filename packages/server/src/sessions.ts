@@ -1,0 +1,162 @@
+import { SignJWT, jwtVerify } from 'jose';
+import { CloudError, autoId } from 'lumora-cloud';
+import type { AuthUser } from 'lumora-cloud';
+import type { Db } from './database';
+
+/** A verified profile from the OpenID Connect issuer (Google's, by default). */
+export interface OidcProfile {
+  subject: string;
+  email: string | null;
+  displayName: string | null;
+  photoURL: string | null;
+}
+
+export interface Session {
+  sessionId: string;
+  user: AuthUser;
+}
+
+export interface SignedSession {
+  token: string;
+  user: AuthUser;
+}
+
+interface UserRow {
+  uid: string;
+  is_anonymous: number;
+  oidc_subject: string | null;
+  email: string | null;
+  display_name: string | null;
+  photo_url: string | null;
+}
+
+const issuer = 'lumora-server';
+
+/** A link to an account another user owns; the client may sign in to that user with the same ID token. */
+export class CredentialInUseError extends CloudError {
+  readonly authCode = 'credential-already-in-use';
+  idToken: string | null = null;
+  constructor(message: string) {
+    super('permission-denied', message);
+  }
+}
+
+/**
+ * Users and their sessions. A session token is a JWT signed with the server's secret (HS256) naming the user
+ * and the session; it is valid while the session row exists, so signing out and deleting revoke it.
+ */
+export class Sessions {
+  private readonly key: Uint8Array;
+
+  constructor(
+    private readonly db: Db,
+    secret: string,
+    private readonly clock: { now(): Date },
+  ) {
+    this.key = new TextEncoder().encode(secret);
+  }
+
+  async createAnonymous(): Promise<SignedSession> {
+    const uid = autoId() + autoId().slice(0, 8);
+    this.db
+      .prepare('INSERT INTO users (uid, is_anonymous, created_at) VALUES (?, 1, ?)')
+      .run(uid, this.clock.now().getTime());
+    return this.open(uid);
+  }
+
+  /** Signs in to the user linked to the OIDC subject, creating a linked user when there is none. */
+  async signInWithOidc(profile: OidcProfile): Promise<SignedSession> {
+    const existing = this.db
+      .prepare<[string], UserRow>('SELECT * FROM users WHERE oidc_subject = ?')
+      .get(profile.subject);
+    if (existing) {
+      this.updateProfile(existing.uid, profile);
+      return this.open(existing.uid);
+    }
+    const uid = autoId() + autoId().slice(0, 8);
+    this.db
+      .prepare(
+        'INSERT INTO users (uid, is_anonymous, oidc_subject, email, display_name, photo_url, created_at) VALUES (?, 0, ?, ?, ?, ?, ?)',
+      )
+      .run(uid, profile.subject, profile.email, profile.displayName, profile.photoURL, this.clock.now().getTime());
+    return this.open(uid);
+  }
+
+  /** Links the OIDC subject to the signed-in user, who keeps id and session. */
+  link(session: Session, profile: OidcProfile): AuthUser {
+    const owner = this.db.prepare<[string], UserRow>('SELECT * FROM users WHERE oidc_subject = ?').get(profile.subject);
+    if (owner && owner.uid !== session.user.uid)
+      throw new CredentialInUseError('This account already belongs to another user');
+    this.db
+      .prepare(
+        'UPDATE users SET is_anonymous = 0, oidc_subject = ?, email = ?, display_name = ?, photo_url = ? WHERE uid = ?',
+      )
+      .run(profile.subject, profile.email, profile.displayName, profile.photoURL, session.user.uid);
+    return this.user(session.user.uid) as AuthUser;
+  }
+
+  private updateProfile(uid: string, profile: OidcProfile): void {
+    this.db
+      .prepare('UPDATE users SET email = ?, display_name = ?, photo_url = ? WHERE uid = ?')
+      .run(profile.email, profile.displayName, profile.photoURL, uid);
+  }
+
+  private async open(uid: string): Promise<SignedSession> {
+    const sessionId = autoId();
+    this.db
+      .prepare('INSERT INTO sessions (id, uid, created_at) VALUES (?, ?, ?)')
+      .run(sessionId, uid, this.clock.now().getTime());
+    const token = await new SignJWT({ sid: sessionId })
+      .setProtectedHeader({ alg: 'HS256' })
+      .setIssuer(issuer)
+      .setSubject(uid)
+      .setIssuedAt(Math.floor(this.clock.now().getTime() / 1000))
+      .sign(this.key);
+    return { token, user: this.user(uid) as AuthUser };
+  }
+
+  /** The session of a token; fails with "unauthenticated" for a bad signature or a revoked session. */
+  async verify(token: string): Promise<Session> {
+    let subject: string | undefined;
+    let sessionId: unknown;
+    try {
+      const { payload } = await jwtVerify(token, this.key, { algorithms: ['HS256'], issuer });
+      subject = payload.sub;
+      sessionId = payload.sid;
+    } catch {
+      throw new CloudError('unauthenticated', 'The session token is not valid');
+    }
+    const row =
+      typeof sessionId === 'string' && subject
+        ? this.db
+            .prepare<[string, string], { uid: string }>('SELECT uid FROM sessions WHERE id = ? AND uid = ?')
+            .get(sessionId, subject)
+        : undefined;
+    const user = row && this.user(row.uid);
+    if (!user || typeof sessionId !== 'string')
+      throw new CloudError('unauthenticated', 'The session has ended; sign in again');
+    return { sessionId, user };
+  }
+
+  signOut(session: Session): void {
+    this.db.prepare('DELETE FROM sessions WHERE id = ?').run(session.sessionId);
+  }
+
+  /** Removes the user and every session of theirs; their documents are the client's to delete first. */
+  deleteUser(uid: string): void {
+    this.db.prepare('DELETE FROM users WHERE uid = ?').run(uid);
+  }
+
+  user(uid: string): AuthUser | undefined {
+    const row = this.db.prepare<[string], UserRow>('SELECT * FROM users WHERE uid = ?').get(uid);
+    return (
+      row && {
+        uid: row.uid,
+        isAnonymous: row.is_anonymous === 1,
+        displayName: row.display_name,
+        email: row.email,
+        photoURL: row.photo_url,
+      }
+    );
+  }
+}
