@@ -6,7 +6,7 @@ import { FontFamily, type Config, type ConfigInit, type ConfigUnit } from './con
 const spain: ConfigUnit = { ref: 'spain' };
 
 function makeConfig(init: Partial<ConfigInit<ConfigUnit>> = {}): Config<ConfigUnit> {
-  return createTestConfig({ units: [spain], ...init });
+  return createTestConfig([spain], init);
 }
 
 describe('Config', () => {

@@ -2,15 +2,37 @@ import { describe, expect, it } from 'vitest';
 import { createMemoryPlatform } from '../../platform/memory/memory-platform';
 import { FixedLocale } from '../../platform/memory/memory-device';
 import { MemoryPreferencesStore } from '../../platform/memory/memory-preferences';
+import { MemoryAssetStore } from '../../platform/asset-store';
 import type { PreferenceValue } from '../../platform/preferences';
 import { FontFamily } from '../config/config';
 import { LanguageCode } from '../localization/language-code';
 import { LocalizedField } from '../localization/localized-field';
 import { Localization } from '../localization/localization';
 import { MeasurementSystem } from '../measurement-system';
+import { District } from '../quiz-items/district';
+import { spainUnit } from '../units/geo/spain-unit';
+import type { Unit } from '../units/unit';
 import { korbinAppCard } from './core';
 import { PreferenceKey } from './storage';
 import { createTestCore } from './test-core';
+
+function district(unit: Unit, name: string): District {
+  return new District({
+    unit,
+    name: LocalizedField.single(name),
+    difficulty: 5,
+    id: name.toLowerCase(),
+    code: null,
+    capital: null,
+    region: null,
+    area: null,
+    population: null,
+    zoomRegion: null,
+    offset: null,
+    rawName: name,
+    mapItems: [],
+  });
+}
 
 async function startedCore(prefs: Record<string, PreferenceValue> = {}, localeName = 'es_ES') {
   const platform = createMemoryPlatform({
@@ -110,8 +132,8 @@ describe('Core settings', () => {
 
   it('clicks when a new province is selected, and notifies every time', async () => {
     const { core, platform, notifications } = await startedCore();
-    const cadiz = { id: 'cadiz' };
-    const leon = { id: 'leon' };
+    const cadiz = district(core.unit, 'Cádiz');
+    const leon = district(core.unit, 'León');
     for (const province of [cadiz, cadiz, leon, null, cadiz]) core.setSelected(province);
     expect(core.selected).toBe(cadiz);
     expect(platform.haptics.events).toEqual(['selectionClick', 'selectionClick', 'selectionClick']);
@@ -145,8 +167,8 @@ describe('Core before the preferences are open', () => {
 
 describe('Core fields', () => {
   it('takes the first configured unit once, and fails without one', () => {
-    const first = { ref: 'spain' };
-    const { core } = createTestCore({ units: [first, { ref: 'other' }] });
+    const first = spainUnit(new MemoryAssetStore());
+    const { core } = createTestCore({ units: [first, spainUnit(new MemoryAssetStore())] });
     expect(core.unit).toBe(first);
     expect(core.unit).toBe(first);
     expect(() => createTestCore({ units: [] }).core.unit).toThrow(/no unit/);

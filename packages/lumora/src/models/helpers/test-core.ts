@@ -1,22 +1,28 @@
+import { MemoryAssetStore } from '../../platform/asset-store';
 import { createMemoryPlatform, type MemoryPlatform } from '../../platform/memory/memory-platform';
-import { Config, type ConfigInit } from '../config/config';
+import { Config, type ConfigInit, type ConfigUnit } from '../config/config';
 import type { LanguageCode } from '../localization/language-code';
 import { LocalizedField } from '../localization/localized-field';
+import { spainUnit } from '../units/geo/spain-unit';
 import { Core, type CoreUnit } from './core';
 import { Storage } from './storage';
 
 export interface TestCoreOptions {
   readonly platform?: MemoryPlatform;
+  /** The Spain unit over an empty asset store unless given. */
   readonly units?: readonly CoreUnit[];
   readonly deviceLanguageCode?: LanguageCode | null;
   readonly config?: Partial<ConfigInit<CoreUnit>>;
 }
 
-export function createTestConfig(init: Partial<ConfigInit<CoreUnit>> = {}): Config<CoreUnit> {
-  return new Config<CoreUnit>({
+export function createTestConfig<U extends ConfigUnit>(
+  units: readonly U[],
+  init: Partial<ConfigInit<U>> = {},
+): Config<U> {
+  return new Config<U>({
     title: LocalizedField.single('Quiz'),
     unitType: 'geo',
-    units: [{ ref: 'spain' }],
+    units,
     primaryColor: '#3F51B5',
     cloudOptions: { apiKey: '', appId: '', messagingSenderId: '', projectId: 'test', storageBucket: '' },
     privacyLink: 'https://example.org/privacy',
@@ -35,11 +41,8 @@ export function createTestCore(options: TestCoreOptions = {}): {
   storage: Storage;
 } {
   const platform = options.platform ?? createMemoryPlatform();
-  const config = createTestConfig({
-    ...(options.units ? { units: options.units } : {}),
-    deviceLanguageCode: options.deviceLanguageCode ?? null,
-    ...options.config,
-  });
+  const units = options.units ?? [spainUnit(new MemoryAssetStore())];
+  const config = createTestConfig(units, { deviceLanguageCode: options.deviceLanguageCode ?? null, ...options.config });
   const storage = new Storage();
   const core = new Core(config, null, { platform, storage });
   return { core, platform, storage };
