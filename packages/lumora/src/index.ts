@@ -46,3 +46,4 @@ export { spainUnit, spainBounds, spainMapMatcher } from './models/units/geo/spai
 export { type AssetStore, MemoryAssetStore } from './platform/asset-store';
 export { FetchAssetStore, type FetchAssetStoreOptions } from './platform/web/fetch-asset-store';
 export { buildStrings, stringsBuilders, unitPhrases, type Strings, type StringsBuilder, type UnitPhrases, type MessageList, type WeekdayList, type PeriodTexts, type DarkModeOptions } from './models/localization/strings';
+export * from './models/helpers/constants';
