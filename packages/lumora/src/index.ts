@@ -28,7 +28,7 @@ export { Coord } from './models/coord';
 export { MapItem, type MapPoint } from './models/map-item';
 export { MapMetrics } from './models/map-metrics';
 export * from './models/geo/index';
-export { Mode, kDefaultMaxDifficulty, type ModeConfig, type ModeFlag, type ModeBuilder, type ItemTypeOf, type QueuedTask } from './models/modes/mode';
+export { Mode, kDefaultMaxDifficulty, type ModeConfig, type ModeFlag, type ModeBuilder, type ItemTypeOf } from './models/modes/mode';
 export { GeoModes } from './models/modes/geo-modes';
 export { firstUC, random } from './models/helpers/text';
 export { QuizItem, type QuizItemType, type ValidatingMode } from './models/quiz-items/quiz-item';

@@ -4,7 +4,9 @@ import { captureLog } from '../helpers/log';
 import { LocalizedField } from '../localization/localized-field';
 import { QuizItem } from '../quiz-items/quiz-item';
 import { Unit } from '../units/unit';
-import { kDefaultMaxDifficulty, Mode, type QueuedTask } from './mode';
+import { Option } from '../option';
+import { Task } from '../task';
+import { kDefaultMaxDifficulty, Mode } from './mode';
 
 const unit = new Unit({ ref: 'test', code: 'T', assets: new MemoryAssetStore() });
 
@@ -26,7 +28,12 @@ function newMode(): Mode<Unit, Entry> {
   });
 }
 
-const queued = (label: string): QueuedTask => ({ correct: { label } });
+/** A wrongly answered task whose correct option is the item of that name; the test mode labels options by name. */
+function queued(mode: Mode<Unit, Entry>, name: string): Task {
+  const task = new Task(mode);
+  task.correct = new Option(mode, new Entry(name, 0));
+  return task;
+}
 
 describe('Mode', () => {
   it('starts with no items, the default ceiling and empty state; flags off and builders absent', () => {
@@ -70,7 +77,7 @@ describe('Mode', () => {
     mode.score = 4;
     mode.taskHistory.push('a', 'b');
     mode.optionsHistory.push('c');
-    mode.incorrectTasks.push(queued('a'));
+    mode.incorrectTasks.push(queued(mode, 'a'));
     mode.clearHistory();
     expect([mode.score, mode.taskHistory, mode.optionsHistory, mode.incorrectTasks]).toEqual([0, [], [], []]);
     // The items and their ceiling are configuration of the run, not history.
@@ -79,7 +86,7 @@ describe('Mode', () => {
 
   it('lists the correct labels of the queued wrong tasks in queue order', () => {
     const mode = newMode();
-    mode.incorrectTasks = [queued('Madrid'), queued('Sevilla'), queued('Madrid')];
+    mode.incorrectTasks = [queued(mode, 'Madrid'), queued(mode, 'Sevilla'), queued(mode, 'Madrid')];
     expect(mode.incorrectTasksLabelsHistory).toEqual(['Madrid', 'Sevilla', 'Madrid']);
   });
 

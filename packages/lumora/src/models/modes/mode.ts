@@ -16,11 +16,6 @@ type Builder<A extends unknown[], R> = { bivarianceHack(...args: A): R }['bivari
 /** The item kind a mode of item type I loads; the combined mode loads none. */
 export type ItemTypeOf<I extends QuizItem> = I['itemType'];
 
-/** What a mode keeps of a wrongly answered task: the label of its correct option. */
-export interface QueuedTask {
-  readonly correct: { readonly label: string };
-}
-
 /** The truth-valued settings of a mode; each is false unless the catalogue sets it. */
 export type ModeFlag =
   | 'showMapInQuestion'
@@ -114,7 +109,7 @@ export class Mode<U extends Unit = Unit, I extends QuizItem = QuizItem> {
   /** Answer labels of recently shown options, newest first. */
   optionsHistory: string[] = [];
   /** Wrongly answered tasks waiting to be asked again, newest first. */
-  incorrectTasks: QueuedTask[] = [];
+  incorrectTasks: Task[] = [];
 
   constructor(config: ModeConfig<U, I>) {
     this.id = config.id;
