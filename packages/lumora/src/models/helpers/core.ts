@@ -1,5 +1,7 @@
 import type { Platform } from '../../platform/platform';
-import { type Config, type ConfigUnit, type TextTheme, textThemeFor } from '../config/config';
+import { type Config, type TextTheme, textThemeFor } from '../config/config';
+import type { District } from '../quiz-items/district';
+import type { GeoUnit } from '../units/geo-unit';
 import type { Language } from '../localization/language';
 import { Localization } from '../localization/localization';
 import { isLanguageCode, type LanguageCode } from '../localization/language-code';
@@ -11,11 +13,11 @@ import { SetOnce } from './set-once';
 import { PreferenceKey, Storage } from './storage';
 
 /** The unit type the controller plays. */
-export type CoreUnit = ConfigUnit;
+export type CoreUnit = GeoUnit;
 /** The records of play that the controller holds; the engine's own types take their place. */
 export type CoreMode = object;
 export type CoreTask = object;
-export type CoreDistrict = object;
+export type CoreDistrict = District;
 export type CoreAudioPlayer = object;
 
 /** The id of the promotional card of the home frame. */
