@@ -6,4 +6,4 @@ export * from './database';
 export * from './sessions';
 export * from './admin';
 export { LiveHub } from './live';
-export { OidcVerifier } from './oidc';
+export { OidcClient } from './oidc';

@@ -1,43 +1,84 @@
+import { createHash, randomBytes } from 'node:crypto';
 import { createRemoteJWKSet, jwtVerify } from 'jose';
 import type { JWTVerifyGetKey } from 'jose';
 import { CloudError } from 'lumora-cloud';
 import type { OidcProfile } from './sessions';
 
+interface Discovery {
+  authorizationEndpoint: string;
+  tokenEndpoint: string;
+  keys: JWTVerifyGetKey;
+}
+
+interface PendingFlow {
+  verifier: string;
+  nonce: string;
+  redirectUri: string;
+  expires: number;
+}
+
+export interface OidcSettings {
+  issuer: string;
+  clientId: string;
+  /** Needed only for the browser flow (start/callback), where the server exchanges the code. */
+  clientSecret?: string;
+}
+
+const flowLifetimeMs = 10 * 60 * 1000;
+
 /**
- * Checks ID tokens of an OpenID Connect issuer: signature against the issuer's published keys (found through
- * its discovery document), issuer, audience (our client id) and expiry.
+ * OpenID Connect against one issuer (Google's by default): verifies ID tokens against the issuer's published
+ * keys, found through its discovery document, and runs the authorization-code flow (with PKCE and a nonce)
+ * for browsers, which have no native Google sign-in.
  */
-export class OidcVerifier {
-  private keys: Promise<JWTVerifyGetKey> | undefined;
+export class OidcClient {
+  private discovery: Promise<Discovery> | undefined;
+  private readonly flows = new Map<string, PendingFlow>();
 
   constructor(
-    private readonly issuer: string,
-    private readonly clientId: string,
+    private readonly settings: OidcSettings,
+    private readonly clock: { now(): Date },
   ) {}
 
-  private discover(): Promise<JWTVerifyGetKey> {
-    this.keys ??= (async () => {
+  private discover(): Promise<Discovery> {
+    const { issuer } = this.settings;
+    this.discovery ??= (async () => {
       const response = await fetch(
-        new URL('.well-known/openid-configuration', this.issuer.endsWith('/') ? this.issuer : `${this.issuer}/`),
+        new URL('.well-known/openid-configuration', issuer.endsWith('/') ? issuer : `${issuer}/`),
       );
-      if (!response.ok) throw new Error(`OpenID discovery at ${this.issuer} answered ${response.status}`);
-      const configuration = (await response.json()) as { issuer?: unknown; jwks_uri?: unknown };
-      if (configuration.issuer !== this.issuer || typeof configuration.jwks_uri !== 'string') {
-        throw new Error(`OpenID discovery at ${this.issuer} gave an unusable configuration`);
+      if (!response.ok) throw new Error(`OpenID discovery at ${issuer} answered ${response.status}`);
+      const configuration = (await response.json()) as Record<string, unknown>;
+      const {
+        jwks_uri: jwksUri,
+        authorization_endpoint: authorizationEndpoint,
+        token_endpoint: tokenEndpoint,
+      } = configuration;
+      if (
+        configuration.issuer !== issuer ||
+        typeof jwksUri !== 'string' ||
+        typeof authorizationEndpoint !== 'string' ||
+        typeof tokenEndpoint !== 'string'
+      ) {
+        throw new Error(`OpenID discovery at ${issuer} gave an unusable configuration`);
       }
-      return createRemoteJWKSet(new URL(configuration.jwks_uri));
+      return { authorizationEndpoint, tokenEndpoint, keys: createRemoteJWKSet(new URL(jwksUri)) };
     })().catch((error: unknown) => {
-      this.keys = undefined;
-      throw error;
+      this.discovery = undefined;
+      throw new CloudError('unavailable', `The sign-in service cannot be reached: ${(error as Error).message}`);
     });
-    return this.keys;
+    return this.discovery;
   }
 
-  async verify(idToken: string): Promise<OidcProfile> {
-    const keys = await this.discover();
+  /** The profile in a valid ID token for our client id; with `nonce`, the token must carry it. */
+  async verify(idToken: string, nonce?: string): Promise<OidcProfile> {
+    const { keys } = await this.discover();
     try {
-      const { payload } = await jwtVerify(idToken, keys, { issuer: this.issuer, audience: this.clientId });
+      const { payload } = await jwtVerify(idToken, keys, {
+        issuer: this.settings.issuer,
+        audience: this.settings.clientId,
+      });
       if (typeof payload.sub !== 'string' || payload.sub === '') throw new Error('no subject');
+      if (nonce !== undefined && payload.nonce !== nonce) throw new Error('nonce mismatch');
       const text = (value: unknown) => (typeof value === 'string' ? value : null);
       return {
         subject: payload.sub,
@@ -48,5 +89,68 @@ export class OidcVerifier {
     } catch {
       throw new CloudError('unauthenticated', 'The ID token is not valid');
     }
+  }
+
+  /** The issuer's authorization address for a new browser flow that returns to `redirectUri`. */
+  async startFlow(redirectUri: string): Promise<string> {
+    if (!this.settings.clientSecret)
+      throw new CloudError('unavailable', 'Browser sign-in needs OIDC_CLIENT_SECRET on the server');
+    const { authorizationEndpoint } = await this.discover();
+    const now = this.clock.now().getTime();
+    for (const [state, flow] of this.flows) if (flow.expires < now) this.flows.delete(state);
+    const state = randomBytes(24).toString('base64url');
+    const flow: PendingFlow = {
+      verifier: randomBytes(32).toString('base64url'),
+      nonce: randomBytes(24).toString('base64url'),
+      redirectUri,
+      expires: now + flowLifetimeMs,
+    };
+    this.flows.set(state, flow);
+    const url = new URL(authorizationEndpoint);
+    url.search = new URLSearchParams({
+      response_type: 'code',
+      client_id: this.settings.clientId,
+      redirect_uri: redirectUri,
+      scope: 'openid email profile',
+      state,
+      nonce: flow.nonce,
+      code_challenge: createHash('sha256').update(flow.verifier).digest('base64url'),
+      code_challenge_method: 'S256',
+    }).toString();
+    return url.toString();
+  }
+
+  /** Ends a browser flow: exchanges the code for tokens and checks the ID token (with the flow's nonce). */
+  async finishFlow(
+    state: string,
+    code: string,
+  ): Promise<{ idToken: string; accessToken: string | null; profile: OidcProfile }> {
+    const flow = this.flows.get(state);
+    this.flows.delete(state);
+    if (!flow || flow.expires < this.clock.now().getTime())
+      throw new CloudError('invalid-argument', 'This sign-in has expired; start again');
+    const { tokenEndpoint } = await this.discover();
+    const response = await fetch(tokenEndpoint, {
+      method: 'POST',
+      headers: {
+        'content-type': 'application/x-www-form-urlencoded',
+        authorization: `Basic ${Buffer.from(`${encodeURIComponent(this.settings.clientId)}:${encodeURIComponent(this.settings.clientSecret ?? '')}`).toString('base64')}`,
+      },
+      body: new URLSearchParams({
+        grant_type: 'authorization_code',
+        code,
+        redirect_uri: flow.redirectUri,
+        code_verifier: flow.verifier,
+      }),
+    });
+    const tokens = (await response.json().catch(() => ({}))) as { id_token?: unknown; access_token?: unknown };
+    if (!response.ok || typeof tokens.id_token !== 'string')
+      throw new CloudError('unauthenticated', 'The sign-in service refused the code');
+    const profile = await this.verify(tokens.id_token, flow.nonce);
+    return {
+      idToken: tokens.id_token,
+      accessToken: typeof tokens.access_token === 'string' ? tokens.access_token : null,
+      profile,
+    };
   }
 }

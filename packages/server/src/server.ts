@@ -10,7 +10,7 @@ import { DocumentEngine } from './document-engine';
 import type { ClientWrite } from './document-engine';
 import { isObject, readJson, sendError, sendJson, textField } from './http-json';
 import { LiveHub, wireDocument } from './live';
-import { OidcVerifier } from './oidc';
+import { OidcClient } from './oidc';
 import { CredentialInUseError, Sessions } from './sessions';
 import type { Session } from './sessions';
 import { databaseFile, defaultLimits, googleIssuer, loadSessionSecret } from './settings';
@@ -47,7 +47,13 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   const sessions = new Sessions(db, loadSessionSecret(options.dataDir, options.sessionSecret), clock);
   const engine = new DocumentEngine(db, { clock, maxDocumentBytes: limits.maxDocumentBytes });
   const live = new LiveHub(engine, sessions, limits.maxMessageBytes);
-  const oidc = options.oidc ? new OidcVerifier(options.oidc.issuer ?? googleIssuer, options.oidc.clientId) : undefined;
+  const oidc = options.oidc
+    ? new OidcClient({ ...options.oidc, issuer: options.oidc.issuer ?? googleIssuer }, clock)
+    : undefined;
+  const requireOidc = (): OidcClient => {
+    if (!oidc) throw new CloudError('unavailable', 'OpenID Connect sign-in is not configured on this server');
+    return oidc;
+  };
   const now = () => clock.now().getTime();
 
   const requireSession = (session: Session | null): Session => {
@@ -74,9 +80,8 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       return {};
     },
     'POST /v1/auth/oidc': async (_req, body, session) => {
-      if (!oidc) throw new CloudError('unavailable', 'OpenID Connect sign-in is not configured on this server');
       const idToken = textField(body, 'idToken', { max: 16 * 1024 });
-      const profile = await oidc.verify(idToken as string);
+      const profile = await requireOidc().verify(idToken as string);
       if (body.link !== true) return sessions.signInWithOidc(profile);
       try {
         return { user: sessions.link(requireSession(session), profile) };
@@ -153,6 +158,49 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     },
   };
 
+  /**
+   * The browser's sign-in: /start sends the window to the issuer; the issuer returns to /callback, whose
+   * page hands the ID token to the app window that opened it (same origin only), which then calls
+   * POST /v1/auth/oidc like a native client.
+   */
+  const browserSignIn = async (req: IncomingMessage, res: ServerResponse, path: string): Promise<void> => {
+    const base =
+      options.publicUrl ?? `http://${req.headers.host ?? `127.0.0.1:${(server.address() as AddressInfo).port}`}`;
+    const redirectUri = new URL('/v1/auth/oidc/callback', base).toString();
+    if (path.endsWith('/start')) {
+      try {
+        res.writeHead(302, { location: await requireOidc().startFlow(redirectUri), 'cache-control': 'no-store' }).end();
+      } catch (error) {
+        sendError(res, error);
+      }
+      return;
+    }
+    const query = new URL(req.url ?? '/', 'http://localhost').searchParams;
+    let message: Record<string, unknown>;
+    try {
+      const state = query.get('state');
+      const code = query.get('code');
+      if (!state || !code)
+        throw new CloudError(
+          'invalid-argument',
+          query.get('error_description') ?? query.get('error') ?? 'Sign-in was cancelled',
+        );
+      const { idToken, accessToken } = await requireOidc().finishFlow(state, code);
+      message = { type: 'lumora-oidc', idToken, accessToken };
+    } catch (error) {
+      message = { type: 'lumora-oidc', error: error instanceof CloudError ? error.message : 'Sign-in failed' };
+      if (!(error instanceof CloudError)) console.error('[SERVER] sign-in callback failed', error);
+    }
+    const origin = new URL(base).origin;
+    // JSON inside a script: "<" is escaped so that no value can close the script element.
+    const json = (value: unknown) => JSON.stringify(value).replace(/</g, '\\u003c');
+    const page = `<!doctype html><meta charset="utf-8"><title>Sign-in</title><script>
+if (window.opener) { window.opener.postMessage(${json(message)}, ${json(origin)}); window.close(); }
+else { document.write('You can close this window.'); }
+</script>`;
+    res.writeHead(200, { 'content-type': 'text/html; charset=utf-8', 'cache-control': 'no-store' }).end(page);
+  };
+
   const handle = async (req: IncomingMessage, res: ServerResponse): Promise<void> => {
     res.setHeader('access-control-allow-origin', '*');
     const path = new URL(req.url ?? '/', 'http://localhost').pathname;
@@ -163,6 +211,10 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
         'access-control-max-age': '600',
       });
       res.end();
+      return;
+    }
+    if (req.method === 'GET' && (path === '/v1/auth/oidc/start' || path === '/v1/auth/oidc/callback')) {
+      await browserSignIn(req, res, path);
       return;
     }
     const route = routes[`${req.method} ${path}`];

@@ -17,7 +17,9 @@ export interface ServerOptions {
   maxDocumentBytes?: number;
   maxMessageBytes?: number;
   /** OpenID Connect sign-in (Google's issuer by default); off without a client id. */
-  oidc?: { issuer?: string; clientId: string };
+  oidc?: { issuer?: string; clientId: string; clientSecret?: string };
+  /** The address browsers reach this server at, for the sign-in redirect; by default from the request's Host. */
+  publicUrl?: string;
   clock?: { now(): Date };
   /** How often changes committed by other processes (the admin command) are picked up. */
   pollMs?: number;
@@ -31,7 +33,10 @@ export const defaultLimits = {
 
 export const googleIssuer = 'https://accounts.google.com';
 
-/** Options from the environment: PORT, HOST, DATA_DIR, STATIC_DIR, SESSION_SECRET, OIDC_ISSUER, OIDC_CLIENT_ID. */
+/**
+ * Options from the environment: PORT, HOST, DATA_DIR, STATIC_DIR, SESSION_SECRET, PUBLIC_URL, OIDC_ISSUER,
+ * OIDC_CLIENT_ID, OIDC_CLIENT_SECRET.
+ */
 export function optionsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerOptions {
   const port = env.PORT === undefined ? 8080 : Number(env.PORT);
   if (!Number.isInteger(port) || port < 0 || port > 65535)
@@ -42,7 +47,14 @@ export function optionsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerOpti
     port,
     staticDir: env.STATIC_DIR ? resolve(env.STATIC_DIR) : undefined,
     sessionSecret: env.SESSION_SECRET || undefined,
-    oidc: env.OIDC_CLIENT_ID ? { issuer: env.OIDC_ISSUER || googleIssuer, clientId: env.OIDC_CLIENT_ID } : undefined,
+    publicUrl: env.PUBLIC_URL || undefined,
+    oidc: env.OIDC_CLIENT_ID
+      ? {
+          issuer: env.OIDC_ISSUER || googleIssuer,
+          clientId: env.OIDC_CLIENT_ID,
+          clientSecret: env.OIDC_CLIENT_SECRET || undefined,
+        }
+      : undefined,
   };
 }
 
