@@ -1,12 +1,24 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { MemoryAssetStore } from '../../platform/asset-store';
+import { Unit } from '../units/unit';
 import { LanguageCode } from './language-code';
 import { Localization } from './localization';
+import { Word } from './word';
+
+// A unit with an item word, as a map unit has one.
+class ProvinceUnit extends Unit {
+  readonly itemWord = Word.province;
+}
+
+const unitOptions = { ref: 'test', code: 'TS', assets: new MemoryAssetStore() };
+const speak = (code: LanguageCode) => localization.setLanguageSource(() => localization.findLanguageByCode(code));
 
 const localization = Localization.instance;
 
 afterEach(() => {
   localization.setDisabledLanguages([]);
   localization.setLanguageSource(undefined);
+  localization.setUnitSource(undefined);
 });
 
 describe('Localization', () => {
@@ -63,5 +75,34 @@ describe('Localization', () => {
     const german = localization.findLanguageByCode('de');
     localization.setLanguageSource(() => german);
     expect(localization.language).toBe(german);
+  });
+
+  describe('catalogue', () => {
+    it('composes its sentences from the current unit word in the current language', () => {
+      localization.setUnitSource(() => new ProvinceUnit(unitOptions));
+      speak(LanguageCode.fr);
+      expect(localization.district).toBe(Word.province.forLanguage(LanguageCode.fr));
+      expect(localization.strings.localized.browseHint).toContain('une province');
+      speak(LanguageCode.de);
+      expect(localization.strings.localized.browseHint).toContain('eine Provinz');
+      expect(localization.strings.localized.visitedHint).toContain('Provinzen');
+    });
+
+    it('holds nine catalogues with English as the default', () => {
+      localization.setUnitSource(() => new ProvinceUnit(unitOptions));
+      const strings = localization.strings;
+      expect([...strings.values.keys()]).toEqual(['en', 'fr', 'it', 'es', 'pt', 'de', 'ru', 'sr', 'sk']);
+      expect(strings.defaultValue).toBe(strings.forLanguage(LanguageCode.en));
+    });
+
+    it('lends the city word to a unit without an item word', () => {
+      localization.setUnitSource(() => new Unit(unitOptions));
+      speak(LanguageCode.sk);
+      expect(localization.district.base).toBe('mesto');
+    });
+
+    it('has no unit before one is supplied', () => {
+      expect(() => localization.district).toThrow(/unit source/);
+    });
   });
 });

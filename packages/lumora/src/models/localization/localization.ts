@@ -1,6 +1,8 @@
+import type { GeoUnit } from '../units/geo-unit';
+import type { Unit } from '../units/unit';
 import type { Language } from './language';
 import type { LanguageCode } from './language-code';
-import { setLanguageContext } from './localized-field';
+import { type LocalizedField, setLanguageContext } from './localized-field';
 import { english } from './languages/english';
 import { french } from './languages/french';
 import { german } from './languages/german';
@@ -10,9 +12,19 @@ import { russian } from './languages/russian';
 import { serbian } from './languages/serbian';
 import { slovak } from './languages/slovak';
 import { spanish } from './languages/spanish';
+import { buildStrings, type Strings } from './strings';
+import type { Word } from './word';
 
 /** Where the current language comes from; the core controller supplies it. */
 export type LanguageSource = () => Language;
+
+/** Where the current unit comes from; the core controller supplies it. */
+export type UnitSource = () => Unit;
+
+// Checked by shape, so that this module does not load the unit modules, which load the catalogue.
+function hasItemWord(unit: Unit): unit is GeoUnit {
+  return 'itemWord' in unit;
+}
 
 /** The user-interface languages and the language currently in use. */
 export class Localization {
@@ -38,6 +50,7 @@ export class Localization {
 
   private _disabledLanguages: ReadonlySet<LanguageCode> = new Set();
   private _languageSource: LanguageSource | undefined;
+  private _unitSource: UnitSource | undefined;
 
   /** Hides languages from `languages` (the configuration's `disabledLanguages`). */
   setDisabledLanguages(codes: Iterable<LanguageCode>): void {
@@ -70,6 +83,31 @@ export class Localization {
   /** The current language. */
   get language(): Language {
     return this._languageSource?.() ?? this.findLanguageByCode(undefined);
+  }
+
+  /** Asked on every read of the current unit. */
+  setUnitSource(source: UnitSource | undefined): void {
+    this._unitSource = source;
+  }
+
+  /** The current unit; an error before the core controller supplies it. */
+  get unit(): Unit {
+    if (this._unitSource === undefined) throw new Error('Localization.unit is read before a unit source is set');
+    return this._unitSource();
+  }
+
+  /**
+   * The current unit's item word in the current language. A unit without an item word (no map unit) lends the
+   * current language's word for "city", so the catalogue can still be built.
+   */
+  get district(): Word {
+    const unit = this.unit;
+    return hasItemWord(unit) ? unit.itemWord.localized : this.language.cityWord;
+  }
+
+  /** The nine UI catalogues around the current language and unit; built anew on every call, never cached. */
+  get strings(): LocalizedField<Strings> {
+    return buildStrings(this.language, this.district);
   }
 }
 
