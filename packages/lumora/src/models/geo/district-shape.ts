@@ -1,7 +1,7 @@
 import type { Coord } from '../coord';
 import type { MapPoint } from '../map-item';
 import { MapMetrics } from '../map-metrics';
-import { SystemRandom } from '../../platform/random';
+import { SeededRandom } from '../../platform/random';
 import { sizeKey, type Path, type Point, type Size } from './geometry';
 import { projectPoint, projectPolygons, type DistrictOffset } from './projection';
 import {
@@ -22,6 +22,9 @@ export interface ShapeSource {
   readonly box: Coord;
 }
 
+/** Every anchor search starts from this seed. */
+const anchorSeed = 0x2545f491;
+
 /**
  * The projected geometry of one province with its caches. Canvas sizes are few (one per screen layout), so
  * entries are never evicted. The zoomed and the normal caches hold the same geometry; the flag only picks
@@ -35,9 +38,12 @@ export class DistrictShape {
 
   constructor(
     private readonly source: () => ShapeSource,
-    /** A fresh uniform source for each anchor search; anchors may differ between runs. */
+    /**
+     * A fresh uniform source for each anchor search. Seeded, so a province's anchor (and with it every map
+     * distance the quiz measures) is the same in every run.
+     */
     private readonly newRandom: () => () => number = () => {
-      const random = new SystemRandom();
+      const random = new SeededRandom(anchorSeed);
       return () => random.next();
     },
   ) {}
