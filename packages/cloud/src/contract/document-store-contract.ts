@@ -1,0 +1,146 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { DocumentData } from '../document-data';
+import { arrayUnion, deleteField, increment, serverTimestamp } from '../field-value';
+import { doc } from '../ports';
+import type { Auth, DocumentStore, QuerySnapshot } from '../ports';
+import { limit, orderBy, query, where } from '../query';
+import { Timestamp } from '../timestamp';
+
+/** One backend under test: a store and an auth service that share it, and the server-side admin command. */
+export interface ContractBackend {
+  store: DocumentStore;
+  auth: Auth;
+  grantAdmin(uid: string): Promise<void>;
+  close(): Promise<void>;
+}
+
+/** Resolves once `predicate` holds for a value pushed to `values`, failing after `ms` (a safety net, not a timing). */
+export function until<T>(values: T[], predicate: (value: T) => boolean, ms = 5000): Promise<T> {
+  return new Promise((resolve, reject) => {
+    const started = Date.now();
+    const check = () => {
+      const index = values.findIndex(predicate);
+      if (index >= 0) return resolve(values[index]);
+      if (Date.now() - started > ms) return reject(new Error(`Nothing matched among ${JSON.stringify(values)}`));
+      setTimeout(check, 5);
+    };
+    check();
+  });
+}
+
+/**
+ * The behaviour every DocumentStore/Auth adapter owes the engine. Run it with each backend that can be
+ * started; `start` gives a fresh, empty backend.
+ */
+export function describeDocumentStoreContract(name: string, start: () => Promise<ContractBackend>): void {
+  describe(`DocumentStore and Auth contract: ${name}`, () => {
+    let backend: ContractBackend;
+    let store: DocumentStore;
+    let auth: Auth;
+    beforeEach(async () => {
+      backend = await start();
+      ({ store, auth } = backend);
+    });
+    afterEach(async () => {
+      await backend.close();
+    });
+
+    const signIn = async () => (await auth.signInAnonymously()).user.uid;
+
+    it('reports the signed-in user to the auth listener', async () => {
+      const seen: (string | null)[] = [];
+      const stop = auth.onAuthStateChanged((user) => seen.push(user?.uid ?? null));
+      const uid = await signIn();
+      await until(seen, (v) => v === uid);
+      expect(auth.currentUser).toMatchObject({ uid, isAnonymous: true });
+      await auth.signOut();
+      await until(seen.slice(seen.indexOf(uid)), (v) => v === null);
+      stop();
+    });
+
+    it('merges nested maps, applies markers, and stamps the server time', async () => {
+      const uid = await signIn();
+      const ref = doc('users', uid);
+      await store.setDoc(
+        ref,
+        {
+          account: { pseudo: 'Ana', level: { m1: increment(1) }, answers: { m1: { a: '+' } } },
+          updatedAt: serverTimestamp(),
+        },
+        { merge: true },
+      );
+      await store.setDoc(
+        ref,
+        { account: { level: { m1: increment(2) }, answers: deleteField() }, events: arrayUnion({ type: 'ERROR' }) },
+        { merge: true },
+      );
+      const data = (await store.getDoc(ref)).data() as DocumentData;
+      expect(data.account).toEqual({ pseudo: 'Ana', level: { m1: 3 } });
+      expect(data.events).toEqual([{ type: 'ERROR' }]);
+      expect(data.updatedAt).toBeInstanceOf(Timestamp);
+    });
+
+    it('shows a write to its own listener before the write settles, as a local cache does', async () => {
+      const uid = await signIn();
+      const ref = doc('users', uid);
+      const seen: { data: DocumentData | undefined; settled: boolean }[] = [];
+      let settled = false;
+      const stop = store.onDocSnapshot(ref, (s) => seen.push({ data: s.data(), settled }));
+      await until(seen, () => true);
+      expect(seen[0].data).toBeUndefined();
+      await store.setDoc(ref, { account: { pseudo: 'Ana' } }, { merge: true });
+      settled = true;
+      const first = await until(seen, (s) => s.data !== undefined);
+      expect(first).toEqual({ data: { account: { pseudo: 'Ana' } }, settled: false });
+      stop();
+    });
+
+    it('keeps the leaderboard query ordered, limited and live', async () => {
+      const path = 'score.day.2024-05-15';
+      const uids: string[] = [];
+      for (const points of [10, 30, 0, 20]) {
+        const uid = await signIn();
+        uids.push(uid);
+        await store.setDoc(doc('scores', uid), { score: { day: { '2024-05-15': points } } }, { merge: true });
+        await auth.signOut();
+      }
+      const me = await signIn();
+      const snapshots: string[][] = [];
+      const stop = store.onQuerySnapshot(
+        query('scores', where(path, '>', 0), orderBy(path, 'desc'), limit(2)),
+        (s: QuerySnapshot) => snapshots.push(s.docs.map((d) => d.id)),
+      );
+      await until(snapshots, (ids) => ids.length === 2);
+      expect(snapshots[0]).toEqual([uids[1], uids[3]]);
+      await store.setDoc(doc('scores', me), { score: { day: { '2024-05-15': 25 } } }, { merge: true });
+      await until(snapshots, (ids) => ids.join() === [uids[1], me].join());
+      stop();
+    });
+
+    it('denies what the access rules deny', async () => {
+      const other = await signIn();
+      await auth.signOut();
+      const me = await signIn();
+      const denied = [
+        store.getDoc(doc('users', other)),
+        store.setDoc(doc('users', other), { a: 1 }, { merge: true }),
+        store.setDoc(doc('scores', other), { streak: 1 }, { merge: true }),
+        store.setDoc(doc('users', me), { account: { isAdmin: true } }, { merge: true }),
+        store.addDoc('feedbacks', { text: 'x' }).then((ref) => store.getDoc(ref)),
+      ];
+      for (const attempt of denied) await expect(attempt).rejects.toMatchObject({ code: 'permission-denied' });
+    });
+
+    it('lets an administrator named by the server read feedback', async () => {
+      const me = await signIn();
+      await store.addDoc('feedbacks', { text: 'hello', userId: me, createdAt: serverTimestamp() });
+      await backend.grantAdmin(me);
+      const inbox: string[][] = [];
+      const stop = store.onQuerySnapshot(query('feedbacks', orderBy('createdAt', 'desc'), limit(20)), (s) =>
+        inbox.push(s.docs.map((d) => String(d.data().text))),
+      );
+      await until(inbox, (texts) => texts.includes('hello'));
+      stop();
+    });
+  });
+}
