@@ -6,7 +6,6 @@ import { Coord } from '../coord';
 import { captureLog } from '../helpers/log';
 import { type LanguageCode } from '../localization/language-code';
 import { Localization } from '../localization/localization';
-import { stringsBuilders, unitPhrases } from '../localization/strings';
 import { Word } from '../localization/word';
 import type { City } from '../quiz-items/city';
 import type { District } from '../quiz-items/district';
@@ -392,16 +391,22 @@ describe('mode texts in the nine languages', () => {
   });
 
   it('names the combined mode with the catalogue text of each language, English by default', () => {
-    const combined = GeoModes.all();
-    for (const code of Object.keys(texts) as LanguageCode[]) {
-      setLanguage(code);
-      const language = Localization.instance.language;
-      const catalogueText = stringsBuilders[code](unitPhrases(language, Word.province.localized)).combinedQuestions;
-      expect(combined.getLabel(unit).localized).toBe(catalogueText);
+    Localization.instance.setUnitSource(() => unit);
+    try {
+      const combined = GeoModes.all();
+      for (const code of Object.keys(texts) as LanguageCode[]) {
+        setLanguage(code);
+        const catalogueText = Localization.instance.strings.forLanguage(code).combinedQuestions;
+        expect(combined.getLabel(unit).localized).toBe(catalogueText);
+      }
+      setLanguage('en');
+      expect(combined.getLabel(unit).localized).toBe('Combined Questions');
+      setLanguage('de');
+      expect(combined.getLabel(unit).defaultValue).toBe('Combined Questions');
+      expect(combined.getLabel(unit).localized).not.toBe('Combined Questions');
+    } finally {
+      Localization.instance.setUnitSource(undefined);
     }
-    setLanguage('en');
-    expect(combined.getLabel(unit).localized).toBe('Combined Questions');
-    expect(combined.getLabel(unit).defaultValue).toBe('Combined Questions');
   });
 
   it('names the item under the question, and the answer, in the current language', () => {

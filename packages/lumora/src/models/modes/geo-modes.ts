@@ -3,7 +3,6 @@ import type { Language } from '../localization/language';
 import { type LanguageCode, languageCodes } from '../localization/language-code';
 import { LocalizedField } from '../localization/localized-field';
 import { Localization } from '../localization/localization';
-import { buildStrings, type Strings } from '../localization/strings';
 import type { Word } from '../localization/word';
 import type { City } from '../quiz-items/city';
 import type { District } from '../quiz-items/district';
@@ -222,20 +221,6 @@ function measureNotes<I extends QuizItem>(display: (item: I) => string | null) {
   };
 }
 
-/**
- * The UI catalogue around the unit's item word; the combined mode's name does not depend on the word, so a
- * unit without one lends the city word.
- */
-function catalogue(unit: Unit): LocalizedField<Strings> {
-  const grammar = Localization.instance.language;
-  return buildStrings(grammar, hasItemWord(unit) ? itemWord(unit) : grammar.cityWord);
-}
-
-// Checked by shape: the unit modules import the catalogue, so it must not import them back.
-function hasItemWord(unit: Unit): unit is GeoUnit {
-  return 'itemWord' in unit;
-}
-
 const provinceRegion = (province: District): string | null => province.region;
 
 /** The modes of a unit backed by a map, one operation per mode. */
@@ -417,8 +402,8 @@ export const GeoModes = {
     return new Mode<Unit, QuizItem>({
       id: 'all',
       itemType: null,
-      labelBuilder: (unit) => {
-        const strings = catalogue(unit);
+      labelBuilder: () => {
+        const strings = Localization.instance.strings;
         return LocalizedField.of(perLanguage((code) => strings.forLanguage(code).combinedQuestions));
       },
       useRandomMode: true,
