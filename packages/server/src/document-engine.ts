@@ -11,6 +11,7 @@ import {
   usersCollection,
 } from 'lumora-cloud';
 import type { DocRef, DocumentData, DocumentValue, DocumentWrite, QuerySpec, RuleAuth } from 'lumora-cloud';
+import type { Statement } from 'better-sqlite3';
 import type { Db } from './database';
 
 export interface StoredDocument {
@@ -58,6 +59,10 @@ export class DocumentEngine {
   private readonly listeners = new Set<(change: DocumentChange) => void>();
   private lastSeq: number;
   private readonly statements;
+  private readonly queryStatements = new Map<
+    string,
+    Statement<(string | number)[], { id: string; data: string; version: number }>
+  >();
 
   constructor(
     private readonly db: Db,
@@ -175,10 +180,12 @@ export class DocumentEngine {
       params.push(bound.kind, bound.number);
     }
     params.push(max);
-    return this.db
-      .prepare<(string | number)[], { id: string; data: string; version: number }>(sql)
-      .all(...params)
-      .map((row) => this.decodeRow(row));
+    let statement = this.queryStatements.get(sql);
+    if (!statement) {
+      statement = this.db.prepare<(string | number)[], { id: string; data: string; version: number }>(sql);
+      this.queryStatements.set(sql, statement);
+    }
+    return statement.all(...params).map((row) => this.decodeRow(row));
   }
 
   private decodeRow(row: { id: string; data: string; version: number }): StoredDocument {
