@@ -1,7 +1,18 @@
 import type { Platform } from '../../platform/platform';
+import { gameSoundContext, type AudioPlayer } from '../../platform/audio-player';
+import type { ModeSettings } from '../config/mode-settings';
+import type { Strings } from '../localization/strings';
+import { Mode } from '../modes/mode';
+import { levelForModeOf, maxScoreForModeOf, setPlayContext } from '../modes/mode-play';
+import type { Option } from '../option';
+import { setContentContext } from '../quiz-items/content-context';
+import type { Task } from '../task';
+import type { GeoUnit } from '../units/geo-unit';
+import { Unit } from '../units/unit';
+import type { AccountHost } from '../user-data';
+import { log } from './log';
 import { type Config, type TextTheme, textThemeFor } from '../config/config';
 import type { District } from '../quiz-items/district';
-import type { GeoUnit } from '../units/geo-unit';
 import type { Language } from '../localization/language';
 import { Localization } from '../localization/localization';
 import { isLanguageCode, type LanguageCode } from '../localization/language-code';
@@ -10,15 +21,15 @@ import type { UserData } from '../user-data';
 import { ChangeNotifier } from './change-notifier';
 import { ReviewPrompt } from './review-prompt';
 import { SetOnce } from './set-once';
-import { PreferenceKey, Storage } from './storage';
+import { PreferenceKey, SettingName, Storage } from './storage';
 
 /** The unit type the controller plays. */
 export type CoreUnit = GeoUnit;
 /** The records of play that the controller holds; the engine's own types take their place. */
-export type CoreMode = object;
-export type CoreTask = object;
+export type CoreMode = Mode;
+export type CoreTask = Task;
 export type CoreDistrict = District;
-export type CoreAudioPlayer = object;
+export type CoreAudioPlayer = AudioPlayer;
 
 /** The id of the promotional card of the home frame. */
 export const korbinAppCard = 'korbinApp';
@@ -73,6 +84,7 @@ export class Core extends ChangeNotifier {
     const localization = Localization.instance;
     localization.setDisabledLanguages(config.disabledLanguages);
     localization.setLanguageSource(() => this.language);
+    this._installPlayContext();
     this.storageReady = this.storage.init(this);
   }
 
@@ -168,5 +180,287 @@ export class Core extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  // ---- Play: choosing a mode, generating tasks, answering and leaving.
+  // ==== Play: choosing a mode, generating tasks, answering and leaving ====================================
+
+  /** The configured unit as the quiz engine plays it. */
+  get playUnit(): Unit {
+    const unit = this.unit;
+    if (!(unit instanceof Unit)) throw new Error('The configured unit has no content to play');
+    return unit;
+  }
+
+  /** The UI string catalogue in the current language. */
+  get strings(): Strings {
+    return Localization.instance.strings.localized;
+  }
+
+  /** What the account record needs of the running app. */
+  get accountHost(): AccountHost {
+    return {
+      currentUnit: this.playUnit,
+      findUnitByRef: (ref) => {
+        const unit = this.config.findUnitByRef(ref);
+        return unit instanceof Unit ? unit : null;
+      },
+      clock: this.platform.clock,
+      currentModeId: () => this.mode?.id,
+      updateUser: (accountData, unitData) => this.storage.updateUser(accountData, unitData),
+    };
+  }
+
+  /** Hands the engine its random source, the mode being played and the content lookups. */
+  _installPlayContext(): void {
+    setPlayContext({ random: this.platform.random, playingMode: () => this.mode });
+    Localization.instance.setUnitSource(() => this.unit);
+    setContentContext({
+      currentUnit: () => (this.unit instanceof Unit ? this.unit : null),
+      findUnitByRef: (ref) => {
+        const unit = this.config.findUnitByRef(ref);
+        return unit instanceof Unit ? unit : null;
+      },
+      measurementSystem: () => this.measurementSystem,
+      unitData: (ref) => this.account?.unitsData.get(ref) ?? null,
+    });
+  }
+
+  levelForMode(mode: Mode): number {
+    return levelForModeOf(this.playUnit, mode);
+  }
+
+  maxScoreForMode(mode: Mode): number {
+    return maxScoreForModeOf(this.playUnit, mode);
+  }
+
+  get wasAnswerCorrect(): boolean {
+    return this.task?.isAnswerCorrect ?? false;
+  }
+
+  /** A task without options is answered by typing, except in a map-touch mode. */
+  get showAnswerInputField(): boolean {
+    return this.task !== null && this.task.options.length === 0 && !this.task.mode.hideAnswers;
+  }
+
+  get points(): number {
+    return this._questionPoints + this.speedBonus;
+  }
+
+  /** A level's points: more for touching the map or a wider choice, fewer for wrong answers (at most 5 off). */
+  get _questionPoints(): number {
+    if (this.mode === null || this.task === null) return 0;
+    const w = Math.min(this.wrongAnswers, 5);
+    const n = this.task.nbOptions;
+    if (this.mode.hideAnswers) return 30 - w;
+    if (n >= 6) return 25 - w;
+    if (n >= 4) return 20 - w;
+    return 10 - w;
+  }
+
+  /** Stores the settings of the mode being played (kept only with an account) and starts the quiz. */
+  saveModeSettings(settings: ModeSettings): void {
+    const mode = this.mode;
+    if (mode === null) return;
+    this._background(this.platform.haptics.selectionClick());
+    if (this.account !== null) this._background(this.account.syncModeSettings(mode, settings));
+    this.started = true;
+    this.notifyListeners();
+    this.setTask();
+  }
+
+  setMode(mode: Mode): void {
+    this._initSound();
+    this._background(this.platform.analytics.logLevelStart(mode.id));
+    this.mode = mode;
+    this.started = mode.settings.remember;
+    if (this.started) this.setTask();
+    else this.notifyListeners();
+  }
+
+  /** The next task, unless none may come now: no mode, the level dialog up, not started, or one unanswered. */
+  setTask(): void {
+    const mode = this.mode;
+    if (mode === null || this.levelDialogOpen || !this.started) return;
+    if (this.task !== null && this.task.answered === null) return;
+    let m = mode;
+    if (m.useRandomMode) {
+      m = m.getRandom(this.task?.mode ?? null);
+      log('CORE', `Real mode : ${m.id}`);
+    }
+    this.task = m.getTask();
+    this.notifyListeners();
+  }
+
+  async setAnswer(option: Option): Promise<void> {
+    const task = this.task;
+    if (task === null || (task.mode.hideAnswers && this.selected === null)) return;
+    task.answered = option;
+    if (!task.isAnswerCorrect && this.mode !== null) this.mode.incorrectTasks.unshift(task);
+    this.selected = null;
+    await this._checkAnswer();
+  }
+
+  async _checkAnswer(): Promise<void> {
+    const task = this.task;
+    if (task === null) return;
+    const correct = task.isAnswerCorrect;
+    this._background(this._playSound(correct));
+    this._background(this._vibrate(correct));
+    const m = this.mode;
+    if (m === null) return;
+    if (m.score === 0) this._levelStart = this.platform.clock.now();
+    const maxScore = this.maxScoreForMode(m);
+    let a = m.score;
+    if (correct) {
+      a += 1;
+    } else {
+      this.wrongAnswers += 1;
+      // A first slip is free, except on a retry or when one answer is left to finish the level.
+      if (task.isRetry || maxScore - m.score < 2) a -= m.hideAnswers || m.settings.nbOptions === 2 ? 2 : 1;
+    }
+    this.playUnit.data.logAnswer(task);
+    if (a < maxScore) {
+      if (a < 0) this._resetScore();
+      else m.score = a;
+    } else {
+      const seconds = Math.trunc((this.platform.clock.now().getTime() - this._levelStart.getTime()) / 1000);
+      this.speedBonus = 15 - Math.floor(Math.min(seconds, 30) / 2);
+      const level = this.levelForMode(m);
+      const points = this.points;
+      if (this.account !== null) this._background(this.account.increaseLevel(points));
+      await this._showLevelDialog(level, points);
+      this.task = null;
+      this._resetScore();
+      if (this.levelDialogOpen) {
+        this.levelDialogOpen = false;
+        this.setTask();
+      } else {
+        this._resetMode(true);
+      }
+    }
+    this.notifyListeners();
+    if (correct && this.storage.getSettingBool(SettingName.autoNextTask) === true) this.setTask();
+  }
+
+  /** The answer sounds play only while the sounds setting is on. */
+  _initSound(): void {
+    this.player = this.storage.getSettingBool(SettingName.sounds) === true ? this.platform.audioPlayer() : null;
+  }
+
+  async _playSound(correct: boolean): Promise<void> {
+    const player = this.player;
+    if (player === null) return;
+    await player.stop();
+    await player.play(`sounds/${correct ? 'right.mp3' : 'wrong.mp3'}`, gameSoundContext);
+  }
+
+  /** One impact for a right answer, a buzz of five for a wrong one. */
+  async _vibrate(correct: boolean): Promise<void> {
+    const haptics = this.platform.haptics;
+    if (correct) return haptics.impact('medium');
+    for (let i = 0; i < 5; i++) {
+      await haptics.impact('medium');
+      await new Promise((resolve) => setTimeout(resolve, 10));
+    }
+  }
+
+  async _showLevelDialog(level: number, points: number): Promise<void> {
+    this.levelDialogOpen = true;
+    this.notifyListeners();
+    const strings = this.strings;
+    const answer = await this.platform.dialogs.levelDialog({
+      title: strings.congratulations,
+      content: strings.levelFinished(level, points, this.speedBonus),
+      changeModeLabel: strings.changeMode,
+      continueLabel: strings.continueLabel,
+    });
+    if (answer === 'changeMode') this.levelDialogOpen = false;
+  }
+
+  /** Changing the settings restarts the level, so a level under way asks first. */
+  async showModeSettingsDialog(): Promise<void> {
+    if (this.mode === null || this.mode.score < 1) return this._resetMode();
+    const strings = this.strings;
+    const answer = await this.platform.dialogs.confirm({
+      title: strings.changeSettingsTitle,
+      body: strings.changeSettingsBody,
+      bodySize: 12,
+      confirmLabel: strings.confirmLabel,
+      dismissible: this.task !== null,
+    });
+    if (answer === 'confirm') this._resetMode();
+  }
+
+  /** Leaving loses the level's progress, so a level under way asks first. */
+  async showClearModeDialog(): Promise<void> {
+    this._background(this.platform.haptics.selectionClick());
+    if (this.mode === null || this.mode.score < 1) return this._resetMode(true);
+    const strings = this.strings;
+    const answer = await this.platform.dialogs.confirm({
+      title: strings.quitModeTitle,
+      body: strings.quitModeBody,
+      bodySize: 12,
+      confirmLabel: strings.leave,
+      cancelLabel: strings.continueLabel,
+      dismissible: true,
+    });
+    if (answer === 'confirm') this._resetMode(true);
+  }
+
+  _resetMode(clearMode = false): void {
+    const mode = this.mode;
+    if (mode === null) return;
+    this._background(this.platform.analytics.logLevelEnd(mode.id));
+    if (mode.score > 0 && this.account !== null) this._background(this.account.syncAnswers());
+    mode.clearHistory();
+    this.task = null;
+    this.selected = null;
+    if (clearMode) this.mode = null;
+    this.started = false;
+    this._resetScore();
+    this.feedbackDialogDone = this._showFeedbackDialog();
+    this.notifyListeners();
+  }
+
+  _resetScore(): void {
+    if (this.mode !== null) this.mode.score = 0;
+    this.wrongAnswers = 0;
+  }
+
+  /** The last feedback question started by leaving or restarting a mode; tests wait for it. */
+  feedbackDialogDone: Promise<void> = Promise.resolve();
+
+  async _showFeedbackDialog(): Promise<void> {
+    await this.reviewPrompt.readState();
+    const dialogs = this.platform.dialogs;
+    if (!this.reviewPrompt.isDue || this.reviewAsked || !dialogs.isMounted()) return;
+    this.reviewAsked = true;
+    const strings = this.strings;
+    const answer = await dialogs.confirm({
+      title: strings.feedbackTitle,
+      body: strings.feedbackQuestion,
+      bodySize: 12,
+      cancelLabel: strings.feedbackYes,
+      confirmLabel: strings.feedbackNo,
+      dismissible: true,
+    });
+    if (answer === 'cancel') await dialogs.feedbackSheet();
+    else if (answer === 'confirm') await this._showRateDialog();
+  }
+
+  /** The rating dialog opens the store's review page itself on "rate"; the prompt records every answer. */
+  async _showRateDialog(): Promise<void> {
+    const strings = this.strings;
+    const answer = await this.platform.dialogs.rateDialog({
+      title: strings.rateTitle,
+      message: strings.rateBody,
+      rateLabel: strings.rate.toUpperCase(),
+      noLabel: strings.noThanks.toUpperCase(),
+      laterLabel: strings.maybeLater.toUpperCase(),
+    });
+    if (answer !== 'dismissed') await this.reviewPrompt.answer(answer);
+  }
+
+  /** Writes and effects nobody waits for: their failures reach the crash reporter. */
+  _background(work: Promise<unknown>): void {
+    work.catch((error: unknown) => this.platform.crashReporter.recordError(error, { reason: 'background' }));
+  }
 }

@@ -4,6 +4,8 @@ import type { Preferences } from '../../platform/preferences';
 import type { ShareResult } from '../../platform/share';
 import type { Core } from './core';
 import { SetOnce } from './set-once';
+import { deleteField, doc, serverTimestamp, type AuthUser, type DocRef, type DocumentStore, type WriteData } from 'lumora-cloud';
+import { buildUserUpdate } from '../user-data';
 
 /** Every preference key the engine reads or writes; settings and topics are grouped by a dotted prefix. */
 export const PreferenceKey = {
@@ -82,6 +84,34 @@ export class Storage {
   notifications: NotificationState = notAuthorizedNotifications;
 
   // ---- Cloud side: service handles, the user-document listener, the unit-loading flag, the current user.
+  private readonly _firestoreHandle = new SetOnce<DocumentStore>('Storage._firestore');
+  /** The signed-in cloud user, anonymous or linked; none before the first sign-in. */
+  currentUser: AuthUser | null = null;
+
+  /** The document store; set once at start-up. */
+  get _firestore(): DocumentStore {
+    return this._firestoreHandle.value;
+  }
+
+  set _firestore(store: DocumentStore) {
+    this._firestoreHandle.value = store;
+  }
+
+  /** The signed-in user's document in "users"; fails without a signed-in user. */
+  get _userDoc(): DocRef {
+    if (this.currentUser === null) throw new Error('No signed-in user');
+    return doc('users', this.currentUser.uid);
+  }
+
+  /**
+   * A partial merge write of the user document: the account and unit fields into "account", with the device
+   * description and the write time. The completion reaches the caller.
+   */
+  async updateUser(accountData?: WriteData, unitData?: WriteData): Promise<void> {
+    const data = buildUserUpdate(accountData, unitData, { ...this.systemData }, { deleteField, serverTimestamp });
+    await this._firestore.setDoc(this._userDoc, data, { merge: true });
+  }
+
 
   get core(): Core {
     return this._core.value;
