@@ -124,6 +124,7 @@ describe('MemoryDocumentStore with the access rules', () => {
       () => store.addDoc('feedbacks', { text: 'x' }).then((ref) => store.setDoc(ref, { text: 'y' })),
     ],
     ['writing an unknown collection', () => store.setDoc(doc('secrets', me), { a: 1 })],
+    ["updating another user's missing document", () => store.updateDoc(doc('users', 'someone'), { a: 1 })],
     ['anything signed out', () => auth.signOut().then(() => store.getDoc(doc('scores', me)))],
   ])('denies %s', async (_name, attempt) => {
     await expect(attempt()).rejects.toMatchObject({ code: 'permission-denied' });

@@ -14,7 +14,7 @@ import type {
 } from './ports';
 import { runQuery, validateQuery } from './query';
 import type { QuerySpec } from './query';
-import { checkQuery, checkRead, checkWrite, enforce, isAdminDocument, usersCollection } from './rules';
+import { applyAuthorizedWrite, checkQuery, checkRead, enforce, isAdminDocument, usersCollection } from './rules';
 import type { RuleAuth } from './rules';
 import { documentSnapshot, queryDocumentSnapshot, querySnapshot } from './snapshots';
 import { Timestamp } from './timestamp';
@@ -147,8 +147,10 @@ export class MemoryDocumentStore implements DocumentStore {
   private commit(ref: DocRef, write: DocumentWrite, withRules: boolean): void {
     this.checkRef(ref);
     const before = this.peek(ref);
-    const after = applyWrite(before, write, { serverTime: Timestamp.fromDate(this.clock.now()) });
-    if (withRules) enforce(checkWrite(this.ruleAuth(), ref.collection, ref.id, before, after));
+    const context = { serverTime: Timestamp.fromDate(this.clock.now()) };
+    const after = withRules
+      ? applyAuthorizedWrite(this.ruleAuth(), ref, before, write, context)
+      : applyWrite(before, write, context);
     let collection = this.collections.get(ref.collection);
     if (!collection) {
       collection = new Map();

@@ -1,5 +1,8 @@
+import { applyWrite } from './apply-write';
+import type { ApplyContext, DocumentWrite } from './apply-write';
 import { CloudError, deepEqual, getAtPath } from './document-data';
 import type { DocumentData } from './document-data';
+import type { DocRef } from './ports';
 import type { QuerySpec } from './query';
 
 /**
@@ -84,4 +87,27 @@ export function checkWrite(
 /** Throws the denial as a CloudError with Firestore's code, which it gives signed in or not. */
 export function enforce(denial: Denial): void {
   if (denial !== null) throw new CloudError('permission-denied', denial);
+}
+
+/**
+ * Applies a write as the rules allow it. A write that cannot be applied (an update of a missing document,
+ * bad data) is first checked as a touch of the document, so that nobody learns more about a document they
+ * may not write than that they may not write it.
+ */
+export function applyAuthorizedWrite(
+  auth: RuleAuth | null,
+  ref: DocRef,
+  before: DocumentData | undefined,
+  write: DocumentWrite,
+  context: ApplyContext,
+): DocumentData | undefined {
+  let after: DocumentData | undefined;
+  try {
+    after = applyWrite(before, write, context);
+  } catch (error) {
+    enforce(checkWrite(auth, ref.collection, ref.id, before, before ?? {}));
+    throw error;
+  }
+  enforce(checkWrite(auth, ref.collection, ref.id, before, after));
+  return after;
 }

@@ -2,10 +2,9 @@ import {
   CloudError,
   Timestamp,
   applyWrite,
-  checkWrite,
+  applyAuthorizedWrite,
   decodeDocumentData,
   encodeData,
-  enforce,
   isAdminDocument,
   queryPath,
   usersCollection,
@@ -121,8 +120,7 @@ export class DocumentEngine {
         if (applied) return { writeId, collection: applied.collection, id: applied.doc_id, status: 'replayed' };
         const result = { writeId, collection: ref.collection, id: ref.id };
         const before = this.get(ref)?.data;
-        const after = applyWrite(before, write, { serverTime });
-        enforce(checkWrite(auth, ref.collection, ref.id, before, after));
+        const after = applyAuthorizedWrite(auth, ref, before, write, { serverTime });
         this.store(ref, after);
         this.statements.markApplied.run(owner, writeId, ref.collection, ref.id, serverTime.toMillis());
         return { ...result, status: 'applied' };

@@ -64,6 +64,13 @@ describe('documents over HTTP', () => {
       updatedAt: Timestamp.fromMillis(start),
     });
     expect(read.body.version).toBe(2);
+    // Acknowledged means committed: another connection to the file sees it.
+    const { default: Database } = await import('better-sqlite3');
+    const other = new Database(join(server.dataDir, 'lumora.sqlite'), { readonly: true });
+    expect(other.prepare('SELECT version FROM documents WHERE collection = ? AND id = ?').get('users', me.uid)).toEqual(
+      { version: 2 },
+    );
+    other.close();
   });
 
   it('applies a replayed write once and says so', async () => {
@@ -131,6 +138,13 @@ describe('access rules', () => {
     ],
     ['reading a feedback without the mark', () => ['/v1/documents/get', { collection: 'feedbacks', id: 'f1' }]],
     ['querying users', () => ['/v1/documents/query', { query: { collection: 'users' } }]],
+    [
+      "updating another user's missing document (denied before not-found)",
+      (other: string) => [
+        '/v1/documents/write',
+        { writes: [{ writeId: 'u', collection: 'users', id: other, kind: 'update', data: { a: 1 } }] },
+      ],
+    ],
   ] as [string, (other: string, me: string) => [string, unknown]][])('denies %s', async (_name, request) => {
     const other = await signInAnonymously(server);
     const me = await signInAnonymously(server);
