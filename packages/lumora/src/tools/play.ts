@@ -53,6 +53,9 @@ export async function playHeadless(options: PlayOptions): Promise<PlayResult> {
   const { core, platform, unit } = game;
   const mode = unit.availableModes.find((m) => m.id === options.mode);
   if (!mode) throw new Error(`Unknown mode ${options.mode}; the modes are ${unit.availableModes.map((m) => m.id).join(', ')}`);
+  if (!mode.optionsCount.includes(options.options)) {
+    throw new Error(`Mode ${mode.id} offers ${mode.optionsCount.join(', ')} options, not ${options.options}`);
+  }
   const player: Random = new SeededRandom((options.seed ^ 0x5bd1e995) >>> 0);
   core.setMode(mode);
   core.saveModeSettings(new ModeSettings({ nbOptions: options.options }));
