@@ -1,4 +1,8 @@
+import { isMap, Timestamp } from 'lumora-cloud';
 import type { Clock } from '../platform/clock';
+import type { Mode } from './modes/mode';
+import { contentContext } from './quiz-items/content-context';
+import { District } from './quiz-items/district';
 
 /** The leaderboard periods, in their fixed order. */
 export enum ScorePeriod {
@@ -63,4 +67,70 @@ export function getWeekStart(clock: Clock): Date {
 export function getBestScoreKey(period: ScorePeriod, clock: Clock): string {
   const date = period === ScorePeriod.week ? getWeekStart(clock) : clock.now();
   return formatDateKey(date, scorePeriodPattern[period]);
+}
+
+/** A mode with the number of levels a player completed in it. */
+export class ModeLevel {
+  constructor(
+    readonly mode: Mode | null,
+    readonly level: number,
+  ) {}
+}
+
+function integerOr(value: unknown, fallback: number, what: string): number {
+  if (value === undefined || value === null) return fallback;
+  if (!Number.isInteger(value)) throw new TypeError(`${what} is not an integer: ${JSON.stringify(value)}`);
+  return value as number;
+}
+
+/** One leaderboard entry, read from a "scores" document. */
+export class Score {
+  constructor(
+    readonly pseudo: string | null,
+    readonly position: District | null,
+    /** Modes with at least one completed level, highest level first. */
+    readonly levels: readonly ModeLevel[],
+    /** The points of each period under its current key. */
+    readonly periodScores: ReadonlyMap<ScorePeriod, number>,
+    readonly streak: number,
+    readonly isCurrentUser: boolean,
+    readonly updatedAt: Date,
+  ) {}
+
+  /** The current unit's available modes, which level keys are matched against. */
+  static get modes(): Mode[] {
+    return contentContext().currentUnit()?.availableModes ?? [];
+  }
+
+  /**
+   * Fails with a TypeError when "updatedAt" is not a timestamp or a streak or period value is not an
+   * integer: the leaderboard then reports an error instead of a list.
+   */
+  static fromJson(json: Readonly<Record<string, unknown>>, isCurrentUser: boolean, clock: Clock): Score {
+    const pseudo = typeof json.pseudo === 'string' ? json.pseudo : null;
+    const position = District.fromCode(typeof json.position === 'string' ? json.position : null);
+    const modes = Score.modes;
+    const levelMap = isMap(json.level) ? json.level : {};
+    const levels = Object.entries(levelMap)
+      .map(([id, value]) => new ModeLevel(modes.find((mode) => mode.id === id) ?? null, integerOr(value, 0, `level ${id}`)))
+      .filter((entry) => entry.mode !== null && entry.level >= 1)
+      .sort((a, b) => b.level - a.level);
+    const scores = isMap(json.score) ? json.score : {};
+    const periodScores = new Map<ScorePeriod, number>();
+    for (const period of scorePeriods) {
+      const byKey = scores[period];
+      const value = isMap(byKey) ? byKey[getBestScoreKey(period, clock)] : undefined;
+      periodScores.set(period, integerOr(value, 0, `score ${period}`));
+    }
+    const streak = integerOr(json.streak, 0, 'streak');
+    if (!(json.updatedAt instanceof Timestamp)) throw new TypeError('updatedAt is not a timestamp');
+    return new Score(pseudo, position, levels, periodScores, streak, isCurrentUser, json.updatedAt.toDate());
+  }
+
+  /** The streak holds while the last sync is from yesterday or today. */
+  currentStreak(clock: Clock): number {
+    const yesterday = getDate(clock, 1);
+    const startOfYesterday = new Date(yesterday.getFullYear(), yesterday.getMonth(), yesterday.getDate());
+    return this.updatedAt.getTime() >= startOfYesterday.getTime() ? this.streak : 0;
+  }
 }
