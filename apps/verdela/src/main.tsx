@@ -1,0 +1,42 @@
+import { Capacitor } from '@capacitor/core';
+import { SplashScreen } from '@capacitor/splash-screen';
+import { StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { FetchAssetStore } from 'lumora/src/platform/web';
+import { App } from 'lumora/src/widgets';
+import type { Core } from 'lumora';
+import { getConfig } from './config';
+import { createPlatform } from './platform';
+
+/** A content load that never ends must not keep the splash screen up for good. */
+const splashTimeoutMs = 10_000;
+
+let splashHidden = false;
+
+/** The native splash on Android, the page's own elsewhere; removed once. */
+function hideSplash(): void {
+  if (splashHidden) return;
+  splashHidden = true;
+  if (Capacitor.isNativePlatform()) void SplashScreen.hide();
+  const splash = document.getElementById('splash');
+  if (splash !== null) {
+    splash.classList.add('gone');
+    setTimeout(() => splash.remove(), 400);
+  }
+}
+
+/** The development build hands the controller to the browser's console, for looking around while debugging. */
+function exposeCore(core: Core): void {
+  if (import.meta.env.DEV) (window as Window & { lumoraCore?: Core }).lumoraCore = core;
+}
+
+const root = document.getElementById('root');
+if (root === null) throw new Error('The page has no #root element');
+const config = getConfig(new FetchAssetStore());
+const platform = createPlatform();
+setTimeout(hideSplash, splashTimeoutMs);
+createRoot(root).render(
+  <StrictMode>
+    <App config={config} platform={platform} onFirstLoad={hideSplash} onCore={exposeCore} />
+  </StrictMode>,
+);

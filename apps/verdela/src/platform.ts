@@ -1,0 +1,51 @@
+import { systemClock } from 'lumora/src/platform/clock';
+import { CapacitorPreferencesStore } from 'lumora/src/platform/capacitor/capacitor-preferences';
+import { SystemRandom } from 'lumora/src/platform/random';
+import {
+  ConsoleCrashReporter,
+  DomScreenCapture,
+  LogAnalytics,
+  NoPushMessaging,
+  WebAudioPlayer,
+  WebConnectivity,
+  WebHaptics,
+  WebLinkLauncher,
+  WebLocale,
+  WebPackageInfoSource,
+  WebShare,
+  currentOperatingSystem,
+} from 'lumora/src/platform/web';
+import { DialogHostService, type AppPlatform } from 'lumora/src/widgets';
+import { MemoryAuth, MemoryDocumentStore } from 'lumora-cloud';
+
+/** The cloud the app signs in to and stores progress in. */
+export function createCloud() {
+  return { auth: new MemoryAuth(), store: new MemoryDocumentStore() };
+}
+
+/** The app's adapters for every platform service; this is the one place they are chosen. */
+export function createPlatform(): AppPlatform {
+  return {
+    operatingSystem: currentOperatingSystem(),
+    preferences: new CapacitorPreferencesStore(),
+    packageInfo: new WebPackageInfoSource({
+      appName: 'Verdela',
+      packageName: 'verdela',
+      version: import.meta.env.VITE_APP_VERSION ?? '1.0.0',
+      buildNumber: '1',
+    }),
+    messaging: new NoPushMessaging(),
+    locale: new WebLocale(),
+    share: new WebShare(),
+    screenCapture: new DomScreenCapture(),
+    linkLauncher: new WebLinkLauncher(),
+    haptics: new WebHaptics(),
+    crashReporter: new ConsoleCrashReporter(),
+    clock: systemClock,
+    random: new SystemRandom(),
+    dialogs: new DialogHostService(),
+    audioPlayer: () => new WebAudioPlayer(),
+    analytics: new LogAnalytics(),
+    connectivity: new WebConnectivity(),
+  };
+}

@@ -1,0 +1,15 @@
+// The browser and Capacitor adapters of the platform ports.
+export { FetchAssetStore, type FetchAssetStoreOptions } from './fetch-asset-store';
+export { WebAudioPlayer, webAssetsPrefix } from './web-audio-player';
+export { WebHaptics } from './web-haptics';
+export { WebShare, DomScreenCapture, screenKeyAttribute } from './web-share';
+export { WebConnectivity } from './web-connectivity';
+export {
+  WebLocale,
+  WebPackageInfoSource,
+  WebLinkLauncher,
+  LogAnalytics,
+  ConsoleCrashReporter,
+  NoPushMessaging,
+  currentOperatingSystem,
+} from './web-device';

@@ -1,0 +1,116 @@
+import '@fontsource/barlow/400.css';
+import '@fontsource/barlow/500.css';
+import '@fontsource/barlow/700.css';
+import '@fontsource/pt-sans-narrow/400.css';
+import '@fontsource/pt-sans-narrow/700.css';
+import '@fontsource/nanum-gothic-coding/400.css';
+import '@fontsource/nanum-gothic-coding/700.css';
+import CssBaseline from '@mui/material/CssBaseline';
+import useMediaQuery from '@mui/material/useMediaQuery';
+import { ThemeProvider } from '@mui/material/styles';
+import { createContext, useContext, useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
+import type { Config } from '../models/config/config';
+import { Core, type CoreUnit } from '../models/helpers/core';
+import type { LanguageCode } from '../models/localization/language-code';
+import { Localization } from '../models/localization/localization';
+import type { Platform } from '../platform/platform';
+import type { Connectivity } from '../platform/connectivity';
+import { DialogHost, type DialogHostService } from './dialogs/dialog-host';
+import { ScaleContext, scaleVariables, useWindowScreen } from './scale';
+import { buildTheme } from './theme';
+import { MainView } from './views/MainView';
+
+/** The platform the screens run on: the engine's services, the dialog host they show through, connectivity. */
+export interface AppPlatform extends Platform {
+  readonly dialogs: DialogHostService;
+  readonly connectivity: Connectivity;
+}
+
+interface CoreHandle {
+  readonly core: Core;
+  readonly platform: AppPlatform;
+}
+
+const CoreContext = createContext<CoreHandle | null>(null);
+
+function useCoreHandle(): CoreHandle {
+  const handle = useContext(CoreContext);
+  if (handle === null) throw new Error('useCore is used outside the App');
+  return handle;
+}
+
+/** The one controller; the calling component rebuilds on every notification. */
+export function useCore(): Core {
+  const { core } = useCoreHandle();
+  useSyncExternalStore(core.subscribe, () => core.version);
+  return core;
+}
+
+export function useAppPlatform(): AppPlatform {
+  return useCoreHandle().platform;
+}
+
+/** One locale per UI language, language code only. */
+export function supportedLocales(): LanguageCode[] {
+  return Localization.instance.languages.map((language) => language.code);
+}
+
+export interface AppProps {
+  readonly config: Config<CoreUnit>;
+  readonly platform: AppPlatform;
+  /** Called once, when the first content load has ended (the entry then removes the splash screen). */
+  readonly onFirstLoad?: () => void;
+  /** Handed the controller once it exists; the development build exposes it for debugging. */
+  readonly onCore?: (core: Core) => void;
+}
+
+/** The app root: the one `Core`, the theme pair, the scaled units and the dialog host over the main view. */
+export function App({ config, platform, onFirstLoad, onCore }: AppProps): ReactNode {
+  const [core] = useState(() => new Core(config, null, { platform }));
+  const handle = useMemo(() => ({ core, platform }), [core, platform]);
+  useEffect(() => onCore?.(core), [core, onCore]);
+  return (
+    <CoreContext.Provider value={handle}>
+      <ThemedApp onFirstLoad={onFirstLoad} />
+    </CoreContext.Provider>
+  );
+}
+
+function ThemedApp({ onFirstLoad }: { readonly onFirstLoad?: () => void }): ReactNode {
+  const core = useCore();
+  const platform = useAppPlatform();
+  const screen = useWindowScreen();
+  const systemDark = useMediaQuery('(prefers-color-scheme: dark)', { noSsr: true });
+  const darkMode = core.darkMode;
+  // None lets the system brightness pick between the light and the dark slot.
+  const dark = darkMode ?? systemDark;
+  const language = core.language.code;
+  const fontFamily = core.textTheme.fontFamily;
+  const theme = useMemo(() => buildTheme(dark, { fontFamily }, language), [dark, fontFamily, language]);
+  const loaded = core.unit.loadState === 'loaded';
+
+  useEffect(() => {
+    document.documentElement.lang = language;
+  }, [language]);
+  useEffect(() => {
+    const root = document.documentElement;
+    for (const [name, value] of Object.entries(scaleVariables(screen))) root.style.setProperty(name, value);
+  }, [screen]);
+  const [firstLoadTold, setFirstLoadTold] = useState(false);
+  useEffect(() => {
+    if (loaded && !firstLoadTold) {
+      setFirstLoadTold(true);
+      onFirstLoad?.();
+    }
+  }, [loaded, firstLoadTold, onFirstLoad]);
+
+  return (
+    <ScaleContext.Provider value={screen}>
+      <ThemeProvider theme={theme}>
+        <CssBaseline />
+        <MainView />
+        <DialogHost service={platform.dialogs} />
+      </ThemeProvider>
+    </ScaleContext.Provider>
+  );
+}

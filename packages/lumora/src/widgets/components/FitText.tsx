@@ -1,0 +1,96 @@
+import Box from '@mui/material/Box';
+import type { SxProps, Theme } from '@mui/material/styles';
+import type { SystemStyleObject } from '@mui/system';
+import { useLayoutEffect, useRef, type ElementType, type ReactNode } from 'react';
+import { useScale } from '../scale';
+
+export interface FitTextProps {
+  readonly children: string;
+  /** The nominal size, in sp. */
+  readonly size: number;
+  /** The smallest size it shrinks to, in sp. */
+  readonly minSize?: number;
+  /** None: as many lines as it takes. */
+  readonly maxLines?: number;
+  readonly bold?: boolean;
+  readonly color?: string;
+  readonly align?: 'left' | 'center' | 'right';
+  readonly lineHeight?: number;
+  readonly component?: ElementType;
+  readonly sx?: SxProps<Theme>;
+}
+
+/** How much a step of shrinking takes off, in logical pixels. */
+const shrinkStep = 0.5;
+
+/** Whether the text spills out of its box: wider than its line, or more lines than allowed. */
+export function overflows(element: HTMLElement): boolean {
+  return element.scrollWidth > element.clientWidth + 0.5 || element.scrollHeight > element.clientHeight + 0.5;
+}
+
+/**
+ * The largest size from `size` down to `minSize` at which `fits` holds; `minSize` when none does.
+ * Sizes are tried from the top in steps, as a text that barely overflows loses only a little.
+ */
+export function fittingSize(size: number, minSize: number, fits: (size: number) => boolean): number {
+  for (let candidate = size; candidate > minSize; candidate -= shrinkStep) if (fits(candidate)) return candidate;
+  return minSize;
+}
+
+/**
+ * A text at its nominal size, shrinking to fit its width and line limit. Lines break between words and after
+ * hyphens only, so a long word shrinks the text instead of being cut.
+ */
+export function FitText(props: FitTextProps): ReactNode {
+  const { children, size, minSize = 12, maxLines, bold, color, align, lineHeight, component, sx } = props;
+  const { sp } = useScale();
+  const ref = useRef<HTMLElement>(null);
+  const max = size * sp;
+  const min = Math.min(minSize, size) * sp;
+
+  useLayoutEffect(() => {
+    const element = ref.current;
+    if (element === null) return;
+    const fit = () => {
+      const fits = (candidate: number) => {
+        element.style.fontSize = `${candidate}px`;
+        return !overflows(element);
+      };
+      element.style.fontSize = `${fittingSize(max, min, fits)}px`;
+    };
+    fit();
+    const observer = new ResizeObserver(fit);
+    if (element.parentElement !== null) observer.observe(element.parentElement);
+    return () => observer.disconnect();
+  }, [children, max, min, maxLines]);
+
+  const lines: SystemStyleObject<Theme> =
+    maxLines === undefined
+      ? {}
+      : maxLines === 1
+        ? { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'clip' }
+        : { display: '-webkit-box', WebkitLineClamp: maxLines, WebkitBoxOrient: 'vertical', overflow: 'hidden' };
+  return (
+    <Box
+      ref={ref}
+      component={component ?? 'span'}
+      sx={[
+        {
+          display: 'block',
+          maxWidth: '100%',
+          fontSize: max,
+          fontWeight: bold ? 700 : undefined,
+          color,
+          textAlign: align,
+          lineHeight: lineHeight ?? 1.2,
+          wordBreak: 'normal',
+          overflowWrap: 'normal',
+          ...lines,
+        },
+        ...(Array.isArray(sx) ? sx : [sx]),
+      ]}
+    >
+      {children}
+    </Box>
+  );
+}

@@ -1,0 +1,10 @@
+import Typography from '@mui/material/Typography';
+import type { SxProps, Theme } from '@mui/material/styles';
+import type { ReactNode } from 'react';
+import { useCore } from '../app';
+
+/** A text in the configured font family. */
+export function StyledText({ children, sx }: { readonly children: string; readonly sx?: SxProps<Theme> }): ReactNode {
+  const core = useCore();
+  return <Typography sx={{ fontFamily: `"${core.config.fontFamily}", sans-serif`, ...sx }}>{children}</Typography>;
+}

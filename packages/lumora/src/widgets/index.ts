@@ -1,0 +1,11 @@
+// The screens' entry: the app root and what the app layer wires into it.
+export { App, useCore, useAppPlatform, supportedLocales, type AppPlatform, type AppProps } from './app';
+export {
+  DialogHostService,
+  DialogHost,
+  type FeedbackFormRenderer,
+  type InfoRequest,
+  type InputRequest,
+} from './dialogs/dialog-host';
+export { buildTheme, muiLocales, themeChangeMs } from './theme';
+export { useScale, h, sp, type Screen } from './scale';

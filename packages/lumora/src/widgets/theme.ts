@@ -1,0 +1,179 @@
+import { createTheme, type Theme } from '@mui/material/styles';
+import type { Localization as MuiLocalization } from '@mui/material/locale';
+import { deDE, enUS, esES, frFR, itIT, ptPT, ruRU, skSK, srRS } from '@mui/material/locale';
+import type { TextTheme } from '../models/config/config';
+import {
+  kBorderRadius,
+  kDarkGreyColor,
+  kLightBackgroundColor,
+  kLightGreyColor,
+  kMaterialBlueGrey200,
+  kMaterialGrey500,
+  kMaterialGrey600,
+  kPrimaryColor,
+  kSecondaryColor,
+  kVeryDarkGreyColor,
+  kVeryLightBackgroundColor,
+  kWhiteColor,
+} from '../models/helpers/constants';
+import type { LanguageCode } from '../models/localization/language-code';
+import { h, sp } from './scale';
+
+/** The colours screens read from the theme beyond MUI's own palette. */
+export interface LumoraColors {
+  readonly card: string;
+  readonly bottomNavigation: string;
+  readonly appBarForeground: string;
+  readonly bodyText: string;
+}
+
+declare module '@mui/material/styles' {
+  interface Theme {
+    lumora: LumoraColors;
+  }
+  interface ThemeOptions {
+    lumora?: LumoraColors;
+  }
+}
+
+/** The primary tones a Material 3 scheme seeded with indigo gives in light and dark brightness. */
+const seedScheme = {
+  light: { primary: '#4355B9', onPrimary: '#FFFFFF', surface: '#FEFBFF', background: '#FEFBFF' },
+  dark: { primary: '#BAC3FF', onPrimary: '#08218A', surface: '#1B1B1F', background: '#1B1B1F' },
+} as const;
+
+/** The toolkit's own texts (pickers, pagination...) in each UI language. */
+export const muiLocales: Readonly<Record<LanguageCode, MuiLocalization>> = {
+  de: deDE,
+  en: enUS,
+  es: esES,
+  fr: frFR,
+  it: itIT,
+  pt: ptPT,
+  ru: ruRU,
+  sk: skSK,
+  sr: srRS,
+};
+
+/** How long the switch between the light and the dark theme takes. */
+export const themeChangeMs = 200;
+const themeTransition = `background-color ${themeChangeMs}ms linear, color ${themeChangeMs}ms linear, border-color ${themeChangeMs}ms linear`;
+
+/** The light or the dark theme of the app, in the given text theme and with the toolkit's texts of `language`. */
+export function buildTheme(dark: boolean, textTheme: TextTheme, language: LanguageCode): Theme {
+  const scheme = dark ? seedScheme.dark : seedScheme.light;
+  const black = '#000000';
+  const textColor = dark ? kWhiteColor : black;
+  const fontFamily = `"${textTheme.fontFamily}", "Barlow", sans-serif`;
+  const mediumTitle = { fontWeight: 500, lineHeight: 1.5 };
+  return createTheme(
+    {
+      palette: {
+        mode: dark ? 'dark' : 'light',
+        primary: { main: scheme.primary, contrastText: scheme.onPrimary },
+        secondary: { main: kSecondaryColor },
+        background: { default: scheme.background, paper: dark ? kDarkGreyColor : kWhiteColor },
+        text: dark ? { primary: kWhiteColor } : { primary: 'rgba(0, 0, 0, 0.87)' },
+        divider: kLightGreyColor,
+      },
+      lumora: {
+        card: dark ? kDarkGreyColor : kWhiteColor,
+        bottomNavigation: dark ? kMaterialGrey500 : kLightBackgroundColor,
+        appBarForeground: textColor,
+        bodyText: dark ? kWhiteColor : 'rgba(0, 0, 0, 0.87)',
+      },
+      shape: { borderRadius: kBorderRadius },
+      typography: {
+        fontFamily,
+        h1: { color: dark ? kWhiteColor : undefined },
+        h2: { color: dark ? kWhiteColor : undefined },
+        h3: { color: dark ? kWhiteColor : undefined },
+        body1: { color: dark ? kWhiteColor : undefined },
+        body2: { color: dark ? kWhiteColor : undefined },
+        button: { textTransform: 'none' },
+      },
+      components: {
+        MuiCssBaseline: {
+          styleOverrides: {
+            body: { transition: themeTransition },
+            '.MuiPaper-root, .MuiButton-root, .MuiAppBar-root': { transition: `${themeTransition} !important` },
+          },
+        },
+        MuiCard: {
+          defaultProps: { elevation: 0 },
+          styleOverrides: { root: { backgroundColor: dark ? kDarkGreyColor : kWhiteColor, borderRadius: 32 } },
+        },
+        MuiAppBar: {
+          defaultProps: { elevation: 0, color: 'transparent', position: 'static' },
+          styleOverrides: {
+            root: { backgroundColor: 'transparent', backgroundImage: 'none', color: textColor, boxShadow: 'none' },
+          },
+        },
+        MuiToolbar: { styleOverrides: { root: { '& .MuiSvgIcon-root': { color: kSecondaryColor } } } },
+        MuiButton: {
+          defaultProps: { disableElevation: true, size: 'small' },
+          styleOverrides: {
+            root: { borderRadius: kBorderRadius, minWidth: 0 },
+            contained: {
+              ...mediumTitle,
+              fontSize: sp(16),
+              backgroundColor: dark ? kDarkGreyColor : kSecondaryColor,
+              color: kWhiteColor,
+              boxShadow: 'none',
+              '&:hover': { backgroundColor: dark ? '#505050' : '#283593', boxShadow: 'none' },
+            },
+            outlined: {
+              backgroundColor: kWhiteColor,
+              color: kPrimaryColor,
+              borderColor: kPrimaryColor,
+              '&:hover': { backgroundColor: kVeryLightBackgroundColor, borderColor: kPrimaryColor },
+            },
+            text: { color: dark ? kMaterialGrey500 : kSecondaryColor },
+          },
+        },
+        MuiIconButton: {
+          defaultProps: { size: 'small' },
+          styleOverrides: { root: { color: dark ? kWhiteColor : kSecondaryColor } },
+        },
+        MuiTextField: { defaultProps: { size: 'small', margin: 'dense', variant: 'outlined' } },
+        MuiOutlinedInput: {
+          styleOverrides: { root: { borderRadius: h(8) } },
+        },
+        MuiInputLabel: {
+          styleOverrides: { root: { ...mediumTitle, color: dark ? kMaterialBlueGrey200 : kMaterialGrey600 } },
+        },
+        MuiInputAdornment: {
+          styleOverrides: {
+            root: dark
+              ? {
+                  color: kMaterialBlueGrey200,
+                  '& .MuiTypography-root': { color: kMaterialBlueGrey200, fontWeight: 500 },
+                }
+              : { '& .MuiTypography-root': { fontWeight: 500 } },
+          },
+        },
+        MuiDivider: {
+          styleOverrides: { root: { borderColor: kLightGreyColor, borderBottomWidth: 0.2, margin: '3.9px 0' } },
+        },
+        MuiChip: {
+          styleOverrides: {
+            root: {
+              backgroundColor: kVeryLightBackgroundColor,
+              borderRadius: 20,
+              padding: 0,
+              color: 'rgba(0, 0, 0, 0.87)',
+            },
+            label: { paddingLeft: h(6), paddingRight: h(6) },
+          },
+        },
+        MuiSwitch: { defaultProps: { color: 'secondary' } },
+        MuiDialog: {
+          styleOverrides: {
+            paper: { backgroundColor: dark ? kVeryDarkGreyColor : kWhiteColor, backgroundImage: 'none' },
+          },
+        },
+      },
+    },
+    muiLocales[language],
+  );
+}
