@@ -119,6 +119,14 @@ describe('Core settings', () => {
     ]);
   });
 
+  it('speaks the current language in the catalogue', async () => {
+    const { core } = await startedCore();
+    core.config.deviceLanguageCode = LanguageCode.ru;
+    expect(core.strings.leave).toBe('Выйти');
+    await core.setLanguage(LanguageCode.es);
+    expect(core.strings.leave).toBe('Salir');
+  });
+
   it('hides the card for the run, and after a restart only when permanent', async () => {
     for (const permanent of [false, true]) {
       const { core, platform } = await startedCore();
