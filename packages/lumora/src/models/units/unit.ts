@@ -12,6 +12,7 @@ import { createQuizItem, type QuizItemOf } from '../quiz-items/quiz-item-factory
 import type { QuizItem, QuizItemType } from '../quiz-items/quiz-item';
 import { District } from '../quiz-items/district';
 import { UnitData } from './unit-data';
+import { levelForModeOf, maxScoreForModeOf } from '../modes/mode-play';
 
 export type LoadState = 'none' | 'loading' | 'loaded';
 
@@ -154,6 +155,16 @@ export class Unit {
   /** The display name of a category, or none when the unit names none for it. */
   categoryName(category: string): string | null {
     return this.categoryNames.get(category)?.localized ?? null;
+  }
+
+  /** The level the player is at in a mode: the completed levels plus 1. */
+  levelForMode(mode: { readonly id: string }): number {
+    return levelForModeOf(this, mode);
+  }
+
+  /** The right answers that complete the current level of a mode. */
+  maxScoreForMode(mode: { readonly id: string }): number {
+    return maxScoreForModeOf(this, mode);
   }
 
   printLog(message: string): void {
