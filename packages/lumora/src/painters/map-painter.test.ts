@@ -297,6 +297,18 @@ describe('MapPainter: cities, the marked point and labels', () => {
     expect(at(canvas.calls)).toEqual(at(first));
   });
 
+  it('without a task keeps the angles in the painter, so labels hold still while a gesture repaints', () => {
+    const highlightedItems = [new HighlightedQuizItem<QuizItem>(province('Mid'), kRedColor, 'Mid')];
+    const at = (canvas: RecordingCanvas) => canvas.calls.find((call) => call.op === 'text')?.at;
+    const painter = new MapPainter({ highlightedItems, heightFactor: 1, random: new SeededRandom(1) });
+    const [first, again, other] = [new RecordingCanvas(), new RecordingCanvas(), new RecordingCanvas()];
+    painter.paint(first, size);
+    painter.paint(again, size);
+    new MapPainter({ highlightedItems, heightFactor: 1, random: new SeededRandom(2) }).paint(other, size);
+    expect(at(again)).toEqual(at(first));
+    expect(at(other)).not.toEqual(at(first));
+  });
+
   it('places labels clear of each other and of the highlighted shapes when there is room', () => {
     const highlightedItems = ['Big', 'Mid', 'South', 'Small'].map(
       (name) => new HighlightedQuizItem<QuizItem>(province(name), kRedColor, name),

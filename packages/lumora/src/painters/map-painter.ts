@@ -138,6 +138,7 @@ export class MapPainter {
   private readonly input: MapPainterInput;
   private readonly random: Random;
   private circles: Circle[] = [];
+  private readonly ownLabelAngles = new Map<string | null, Map<QuizItem, number>>();
   // Set for the duration of one painting.
   private ctx: MapCanvas | null = null;
   private size: Size = { width: 0, height: 0 };
@@ -364,7 +365,8 @@ export class MapPainter {
     const ctx = this.requireCanvas();
     const placed: Rect[] = [];
     const footprints = this.footprints();
-    const task = this.input.task ?? null;
+    // Without a task the painter keeps the angles itself, so labels hold still while a gesture repaints.
+    const store = this.input.task?.labelAngles ?? this.ownLabelAngles;
     const fontSize = this.sigma(10);
     ctx.font = `700 ${fontSize}px ${this.input.fontFamily ?? 'sans-serif'}`;
     ctx.direction = 'ltr';
@@ -380,17 +382,15 @@ export class MapPainter {
       const metrics = this.measure(text, fontSize);
       const boxWidth = metrics.width + this.sigma(10);
       const boxHeight = metrics.height + this.sigma(4);
-      const remembered = task?.labelAngles.get(this.zoomRegion)?.get(item);
+      const remembered = store.get(this.zoomRegion)?.get(item);
       const placement = this.placeLabel(target, boxWidth, boxHeight, remembered, placed, footprints);
       if (placement === null) continue;
-      if (task !== null) {
-        let angles = task.labelAngles.get(this.zoomRegion);
-        if (!angles) {
-          angles = new Map();
-          task.labelAngles.set(this.zoomRegion, angles);
-        }
-        angles.set(item, placement.angle);
+      let angles = store.get(this.zoomRegion);
+      if (!angles) {
+        angles = new Map();
+        store.set(this.zoomRegion, angles);
       }
+      angles.set(item, placement.angle);
       placed.push(placement.collision);
       const anchor = this.labelAnchor(item, target);
       if (anchor === null) continue;
