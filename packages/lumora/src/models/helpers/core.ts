@@ -8,7 +8,7 @@ import type { Option } from '../option';
 import { setContentContext } from '../quiz-items/content-context';
 import type { Task } from '../task';
 import type { GeoUnit } from '../units/geo-unit';
-import { Unit } from '../units/unit';
+import type { Unit } from '../units/unit';
 import type { AccountHost } from '../user-data';
 import { log } from './log';
 import { type Config, type TextTheme, textThemeFor } from '../config/config';
@@ -184,9 +184,7 @@ export class Core extends ChangeNotifier {
 
   /** The configured unit as the quiz engine plays it. */
   get playUnit(): Unit {
-    const unit = this.unit;
-    if (!(unit instanceof Unit)) throw new Error('The configured unit has no content to play');
-    return unit;
+    return this.unit;
   }
 
   /** The UI string catalogue in the current language. */
@@ -197,11 +195,8 @@ export class Core extends ChangeNotifier {
   /** What the account record needs of the running app. */
   get accountHost(): AccountHost {
     return {
-      currentUnit: this.playUnit,
-      findUnitByRef: (ref) => {
-        const unit = this.config.findUnitByRef(ref);
-        return unit instanceof Unit ? unit : null;
-      },
+      currentUnit: this.unit,
+      findUnitByRef: (ref) => this.config.findUnitByRef(ref),
       clock: this.platform.clock,
       currentModeId: () => this.mode?.id,
       updateUser: (accountData, unitData) => this.storage.updateUser(accountData, unitData),
@@ -213,11 +208,8 @@ export class Core extends ChangeNotifier {
     setPlayContext({ random: this.platform.random, playingMode: () => this.mode });
     Localization.instance.setUnitSource(() => this.unit);
     setContentContext({
-      currentUnit: () => (this.unit instanceof Unit ? this.unit : null),
-      findUnitByRef: (ref) => {
-        const unit = this.config.findUnitByRef(ref);
-        return unit instanceof Unit ? unit : null;
-      },
+      currentUnit: () => this.unit,
+      findUnitByRef: (ref) => this.config.findUnitByRef(ref),
       measurementSystem: () => this.measurementSystem,
       unitData: (ref) => this.account?.unitsData.get(ref) ?? null,
     });
