@@ -4,13 +4,9 @@ import { useTheme } from '@mui/material/styles';
 import { useGesture } from '@use-gesture/react';
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import type { Point, Size } from '../../models/geo/geometry';
-import type { HighlightedQuizItem } from '../../models/highlighted-quiz-item';
-import type { MapPoint } from '../../models/map-item';
 import { District } from '../../models/quiz-items/district';
-import type { QuizItem } from '../../models/quiz-items/quiz-item';
-import type { Task } from '../../models/task';
-import { type Random, SystemRandom } from '../../platform/random';
-import { MapPainter } from '../../painters/map-painter';
+import { SystemRandom } from '../../platform/random';
+import { MapPainter, type MapPainterInput } from '../../painters/map-painter';
 import { TransformationController, type MapTransform } from '../../painters/map-transform';
 import { h, useScale } from '../scale';
 import {
@@ -28,17 +24,23 @@ const kZoomButtonColor = '#2196F3';
 const defaultRandom = new SystemRandom();
 const zoomButtonAttribute = 'data-map-zoom-out';
 
-export interface MapComponentProps {
-  readonly task?: Task | null;
-  readonly item?: QuizItem | null;
-  readonly selectedDistrict?: District | null;
-  readonly point?: MapPoint | null;
-  readonly highlightedItems?: readonly HighlightedQuizItem<QuizItem>[];
-  readonly highlightWithSelection?: boolean;
-  readonly selectRegion?: boolean;
-  readonly highlightRegions?: boolean;
-  readonly lightMap?: boolean;
-  readonly fullscreen?: boolean;
+/** The painter's inputs that the owner sets on each build. */
+type PainterProps = Pick<
+  MapPainterInput,
+  | 'task'
+  | 'item'
+  | 'selectedDistrict'
+  | 'point'
+  | 'highlightedItems'
+  | 'highlightWithSelection'
+  | 'selectRegion'
+  | 'highlightRegions'
+  | 'lightMap'
+  | 'fullscreen'
+  | 'random'
+>;
+
+export interface MapComponentProps extends PainterProps {
   readonly hideZoomButton?: boolean;
   /** The zoom region to start with; read once, when the view is created. */
   readonly zoomRegion?: string | null;
@@ -46,8 +48,6 @@ export interface MapComponentProps {
   readonly onSelect?: ((province: District | null) => void) | null;
   /** Lets the owner share or reset the zoom; read once, when the view is created. */
   readonly transformationController?: TransformationController | null;
-  /** Draws the label angles not yet remembered by the task. */
-  readonly random?: Random;
 }
 
 function sizeOf(element: Element): Size {
