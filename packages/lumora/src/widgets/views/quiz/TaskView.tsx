@@ -1,17 +1,37 @@
 import Box from '@mui/material/Box';
 import type { ReactNode } from 'react';
+import { screenKeyAttribute } from '../../../platform/web/web-share';
 import { useCore } from '../../app';
 import { LoadingIndicator } from '../../components/LoadingIndicator';
-import { screenKeyAttribute } from '../../../platform/web/web-share';
+import { h } from '../../scale';
+import { AnswersComponent } from './AnswersComponent';
+import { FooterComponent } from './FooterComponent';
 import { ModeSettingsView } from './ModeSettingsView';
+import { QuestionComponent } from './QuestionComponent';
 
-/** The mode settings until they are confirmed; the task itself comes with the task screen's parts. */
+/**
+ * The task screen of the mode being played: its settings until they are confirmed, then the question card,
+ * the answers and the footer. Question and answers sit in the area captured under `screenKey` for sharing.
+ */
 export function TaskView({ screenKey }: { readonly screenKey: string }): ReactNode {
   const core = useCore();
+  const mode = core.mode;
+  if (mode !== null && !mode.useRandomMode && (mode.items === null || mode.items.length === 0)) return <LoadingIndicator />;
   if (!core.started) return <ModeSettingsView />;
+  const task = core.task;
+  if (task === null) return <LoadingIndicator />;
+  const mapShown = task.mode.showMapInQuestion;
+  // While the answer is typed, the field and the keyboard take the footer's room.
+  const footer = !(core.showAnswerInputField && task.answered === null);
   return (
-    <Box {...{ [screenKeyAttribute]: screenKey }} sx={{ flex: 1, display: 'flex' }}>
-      <LoadingIndicator />
+    <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', px: h(8), pt: h(8) }}>
+      <Box {...{ [screenKeyAttribute]: screenKey }} sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+        {!mapShown && <Box sx={{ flex: 3 }} />}
+        <QuestionComponent task={task} />
+        {!mapShown && <Box sx={{ flex: 1 }} />}
+        <AnswersComponent task={task} />
+      </Box>
+      {footer && <FooterComponent task={task} />}
     </Box>
   );
 }

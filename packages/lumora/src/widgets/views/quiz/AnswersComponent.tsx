@@ -1,0 +1,272 @@
+import CancelIcon from '@mui/icons-material/Cancel';
+import CheckCircleIcon from '@mui/icons-material/CheckCircle';
+import ClearIcon from '@mui/icons-material/Clear';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import IconButton from '@mui/material/IconButton';
+import InputAdornment from '@mui/material/InputAdornment';
+import TextField from '@mui/material/TextField';
+import type { SxProps, Theme } from '@mui/material/styles';
+import { useTheme } from '@mui/material/styles';
+import { useRef, useState, type ReactNode } from 'react';
+import { kMaterialGrey600 } from '../../../models/helpers/constants';
+import { Option } from '../../../models/option';
+import type { Task } from '../../../models/task';
+import { useCore } from '../../app';
+import { FitText } from '../../components/FitText';
+import { h, sp } from '../../scale';
+import { easeInBack } from './curves';
+import {
+  answerButtonCount,
+  answerButtonHeight,
+  answeredButtonColors,
+  answerRows,
+  flipAngle,
+  flipMatrix,
+  flipPerspective,
+  type ButtonColors,
+} from './task-screen';
+import { useSwitcher } from './use-switcher';
+
+const kFlipMs = 400;
+
+/** The answers of a task: the option buttons, the confirm button of a map-touch mode, or the typed answer. */
+export function AnswersComponent({ task }: { readonly task: Task }): ReactNode {
+  const core = useCore();
+  const typed = core.showAnswerInputField;
+  const count = typed ? 0 : answerButtonCount(task.mode.hideAnswers, task.nbOptions);
+  const rows = answerRows(count);
+  // A new arrangement of rows starts with fresh state (typed text, turning buttons).
+  return typed ? <TypedAnswer key={rows.length} task={task} /> : <AnswerGrid key={rows.length} task={task} rows={rows} />;
+}
+
+/** The after-answer colours as a style, kept on the disabled buttons of the answered task. */
+function colorsSx(colors: ButtonColors | null): SxProps<Theme> {
+  if (colors === null) return {};
+  const style = { backgroundColor: colors.background, color: colors.text };
+  return { ...style, '&:hover': style, '&.Mui-disabled': style };
+}
+
+function AnswerGrid({ task, rows }: { readonly task: Task; readonly rows: number[][] }): ReactNode {
+  const core = useCore();
+  const strings = core.strings;
+  const mode = task.mode;
+  const dark = useTheme().palette.mode === 'dark';
+  const height = answerButtonHeight(rows.length, mode.showMapInQuestion);
+  const answered = task.answered;
+  const correctLabel = task.correct.answerLabel;
+  const answeredLabel = answered === null ? undefined : answered.answerLabel;
+
+  const button = (index: number): ReactNode => {
+    if (mode.hideAnswers) {
+      const selected = core.selected;
+      return (
+        <AnswerButton
+          label={strings.confirmLabel}
+          height={height}
+          colors={answeredButtonColors(strings.confirmLabel, correctLabel, answeredLabel, dark)}
+          disabled={answered !== null || selected === null}
+          onClick={() => {
+            if (selected !== null) void core.setAnswer(new Option(mode, selected));
+          }}
+          testId="confirm-button"
+        />
+      );
+    }
+    const option = task.options[index];
+    const label = option.answerLabel ?? '';
+    return (
+      <FlipCard flipKey={`${task.uid}-${index}`} index={index}>
+        <AnswerButton
+          label={label}
+          height={height}
+          colors={answeredButtonColors(option.answerLabel, correctLabel, answeredLabel, dark)}
+          disabled={answered !== null}
+          onClick={() => void core.setAnswer(option)}
+          testId="answer-button"
+        />
+      </FlipCard>
+    );
+  };
+
+  return (
+    <Box role="group" sx={{ display: 'flex', flexDirection: 'column', gap: h(6), px: h(4), pt: h(10), pb: h(6), flex: 'none' }}>
+      {rows.map((row) => (
+        <Box key={row[0]} sx={{ display: 'flex', gap: h(8) }}>
+          {row.map((index) => (
+            <Box key={index} sx={{ flex: 1, minWidth: 0 }}>
+              {button(index)}
+            </Box>
+          ))}
+        </Box>
+      ))}
+    </Box>
+  );
+}
+
+interface AnswerButtonProps {
+  readonly label: string;
+  readonly height: number;
+  readonly colors: ButtonColors | null;
+  readonly disabled: boolean;
+  readonly onClick: () => void;
+  readonly testId: string;
+}
+
+/** One answer button; everything it shows comes in its props, so an old one keeps its look while it turns. */
+function AnswerButton({ label, height, colors, disabled, onClick, testId }: AnswerButtonProps): ReactNode {
+  return (
+    <Button
+      variant="contained"
+      fullWidth
+      disabled={disabled}
+      onClick={onClick}
+      aria-label={label}
+      data-testid={testId}
+      sx={{ height: h(height), px: h(8), py: 0, borderRadius: `${h(16)}`, ...colorsSx(colors) } as SxProps<Theme>}
+    >
+      <FitText size={20} minSize={12} maxLines={2} align="center" lineHeight={1.1}>
+        {label}
+      </FitText>
+    </Button>
+  );
+}
+
+/**
+ * A button that turns over like a card when its key changes: the old face turns away until edge-on while
+ * the new one turns in from behind; both are drawn in perspective, neighbours tilting opposite ways.
+ */
+function FlipCard({ flipKey, index, children }: { readonly flipKey: string; readonly index: number; readonly children: ReactNode }): ReactNode {
+  const { outgoing, progress } = useSwitcher(flipKey, children, kFlipMs);
+  const incomingT = easeInBack(progress);
+  // The outgoing face plays the same curve backwards in time.
+  const outgoingT = 1 - easeInBack(progress);
+  return (
+    <Box sx={{ position: 'relative' }}>
+      {outgoing !== null && (
+        <Box
+          aria-hidden
+          sx={{
+            position: 'absolute',
+            inset: 0,
+            pointerEvents: 'none',
+            transform: flipMatrix(flipAngle(outgoingT, false), flipPerspective(outgoingT, false, index)),
+            backfaceVisibility: 'hidden',
+          }}
+        >
+          {outgoing.value}
+        </Box>
+      )}
+      <Box
+        sx={{
+          transform: outgoing === null ? undefined : flipMatrix(flipAngle(incomingT, true), flipPerspective(incomingT, true, index)),
+          backfaceVisibility: 'hidden',
+        }}
+      >
+        {children}
+      </Box>
+    </Box>
+  );
+}
+
+/** The typed answer: a search field while unanswered, and the row of matching (or, after, the two) options. */
+function TypedAnswer({ task }: { readonly task: Task }): ReactNode {
+  const core = useCore();
+  const strings = core.strings;
+  const dark = useTheme().palette.mode === 'dark';
+  const [searchText, setSearchText] = useState('');
+  const inputRef = useRef<HTMLInputElement>(null);
+  const answered = task.answered;
+  const results = answered === null ? task.optionsFromSearch(searchText) : task.optionsFromAnswered();
+  const correctLabel = task.correct.answerLabel;
+  const answeredLabel = answered === null ? undefined : answered.answerLabel;
+
+  const choose = (option: Option) => {
+    void core.setAnswer(option);
+    setSearchText('');
+  };
+
+  return (
+    <Box sx={{ flex: 'none', px: h(8), pt: h(8), pb: h(8), display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
+      {answered === null && (
+        <TextField
+          inputRef={inputRef}
+          value={searchText}
+          onChange={(event) => setSearchText(event.target.value)}
+          onKeyDown={(event) => {
+            if (event.key === 'Enter') inputRef.current?.blur();
+          }}
+          placeholder={strings.typeYourAnswer}
+          autoFocus
+          fullWidth
+          margin="none"
+          slotProps={{
+            htmlInput: {
+              'aria-label': strings.typeYourAnswer,
+              'data-testid': 'answer-input',
+              autoComplete: 'off',
+              autoCorrect: 'off',
+              autoCapitalize: 'off',
+              spellCheck: false,
+              enterKeyHint: 'done',
+            },
+            input: {
+              endAdornment:
+                searchText.length > 0 ? (
+                  <InputAdornment position="end">
+                    <IconButton
+                      aria-label={strings.deleteLabel}
+                      edge="end"
+                      onClick={() => {
+                        setSearchText('');
+                        inputRef.current?.focus();
+                      }}
+                    >
+                      <ClearIcon />
+                    </IconButton>
+                  </InputAdornment>
+                ) : undefined,
+            },
+          }}
+          sx={{
+            '& .MuiOutlinedInput-root': { backgroundColor: dark ? 'transparent' : 'rgba(255, 255, 255, 0.85)' },
+            '& input': { fontSize: sp(16), userSelect: 'none' },
+            '& input::placeholder': { color: kMaterialGrey600, opacity: 1 },
+          }}
+        />
+      )}
+      <Box sx={{ minHeight: h(44), display: 'flex', alignItems: 'center', justifyContent: 'center', mt: h(6) }}>
+        {searchText.length > 0 && results.length === 0 ? (
+          <Box role="status" sx={{ fontSize: sp(14), textAlign: 'center' }}>
+            {strings.noResult}
+          </Box>
+        ) : (
+          <Box sx={{ width: '100%', overflowX: 'auto', overflowY: 'hidden' }}>
+            <Box sx={{ display: 'flex', gap: h(6), width: 'max-content', mx: 'auto', py: h(4) }}>
+              {results.map((option) => {
+                const label = option.answerLabel ?? '';
+                const isCorrect = option.answerLabel === correctLabel;
+                const icon = answered === null ? undefined : isCorrect ? <CheckCircleIcon /> : <CancelIcon />;
+                return (
+                  <Button
+                    key={label}
+                    variant="contained"
+                    size="small"
+                    disabled={answered !== null}
+                    startIcon={icon}
+                    aria-label={label}
+                    data-testid="search-result"
+                    onClick={() => choose(option)}
+                    sx={{ fontSize: sp(14), whiteSpace: 'nowrap', ...colorsSx(answeredButtonColors(option.answerLabel, correctLabel, answeredLabel, dark)) } as SxProps<Theme>}
+                  >
+                    {label}
+                  </Button>
+                );
+              })}
+            </Box>
+          </Box>
+        )}
+      </Box>
+    </Box>
+  );
+}

@@ -1,0 +1,127 @@
+import SchoolIcon from '@mui/icons-material/School';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import IconButton from '@mui/material/IconButton';
+import { useTheme } from '@mui/material/styles';
+import { useState, type ReactNode } from 'react';
+import { kBorderRadius, kGreenColor, kLightGreyColor, kLightOrangeColor, kRedColor, kSecondaryColor } from '../../../models/helpers/constants';
+import type { Task } from '../../../models/task';
+import { GeoUnit } from '../../../models/units/geo-unit';
+import { useCore } from '../../app';
+import { FitText } from '../../components/FitText';
+import { h, sp } from '../../scale';
+import { bounceOut, easeInOutBack } from './curves';
+import { answerMessage } from './task-screen';
+import { TaskLearningView } from './TaskLearningView';
+import { useSwitcher } from './use-switcher';
+
+const kSlideMs = 400;
+const kFooterHeight = 55;
+
+/** The result of the answer with the way on; before the answer, the retry notice of a retried task. */
+export function FooterComponent({ task }: { readonly task: Task }): ReactNode {
+  const core = useCore();
+  const dark = useTheme().palette.mode === 'dark';
+  const [learning, setLearning] = useState(false);
+  const strings = core.strings;
+  const answered = task.answered !== null;
+  const correct = core.wasAnswerCorrect;
+
+  let bar: ReactNode;
+  if (!answered) {
+    bar = task.isRetry ? <RetryNotice text={strings.retryNotice} color={dark ? kLightGreyColor : kRedColor} /> : <FooterBar answered={false} />;
+  } else {
+    const note = correct ? task.correctAnswerNote : task.wrongAnswerNote;
+    const message = answerMessage(note, correct, strings, core.platform.random);
+    const buttons = !core.levelDialogOpen;
+    bar = (
+      <FooterBar answered>
+        <Box sx={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', height: '100%' }}>
+          <FitText size={14} minSize={12} maxLines={4} bold align="center" color={correct ? kGreenColor : kRedColor} lineHeight={1.1}>
+            {message}
+          </FitText>
+        </Box>
+        {buttons && core.playUnit instanceof GeoUnit && (
+          <IconButton
+            aria-label={strings.learn}
+            data-testid="footer-learn"
+            onClick={() => {
+              void core.platform.haptics.selectionClick();
+              setLearning(true);
+            }}
+            sx={{ color: kSecondaryColor, flex: 'none' }}
+          >
+            <SchoolIcon sx={{ fontSize: sp(18) }} />
+          </IconButton>
+        )}
+        {buttons && (
+          <Button
+            variant="contained"
+            aria-label={strings.continueLabel}
+            data-testid="footer-continue"
+            onClick={() => {
+              void core.platform.haptics.selectionClick();
+              core.setTask();
+            }}
+            sx={{ flex: 'none', fontSize: sp(12), fontWeight: 700, px: h(12) }}
+          >
+            {strings.continueLabel}
+          </Button>
+        )}
+      </FooterBar>
+    );
+  }
+
+  return (
+    <Box component="footer" sx={{ flex: 'none', pb: 'env(safe-area-inset-bottom, 0px)' }}>
+      <SlidingBar barKey={task.key}>{bar}</SlidingBar>
+      {learning && <TaskLearningView task={task} open={learning} onClose={() => setLearning(false)} />}
+    </Box>
+  );
+}
+
+function FooterBar({ answered, children }: { readonly answered: boolean; readonly children?: ReactNode }): ReactNode {
+  return (
+    <Box
+      role="status"
+      sx={{
+        height: h(kFooterHeight),
+        display: 'flex',
+        alignItems: 'center',
+        gap: h(4),
+        px: h(8),
+        backgroundColor: answered ? kLightOrangeColor : 'transparent',
+        borderRadius: answered ? `${kBorderRadius}px` : 0,
+      }}
+    >
+      {children}
+    </Box>
+  );
+}
+
+function RetryNotice({ text, color }: { readonly text: string; readonly color: string }): ReactNode {
+  return (
+    <FooterBar answered={false}>
+      <Box sx={{ flex: 1, fontSize: sp(12), textAlign: 'center', color, whiteSpace: 'pre-line', lineHeight: 1.2 }} data-testid="retry-notice">
+        {text}
+      </Box>
+    </FooterBar>
+  );
+}
+
+/** A new bar bounces up from below (from twice its height) while the old one sinks away. */
+function SlidingBar({ barKey, children }: { readonly barKey: string; readonly children: ReactNode }): ReactNode {
+  const { outgoing, progress } = useSwitcher(barKey, children, kSlideMs);
+  const incoming = 2 * (1 - bounceOut(progress));
+  const leaving = 2 * (1 - easeInOutBack(1 - progress));
+  return (
+    <Box sx={{ position: 'relative', height: h(kFooterHeight), overflow: 'hidden' }}>
+      {outgoing !== null && (
+        <Box aria-hidden sx={{ position: 'absolute', inset: 0, pointerEvents: 'none', transform: `translateY(${leaving * 100}%)` }}>
+          {outgoing.value}
+        </Box>
+      )}
+      <Box sx={{ position: 'absolute', inset: 0, transform: outgoing === null ? undefined : `translateY(${incoming * 100}%)` }}>{children}</Box>
+    </Box>
+  );
+}

@@ -1,0 +1,124 @@
+import Box from '@mui/material/Box';
+import { alpha, useTheme } from '@mui/material/styles';
+import type { ReactNode } from 'react';
+import { kMapColor, kMapDarkColor, kVeryDarkGreyColor, kWhiteColor } from '../../../models/helpers/constants';
+import { City } from '../../../models/quiz-items/city';
+import type { Task } from '../../../models/task';
+import { useCore } from '../../app';
+import { FitText } from '../../components/FitText';
+import { MapComponent } from '../../components/MapComponent';
+import { getBaseForTask, getSelectedForTask } from '../../components/map-task';
+import { ShadowedBox } from '../../components/ShadowedBox';
+import { h } from '../../scale';
+import { easeInOut } from './curves';
+import { questionItemText } from './task-screen';
+import { useSwitcher } from './use-switcher';
+
+const kSlideMs = 400;
+
+/** The question card: the question, the asked item in large letters and, for map modes, the map. */
+export function QuestionComponent({ task }: { readonly task: Task }): ReactNode {
+  const core = useCore();
+  const theme = useTheme();
+  const mode = task.mode;
+  const mapShown = mode.showMapInQuestion;
+  const hasItem = mode.questionItemBuilder !== null;
+  const background =
+    theme.palette.mode === 'dark'
+      ? kVeryDarkGreyColor
+      : `linear-gradient(to bottom, ${kMapDarkColor}, ${alpha(kMapColor, mapShown ? 0.4 : 0.9)})`;
+  const question = task.correct.question ?? '';
+  const itemLabel = hasItem ? questionItemText(task.correct.questionLabel ?? '', core.language.code) : null;
+
+  return (
+    <ShadowedBox
+      sx={{
+        width: '100%',
+        flex: mapShown ? 1 : 'none',
+        minHeight: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        background,
+        overflow: 'hidden',
+      }}
+    >
+      <Box component="header" sx={{ px: h(16), pt: h(12), pb: mapShown ? h(4) : h(12), flex: 'none' }}>
+        <FitText
+          size={!hasItem && !mapShown ? 24 : 20}
+          minSize={12}
+          maxLines={mapShown ? 2 : undefined}
+          bold={!hasItem}
+          color={kWhiteColor}
+          align="center"
+          component="h2"
+          sx={{ m: 0 }}
+        >
+          {question}
+        </FitText>
+        {itemLabel !== null && <QuestionItem uid={task.uid} label={itemLabel} />}
+      </Box>
+      {mapShown && <QuestionMap task={task} />}
+    </ShadowedBox>
+  );
+}
+
+function ItemLabel({ label }: { readonly label: string }): ReactNode {
+  return (
+    <FitText size={32} minSize={12} maxLines={1} bold color={kWhiteColor} align="center" sx={{ width: '100%' }}>
+      {label}
+    </FitText>
+  );
+}
+
+/** The asked item: a new task's label slides in from the right while the old one leaves to the left. */
+function QuestionItem({ uid, label }: { readonly uid: string; readonly label: string }): ReactNode {
+  const { outgoing, progress } = useSwitcher(uid, label, kSlideMs);
+  const shift = easeInOut(progress) * 100;
+  return (
+    <Box
+      sx={{ position: 'relative', overflow: 'hidden', width: '100%' }}
+      data-testid="question-item"
+      aria-live="polite"
+    >
+      <Box sx={{ transform: outgoing ? `translateX(${100 - shift}%)` : undefined }}>
+        <ItemLabel label={label} />
+      </Box>
+      {outgoing && (
+        <Box aria-hidden sx={{ position: 'absolute', inset: 0, transform: `translateX(${-shift}%)` }}>
+          <ItemLabel label={outgoing.value} />
+        </Box>
+      )}
+    </Box>
+  );
+}
+
+/** The map of a map question: the asked province or city, and after the answer the highlights. */
+function QuestionMap({ task }: { readonly task: Task }): ReactNode {
+  const core = useCore();
+  const mode = task.mode;
+  const unanswered = task.answered === null;
+  const correctItem = task.correct.item;
+  const state = { task: core.task, selected: core.selected };
+  const hasRegions = mode.regionBuilder !== null;
+  return (
+    <Box sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
+      <MapComponent
+        key={task.key}
+        task={task}
+        item={getBaseForTask(state, task)}
+        selectedDistrict={getSelectedForTask(state, task)}
+        point={unanswered && correctItem instanceof City ? correctItem.point : null}
+        highlightedItems={task.getHighlightedItems()}
+        highlightWithSelection={false}
+        selectRegion={hasRegions}
+        highlightRegions={hasRegions}
+        lightMap={false}
+        fullscreen={mode.showFullscreen}
+        hideZoomButton={false}
+        zoomRegion={task.getDefaultZoomRegion()}
+        onSelect={mode.hideAnswers && unanswered ? (province) => core.setSelected(province) : null}
+        random={core.platform.random}
+      />
+    </Box>
+  );
+}
