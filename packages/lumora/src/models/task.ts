@@ -49,12 +49,17 @@ export class Task<I extends QuizItem = QuizItem> {
     this._correct.value = option;
   }
 
-  /** The next task of a mode: a waiting wrong task once enough wait, else a new one. */
-  static getTask(mode: AnyMode): Task {
+  /**
+   * The next task of a mode: a waiting wrong task once enough wait, else a new one. `played` is the mode
+   * the player chose; it owns the level score and the queue of wrong tasks. For the combined mode that is
+   * the combined mode itself, while `mode` (the randomly picked one) generates the new task, so wrong
+   * answers given in the combined mode are asked again too.
+   */
+  static getTask(mode: AnyMode, played: AnyMode = mode): Task {
     const unit = contentContext().currentUnit();
-    const remaining = (unit ? maxScoreForModeOf(unit, mode) : 5) - mode.score;
+    const remaining = (unit ? maxScoreForModeOf(unit, played) : 5) - played.score;
     const threshold = Math.min(remaining, 2);
-    const queue = mode.incorrectTasks as Task[];
+    const queue = played.incorrectTasks as Task[];
     if (queue.length < threshold) return Task.generateForMode(mode);
     // New wrong tasks go in front, so the last one waited longest.
     const oldest = queue.pop() as Task;

@@ -182,3 +182,19 @@ describe('play control', () => {
     expect(core.reviewAsked).toBe(true);
   });
 });
+
+describe('the combined mode', () => {
+  it('asks its own wrong tasks again once two are waiting', async () => {
+    const combined = start('all');
+    const { core } = game;
+    await answer(false);
+    core.setTask();
+    await answer(false);
+    expect(combined.incorrectTasks).toHaveLength(2);
+    const first = combined.incorrectTasks[1];
+    core.setTask();
+    expect(core.task?.isRetry).toBe(true);
+    expect(core.task?.correct).toBe(first.correct);
+    expect(combined.incorrectTasks).toHaveLength(1);
+  });
+});

@@ -277,7 +277,7 @@ export class Core extends ChangeNotifier {
       m = m.getRandom(this.task?.mode ?? null);
       log('CORE', `Real mode : ${m.id}`);
     }
-    this.task = m.getTask();
+    this.task = m.getTask(mode);
     this.notifyListeners();
   }
 

@@ -210,8 +210,9 @@ export class Mode<U extends Unit = Unit, I extends QuizItem = QuizItem> {
     return randomModeOf(this, avoid);
   }
 
-  getTask(): Task<I> {
-    return Task.getTask(this) as Task<I>;
+  /** `played`: the mode whose score and wrong-task queue govern re-asking (the combined mode when it is played). */
+  getTask(played: Mode = this): Task<I> {
+    return Task.getTask(this, played) as Task<I>;
   }
 
   getCorrectOption(selected: readonly Option<I>[]): Option<I> {
