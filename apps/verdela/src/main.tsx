@@ -7,6 +7,7 @@ import { App } from 'lumora/src/widgets';
 import type { Core } from 'lumora';
 import { getConfig } from './config';
 import { createPlatform } from './platform';
+import { attachTestSeam, withTestSeam } from './test-seam';
 
 /** A content load that never ends must not keep the splash screen up for good. */
 const splashTimeoutMs = 10_000;
@@ -28,12 +29,13 @@ function hideSplash(): void {
 /** The development build hands the controller to the browser's console, for looking around while debugging. */
 function exposeCore(core: Core): void {
   if (import.meta.env.DEV) (window as Window & { lumoraCore?: Core }).lumoraCore = core;
+  attachTestSeam(core);
 }
 
 const root = document.getElementById('root');
 if (root === null) throw new Error('The page has no #root element');
 const config = getConfig(new FetchAssetStore());
-const platform = createPlatform();
+const platform = withTestSeam(createPlatform());
 setTimeout(hideSplash, splashTimeoutMs);
 createRoot(root).render(
   <StrictMode>

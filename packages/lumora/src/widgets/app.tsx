@@ -64,9 +64,24 @@ export interface AppProps {
   readonly onCore?: (core: Core) => void;
 }
 
+/**
+ * One controller per configuration: React may run a component's initialiser twice (strict mode), and a
+ * second `Core` would start storage a second time.
+ */
+const cores = new WeakMap<Config<CoreUnit>, Core>();
+
+function coreFor(config: Config<CoreUnit>, platform: AppPlatform): Core {
+  let core = cores.get(config);
+  if (core === undefined) {
+    core = new Core(config, null, { platform });
+    cores.set(config, core);
+  }
+  return core;
+}
+
 /** The app root: the one `Core`, the theme pair, the scaled units and the dialog host over the main view. */
 export function App({ config, platform, onFirstLoad, onCore }: AppProps): ReactNode {
-  const [core] = useState(() => new Core(config, null, { platform }));
+  const [core] = useState(() => coreFor(config, platform));
   const handle = useMemo(() => ({ core, platform }), [core, platform]);
   useEffect(() => onCore?.(core), [core, onCore]);
   return (

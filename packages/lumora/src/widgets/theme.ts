@@ -109,7 +109,6 @@ export function buildTheme(dark: boolean, textTheme: TextTheme, language: Langua
             root: { backgroundColor: 'transparent', backgroundImage: 'none', color: textColor, boxShadow: 'none' },
           },
         },
-        MuiToolbar: { styleOverrides: { root: { '& .MuiSvgIcon-root': { color: kSecondaryColor } } } },
         MuiButton: {
           defaultProps: { disableElevation: true, size: 'small' },
           styleOverrides: {

@@ -23,9 +23,18 @@ export interface FitTextProps {
 /** How much a step of shrinking takes off, in logical pixels. */
 const shrinkStep = 0.5;
 
-/** Whether the text spills out of its box: wider than its line, or more lines than allowed. */
-export function overflows(element: HTMLElement): boolean {
-  return element.scrollWidth > element.clientWidth + 0.5 || element.scrollHeight > element.clientHeight + 0.5;
+/**
+ * Whether the text at `fontSize` fits: no wider than its line, no more lines than allowed, and no taller than
+ * a parent whose height is fixed by the layout. Heights are read from the scroll size, which a line limit's
+ * clipping does not shorten; a descender below a tight line height is forgiven.
+ */
+export function fitsBox(element: HTMLElement, fontSize: number, lineHeight: number, maxLines: number | undefined): boolean {
+  if (element.scrollWidth > element.clientWidth + 0.5) return false;
+  const height = element.scrollHeight;
+  const slack = fontSize * 0.3;
+  if (maxLines !== undefined && height > maxLines * fontSize * lineHeight + slack) return false;
+  const parent = element.parentElement;
+  return parent === null || height <= parent.clientHeight + slack;
 }
 
 /**
@@ -54,7 +63,7 @@ export function FitText(props: FitTextProps): ReactNode {
     const fit = () => {
       const fits = (candidate: number) => {
         element.style.fontSize = `${candidate}px`;
-        return !overflows(element);
+        return fitsBox(element, candidate, lineHeight ?? 1.2, maxLines);
       };
       element.style.fontSize = `${fittingSize(max, min, fits)}px`;
     };
@@ -62,14 +71,14 @@ export function FitText(props: FitTextProps): ReactNode {
     const observer = new ResizeObserver(fit);
     if (element.parentElement !== null) observer.observe(element.parentElement);
     return () => observer.disconnect();
-  }, [children, max, min, maxLines]);
+  }, [children, max, min, maxLines, lineHeight]);
 
   const lines: SystemStyleObject<Theme> =
     maxLines === undefined
       ? {}
       : maxLines === 1
         ? { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'clip' }
-        : { display: '-webkit-box', WebkitLineClamp: maxLines, WebkitBoxOrient: 'vertical', overflow: 'hidden' };
+        : { maxHeight: `${maxLines * (lineHeight ?? 1.2)}em`, overflow: 'hidden' };
   return (
     <Box
       ref={ref}

@@ -78,6 +78,7 @@ export function PillNavigationBar({
                 borderRadius: 20,
                 px: active ? 2 : 1.5,
                 gap: 1,
+                fontFamily: theme.typography.fontFamily,
                 color: active ? primary : alpha(primary, 0.5),
                 backgroundColor: active ? alpha(primary, 0.15) : 'transparent',
                 transition: `background-color ${animation}, padding ${animation}, color ${animation}`,
