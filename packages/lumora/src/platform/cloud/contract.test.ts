@@ -1,0 +1,107 @@
+import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { doc, limit, orderBy, query, serverTimestamp } from 'lumora-cloud';
+import { describeDocumentStoreContract, until } from 'lumora-cloud/src/contract/document-store-contract';
+import type { ContractBackend } from 'lumora-cloud/src/contract/document-store-contract';
+import { startEmbeddedBackend, startMemoryBackend } from './contract-backends';
+import { firebaseEmulatorAvailability, startFirebaseBackend, stopFirebaseEmulators } from './firebase/emulators';
+
+/** The behaviour the engine relies on, run against every backend that can be started here. */
+const backends: { name: string; start: () => Promise<ContractBackend>; skip?: string }[] = [
+  { name: 'memory', start: async () => startMemoryBackend() },
+  { name: 'embedded server', start: startEmbeddedBackend },
+  { name: 'Firebase emulators', start: startFirebaseBackend, skip: firebaseEmulatorAvailability() ?? undefined },
+];
+
+for (const backend of backends) {
+  if (backend.skip) {
+    describe(`cloud contract: ${backend.name}`, () => {
+      console.warn(`[contract] ${backend.name} skipped: ${backend.skip}`);
+      it.skip(`skipped: ${backend.skip}`, () => {});
+    });
+    continue;
+  }
+
+  describeDocumentStoreContract(backend.name, backend.start);
+
+  describe(`access rules, refused cases: ${backend.name}`, () => {
+    let b: ContractBackend;
+    beforeEach(async () => {
+      b = await backend.start();
+    });
+    afterEach(async () => {
+      await b.close();
+    });
+
+    it('refuses other users, the administrator mark and the feedback inbox to a plain user', async () => {
+      const other = (await b.auth.signInAnonymously()).user.uid;
+      await b.store.setDoc(doc('users', other), { account: { pseudo: 'B' } }, { merge: true });
+      await b.store.setDoc(doc('scores', other), { streak: 2 }, { merge: true });
+      await b.auth.signOut();
+      const me = (await b.auth.signInAnonymously()).user.uid;
+      expect(me).not.toBe(other);
+
+      // Every signed-in user reads the leaderboard entries.
+      expect((await b.store.getDoc(doc('scores', other))).data()).toEqual({ streak: 2 });
+
+      const refusals: [string, () => Promise<unknown>][] = [
+        ['another user document, read', () => b.store.getDoc(doc('users', other))],
+        ['another user document, deleted', () => b.store.deleteDoc(doc('users', other))],
+        ['another score document, deleted', () => b.store.deleteDoc(doc('scores', other))],
+        [
+          'the administrator mark, by merge',
+          () => b.store.setDoc(doc('users', me), { account: { isAdmin: true } }, { merge: true }),
+        ],
+        ['the administrator mark, by update', () => b.store.updateDoc(doc('users', me), { 'account.isAdmin': true })],
+        [
+          'the administrator mark, false',
+          () => b.store.setDoc(doc('users', me), { account: { isAdmin: false } }, { merge: true }),
+        ],
+        ['a collection outside the rules', () => b.store.setDoc(doc('secrets', me), { a: 1 })],
+      ];
+      await b.store.setDoc(doc('users', me), { account: { pseudo: 'A' } }, { merge: true });
+      for (const [what, attempt] of refusals) {
+        await expect(attempt(), what).rejects.toMatchObject({ code: 'permission-denied' });
+      }
+      // The refused writes left nothing behind, in the cache either.
+      expect((await b.store.getDoc(doc('users', me))).data()).toEqual({ account: { pseudo: 'A' } });
+    });
+
+    it('ends a live listen that the rules refuse', async () => {
+      const other = (await b.auth.signInAnonymously()).user.uid;
+      await b.auth.signOut();
+      await b.auth.signInAnonymously();
+      const failures: Error[] = [];
+      b.store.onDocSnapshot(
+        doc('users', other),
+        () => failures.push(new Error('delivered')),
+        (e) => failures.push(e),
+      );
+      b.store.onQuerySnapshot(
+        query('feedbacks', orderBy('createdAt', 'desc'), limit(20)),
+        () => failures.push(new Error('delivered')),
+        (e) => failures.push(e),
+      );
+      await until(failures, () => failures.length === 2);
+      expect(failures.map((e) => (e as Error & { code?: string }).code)).toEqual([
+        'permission-denied',
+        'permission-denied',
+      ]);
+    });
+
+    it('lets a user add feedback but read it back only as an administrator', async () => {
+      const me = (await b.auth.signInAnonymously()).user.uid;
+      const ref = await b.store.addDoc('feedbacks', {
+        text: 'hi',
+        email: null,
+        userId: me,
+        createdAt: serverTimestamp(),
+      });
+      await expect(b.store.getDoc(ref)).rejects.toMatchObject({ code: 'permission-denied' });
+      await expect(b.store.setDoc(ref, { text: 'changed' })).rejects.toMatchObject({ code: 'permission-denied' });
+      await b.grantAdmin(me);
+      expect((await b.store.getDoc(ref)).data()?.text).toBe('hi');
+    });
+  });
+}
+
+afterAll(stopFirebaseEmulators);

@@ -1,0 +1,207 @@
+import type { AuthUser } from 'lumora-cloud';
+import type { CacheStore } from '../cache-store';
+import { HttpClient } from './http';
+import type { HttpOptions } from './http';
+
+/** What the client needs of a WebSocket: the browser's, Node's global one and the `ws` package's all fit. */
+export interface LiveSocket {
+  readonly readyState: number;
+  send(data: string): void;
+  close(code?: number, reason?: string): void;
+  onopen: ((event: unknown) => void) | null;
+  onmessage: ((event: { data: unknown }) => void) | null;
+  onclose: ((event: unknown) => void) | null;
+  onerror: ((event: unknown) => void) | null;
+}
+
+export type LiveSocketFactory = (url: string) => LiveSocket;
+
+export interface Session {
+  token: string;
+  user: AuthUser;
+}
+
+export interface ConnectionOptions extends HttpOptions {
+  cache: CacheStore;
+  /** The platform's WebSocket when not given. */
+  socket?: LiveSocketFactory;
+  /** First delay before reconnecting; it doubles up to `maxReconnectMs`. */
+  reconnectMs?: number;
+  maxReconnectMs?: number;
+}
+
+/** What the document store hears from the connection. */
+export interface LiveHandler {
+  /** The socket is open and speaks for the current session (or for nobody): listens must be sent again. */
+  onReady(): void;
+  onMessage(message: Record<string, unknown>): void;
+  onDown(): void;
+}
+
+const sessionKey = 'session';
+
+function defaultSocketFactory(): LiveSocketFactory {
+  const native = (globalThis as { WebSocket?: new (url: string) => LiveSocket }).WebSocket;
+  if (!native) throw new Error('No WebSocket in this environment: pass a socket factory (the "ws" package in Node)');
+  return (url) => new native(url);
+}
+
+/**
+ * The one connection of a client to the embedded server: the session (kept in the cache, so a restart
+ * without network still knows its user), HTTP requests, and a WebSocket that reconnects by itself and is
+ * re-authenticated whenever the session changes.
+ */
+export class Connection {
+  readonly http: HttpClient;
+  readonly cache: CacheStore;
+  readonly ready: Promise<void>;
+  private readonly socketFactory: LiveSocketFactory;
+  private readonly reconnectMs: number;
+  private readonly maxReconnectMs: number;
+  private _session: Session | null = null;
+  private socket: LiveSocket | null = null;
+  private live = false;
+  private delay: number;
+  private reconnectTimer: ReturnType<typeof setTimeout> | null = null;
+  private closed = false;
+  private handler: LiveHandler | null = null;
+  private readonly sessionListeners = new Set<(session: Session | null) => void>();
+
+  constructor(options: ConnectionOptions) {
+    this.http = new HttpClient(options);
+    this.cache = options.cache;
+    this.socketFactory = options.socket ?? defaultSocketFactory();
+    this.reconnectMs = options.reconnectMs ?? 100;
+    this.maxReconnectMs = options.maxReconnectMs ?? 3000;
+    this.delay = this.reconnectMs;
+    this.ready = this.loadSession().then(() => this.connect());
+  }
+
+  get session(): Session | null {
+    return this._session;
+  }
+
+  /** True while the socket is open and authenticated as the current session. */
+  get isLive(): boolean {
+    return this.live;
+  }
+
+  attach(handler: LiveHandler): void {
+    this.handler = handler;
+  }
+
+  onSessionChange(listener: (session: Session | null) => void): () => void {
+    this.sessionListeners.add(listener);
+    return () => this.sessionListeners.delete(listener);
+  }
+
+  /** Replaces the session, keeps it in the cache, and lets the socket speak for the new one. */
+  async setSession(session: Session | null): Promise<void> {
+    this._session = session;
+    if (session) await this.cache.set(sessionKey, JSON.stringify(session));
+    else await this.cache.delete(sessionKey);
+    this.live = false;
+    const socket = this.socket;
+    if (socket && socket.readyState === 1) {
+      // There is no "sign out" message: a connection without a session starts afresh.
+      if (session) socket.send(JSON.stringify({ type: 'auth', token: session.token }));
+      else socket.close(1000, 'Signed out');
+    }
+    for (const listener of [...this.sessionListeners]) listener(session);
+  }
+
+  send(message: unknown): boolean {
+    if (!this.live || !this.socket) return false;
+    this.socket.send(JSON.stringify(message));
+    return true;
+  }
+
+  /** Drops the socket after a failed request; it reconnects by itself. */
+  reportNetworkFailure(): void {
+    if (this.socket && this.live) this.socket.close(4000, 'Request failed');
+  }
+
+  close(): void {
+    this.closed = true;
+    if (this.reconnectTimer) clearTimeout(this.reconnectTimer);
+    this.socket?.close(1000, 'Closed');
+    this.socket = null;
+    this.live = false;
+  }
+
+  private async loadSession(): Promise<void> {
+    const text = await this.cache.get(sessionKey);
+    if (!text) return;
+    try {
+      const session = JSON.parse(text) as Session;
+      if (typeof session.token === 'string' && typeof session.user?.uid === 'string') this._session = session;
+    } catch {
+      await this.cache.delete(sessionKey);
+    }
+  }
+
+  private connect(): void {
+    if (this.closed) return;
+    let socket: LiveSocket;
+    try {
+      socket = this.socketFactory(this.http.liveUrl);
+    } catch {
+      this.scheduleReconnect();
+      return;
+    }
+    this.socket = socket;
+    socket.onopen = () => {
+      if (this.socket !== socket) return;
+      const session = this._session;
+      if (session) socket.send(JSON.stringify({ type: 'auth', token: session.token }));
+      else this.becomeLive();
+    };
+    socket.onmessage = (event) => {
+      if (this.socket !== socket) return;
+      let message: unknown;
+      try {
+        message = JSON.parse(String(event.data));
+      } catch {
+        return;
+      }
+      if (typeof message !== 'object' || message === null) return;
+      const record = message as Record<string, unknown>;
+      if (record.type === 'auth') {
+        const uid = (record.user as { uid?: unknown } | undefined)?.uid;
+        if (this._session && uid === this._session.user.uid) this.becomeLive();
+        return;
+      }
+      if (record.type === 'error' && record.listenId === undefined && record.code === 'unauthenticated') {
+        // The server no longer knows this session (signed out or deleted elsewhere).
+        void this.setSession(null);
+        return;
+      }
+      this.handler?.onMessage(record);
+    };
+    socket.onerror = () => {};
+    socket.onclose = () => {
+      if (this.socket !== socket) return;
+      this.socket = null;
+      const wasLive = this.live;
+      this.live = false;
+      if (wasLive) this.handler?.onDown();
+      this.scheduleReconnect();
+    };
+  }
+
+  private becomeLive(): void {
+    this.live = true;
+    this.delay = this.reconnectMs;
+    this.handler?.onReady();
+  }
+
+  private scheduleReconnect(): void {
+    if (this.closed || this.reconnectTimer) return;
+    const wait = this.delay;
+    this.delay = Math.min(this.delay * 2, this.maxReconnectMs);
+    this.reconnectTimer = setTimeout(() => {
+      this.reconnectTimer = null;
+      this.connect();
+    }, wait);
+  }
+}

@@ -1,0 +1,86 @@
+import { CloudError } from 'lumora-cloud';
+
+export type CloudErrorCode = CloudError['code'];
+
+const knownCodes: readonly CloudErrorCode[] = [
+  'invalid-argument',
+  'not-found',
+  'permission-denied',
+  'unauthenticated',
+  'resource-exhausted',
+  'unavailable',
+  'internal',
+];
+
+/** The server could not be reached (or did not answer): the request may or may not have been applied. */
+export class NetworkFailure extends Error {
+  constructor(cause: unknown) {
+    super(`The server cannot be reached: ${cause instanceof Error ? cause.message : String(cause)}`);
+    this.name = 'NetworkFailure';
+  }
+}
+
+/** A refusal by the server, with what its error body carried besides the code. */
+export class ServerRefusal extends CloudError {
+  constructor(
+    code: CloudErrorCode,
+    message: string,
+    readonly body: Record<string, unknown>,
+  ) {
+    super(code, message);
+  }
+}
+
+export type FetchLike = (url: string, init: RequestInit) => Promise<Response>;
+
+export interface HttpOptions {
+  baseUrl: string;
+  fetch?: FetchLike;
+  /** How long a request may take before it counts as lost. */
+  timeoutMs?: number;
+}
+
+/** JSON requests to the embedded server; every answer that is not 2xx becomes a ServerRefusal. */
+export class HttpClient {
+  private readonly fetch: FetchLike;
+  private readonly timeoutMs: number;
+  readonly baseUrl: string;
+
+  constructor(options: HttpOptions) {
+    this.baseUrl = options.baseUrl.replace(/\/+$/, '');
+    this.fetch = options.fetch ?? ((url, init) => globalThis.fetch(url, init));
+    this.timeoutMs = options.timeoutMs ?? 15_000;
+  }
+
+  async request<T extends Record<string, unknown>>(path: string, body?: unknown, token?: string | null): Promise<T> {
+    let response: Response;
+    let text: string;
+    try {
+      response = await this.fetch(this.baseUrl + path, {
+        method: body === undefined ? 'GET' : 'POST',
+        headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) },
+        body: body === undefined ? undefined : JSON.stringify(body),
+        signal: AbortSignal.timeout(this.timeoutMs),
+      });
+      text = await response.text();
+    } catch (error) {
+      throw new NetworkFailure(error);
+    }
+    let json: unknown;
+    try {
+      json = JSON.parse(text);
+    } catch {
+      // A proxy's or a dying server's page: nothing was said about the request.
+      throw new NetworkFailure(new Error(`HTTP ${response.status} without a JSON body`));
+    }
+    if (response.ok && typeof json === 'object' && json !== null) return json as T;
+    const error = (json as { error?: Record<string, unknown> } | null)?.error ?? {};
+    const code = knownCodes.find((c) => c === error.code) ?? 'internal';
+    if (code === 'unavailable') throw new NetworkFailure(new Error(String(error.message ?? 'unavailable')));
+    throw new ServerRefusal(code, String(error.message ?? `HTTP ${response.status}`), error);
+  }
+
+  get liveUrl(): string {
+    return this.baseUrl.replace(/^http/, 'ws') + '/v1/live';
+  }
+}

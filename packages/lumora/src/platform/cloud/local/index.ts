@@ -1,0 +1,27 @@
+import type { CacheStore } from '../cache-store';
+import { Connection } from './connection';
+import type { ConnectionOptions } from './connection';
+import { LocalAuth } from './local-auth';
+import { LocalDocumentStore } from './local-store';
+
+export * from './connection';
+export * from './http';
+export * from './local-auth';
+export * from './local-store';
+export * from './indexeddb-cache-store';
+export * from './popup-google-sign-in';
+
+export interface LocalCloud {
+  readonly connection: Connection;
+  readonly auth: LocalAuth;
+  readonly store: LocalDocumentStore;
+  close(): Promise<void>;
+}
+
+/** The client of one embedded server: sign-in and documents over one connection and one cache. */
+export function createLocalCloud(options: ConnectionOptions & { cache: CacheStore }): LocalCloud {
+  const connection = new Connection(options);
+  const auth = new LocalAuth(connection);
+  const store = new LocalDocumentStore(connection);
+  return { connection, auth, store, close: () => store.close() };
+}

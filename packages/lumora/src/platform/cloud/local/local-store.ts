@@ -1,0 +1,578 @@
+import {
+  CloudError,
+  applyWrite,
+  autoId,
+  decodeDocumentData,
+  decodeWriteData,
+  documentSnapshot,
+  encodeData,
+  encodeQuery,
+  querySnapshot,
+  queryDocumentSnapshot,
+  runQuery,
+  validateQuery,
+  validateWrite,
+} from 'lumora-cloud';
+import type {
+  DocRef,
+  DocumentData,
+  DocumentSnapshot,
+  DocumentStore,
+  DocumentWrite,
+  Json,
+  QuerySnapshot,
+  QuerySpec,
+  SetOptions,
+  Unsubscribe,
+  WriteData,
+} from 'lumora-cloud';
+import type { Connection, LiveHandler } from './connection';
+import { NetworkFailure } from './http';
+
+/** The server's state of one document as last heard; `version` 0 when it does not exist. */
+interface DocState {
+  data: DocumentData | undefined;
+  version: number;
+}
+
+type Stage = 'queued' | 'sent' | 'acknowledged';
+
+interface PendingWrite {
+  writeId: string;
+  token: string | null;
+  ref: DocRef;
+  write: DocumentWrite;
+  stage: Stage;
+  /** The read that follows the acknowledgement on the socket; see `confirm`. */
+  barrierId: string | null;
+  settle?: { resolve(): void; reject(error: Error): void };
+}
+
+interface StoredWrite {
+  writeId: string;
+  token: string | null;
+  collection: string;
+  id: string;
+  kind: DocumentWrite['kind'];
+  data?: Json;
+  merge?: boolean;
+}
+
+interface DocListener {
+  listenId: string;
+  ref: DocRef;
+  onNext(snapshot: DocumentSnapshot): void;
+  onError?(error: Error): void;
+  last: string | null;
+  /** Set once the cache has been read and the listen may go to the server. */
+  started: boolean;
+}
+
+interface QueryListener {
+  listenId: string;
+  spec: QuerySpec;
+  specKey: string;
+  onNext(snapshot: QuerySnapshot): void;
+  onError?(error: Error): void;
+  last: string | null;
+  started: boolean;
+}
+
+const docsKey = 'docs';
+const queriesKey = 'queries';
+const queueKey = 'queue';
+
+const refKey = (ref: DocRef) => `${ref.collection}/${ref.id}`;
+
+function checkRef(ref: DocRef): void {
+  for (const part of [ref.collection, ref.id]) {
+    if (typeof part !== 'string' || part === '' || part.includes('/')) {
+      throw new CloudError('invalid-argument', `Invalid document address ${ref.collection}/${ref.id}`);
+    }
+  }
+}
+
+function asError(value: unknown): Error {
+  return value instanceof Error ? value : new Error(String(value));
+}
+
+/**
+ * The document store of the embedded server, with a local cache in front of it.
+ *
+ * Every write is applied to the cache at once (with the shared document semantics of lumora-cloud), so
+ * the store's own listeners see it before the server does; writes wait in a queue, kept in the cache
+ * store, while the server cannot be reached, and are sent in order when it can. Each carries an id of its
+ * own, so a write resent after a lost answer is applied once.
+ *
+ * After the server acknowledges a write, the client sends a read of the written document on the socket:
+ * the socket delivers changes in commit order, so its answer shows the document with the write applied and
+ * every earlier change. Until then the write stays on top of the cached state, and states of the document
+ * arriving meanwhile are held back, so a listener never sees the write missing or counted twice.
+ */
+export class LocalDocumentStore implements DocumentStore, LiveHandler {
+  private readonly docs = new Map<string, DocState>();
+  private readonly held = new Map<string, DocState>();
+  private readonly queryResults = new Map<string, string[]>();
+  private pending: PendingWrite[] = [];
+  private readonly docListeners = new Map<string, DocListener>();
+  private readonly queryListeners = new Map<string, QueryListener>();
+  private readonly barriers = new Map<string, PendingWrite>();
+  private counter = 0;
+  private flushing = false;
+  private persistTimer: ReturnType<typeof setTimeout> | null = null;
+  private readonly loaded: Promise<void>;
+
+  constructor(private readonly connection: Connection) {
+    connection.attach(this);
+    this.loaded = this.load();
+  }
+
+  /** Resolves once the cache has been read; reads and listens wait for it by themselves. */
+  get ready(): Promise<void> {
+    return this.loaded;
+  }
+
+  /** Writes not yet confirmed by the server. */
+  get pendingWriteCount(): number {
+    return this.pending.length;
+  }
+
+  // ---- DocumentStore
+
+  async getDoc(ref: DocRef): Promise<DocumentSnapshot> {
+    checkRef(ref);
+    await this.loaded;
+    const key = refKey(ref);
+    try {
+      const answer = await this.connection.http.request<{ exists: boolean; version: number; data: unknown }>(
+        '/v1/documents/get',
+        { collection: ref.collection, id: ref.id },
+        this.connection.session?.token,
+      );
+      const state: DocState = {
+        data: answer.exists ? decodeDocumentData(answer.data) : undefined,
+        version: answer.version,
+      };
+      const known = this.docs.get(key);
+      // A listener's stream is ordered and may be ahead of this answer.
+      if (!this.isWatched(ref) || !known || state.version >= known.version) this.receive(key, state);
+    } catch (error) {
+      if (!(error instanceof NetworkFailure)) throw error;
+      this.connection.reportNetworkFailure();
+      if (this.view(ref) === undefined) throw new CloudError('unavailable', 'Offline, and the document is not cached');
+    }
+    const view = this.view(ref);
+    return documentSnapshot(ref, view?.data, view?.pending ?? false);
+  }
+
+  setDoc(ref: DocRef, data: WriteData, options: SetOptions = {}): Promise<void> {
+    return this.enqueue(ref, { kind: 'set', data, merge: options.merge === true });
+  }
+
+  updateDoc(ref: DocRef, data: WriteData): Promise<void> {
+    return this.enqueue(ref, { kind: 'update', data });
+  }
+
+  deleteDoc(ref: DocRef): Promise<void> {
+    return this.enqueue(ref, { kind: 'delete' });
+  }
+
+  async addDoc(collection: string, data: WriteData): Promise<DocRef> {
+    const ref = { collection, id: autoId() };
+    await this.enqueue(ref, { kind: 'set', data, merge: false });
+    return ref;
+  }
+
+  onDocSnapshot(
+    ref: DocRef,
+    onNext: (snapshot: DocumentSnapshot) => void,
+    onError?: (error: Error) => void,
+  ): Unsubscribe {
+    const listener: DocListener = { listenId: this.nextId('d'), ref, onNext, onError, last: null, started: false };
+    this.docListeners.set(listener.listenId, listener);
+    void this.loaded.then(() => {
+      if (!this.docListeners.has(listener.listenId)) return;
+      try {
+        checkRef(ref);
+      } catch (error) {
+        this.failListener(listener.listenId, error);
+        return;
+      }
+      listener.started = true;
+      this.emitDoc(listener);
+      this.connection.send({ type: 'listen', listenId: listener.listenId, doc: ref });
+    });
+    return () => this.unlisten(listener.listenId);
+  }
+
+  onQuerySnapshot(
+    spec: QuerySpec,
+    onNext: (snapshot: QuerySnapshot) => void,
+    onError?: (error: Error) => void,
+  ): Unsubscribe {
+    const specKey = JSON.stringify(encodeQuery(spec));
+    const listener: QueryListener = {
+      listenId: this.nextId('q'),
+      spec,
+      specKey,
+      onNext,
+      onError,
+      last: null,
+      started: false,
+    };
+    this.queryListeners.set(listener.listenId, listener);
+    void this.loaded.then(() => {
+      if (!this.queryListeners.has(listener.listenId)) return;
+      try {
+        validateQuery(spec);
+      } catch (error) {
+        this.failListener(listener.listenId, error);
+        return;
+      }
+      listener.started = true;
+      this.emitQuery(listener);
+      this.connection.send({ type: 'listen', listenId: listener.listenId, query: encodeQuery(spec) });
+    });
+    return () => this.unlisten(listener.listenId);
+  }
+
+  // ---- LiveHandler
+
+  onReady(): void {
+    for (const listener of this.docListeners.values()) {
+      if (listener.started) this.connection.send({ type: 'listen', listenId: listener.listenId, doc: listener.ref });
+    }
+    for (const listener of this.queryListeners.values()) {
+      if (listener.started)
+        this.connection.send({ type: 'listen', listenId: listener.listenId, query: encodeQuery(listener.spec) });
+    }
+    this.barriers.clear();
+    for (const write of this.pending) if (write.stage === 'acknowledged') this.sendBarrier(write);
+    void this.flush();
+  }
+
+  onDown(): void {
+    for (const write of this.pending) if (write.stage === 'sent') write.stage = 'queued';
+  }
+
+  onMessage(message: Record<string, unknown>): void {
+    const listenId = typeof message.listenId === 'string' ? message.listenId : '';
+    const barrier = this.barriers.get(listenId);
+    if (barrier) {
+      this.barriers.delete(listenId);
+      this.confirm(barrier, message);
+      return;
+    }
+    if (message.type === 'doc' && this.docListeners.has(listenId)) {
+      const listener = this.docListeners.get(listenId) as DocListener;
+      this.receive(refKey(listener.ref), this.stateOf(message));
+      this.emitAll();
+    } else if (message.type === 'query' && this.queryListeners.has(listenId)) {
+      const listener = this.queryListeners.get(listenId) as QueryListener;
+      const docs = Array.isArray(message.docs) ? (message.docs as Record<string, unknown>[]) : [];
+      const ids: string[] = [];
+      for (const entry of docs) {
+        const id = String(entry.id);
+        ids.push(id);
+        this.receive(refKey({ collection: listener.spec.collection, id }), {
+          data: decodeDocumentData(entry.data),
+          version: Number(entry.version),
+        });
+      }
+      this.queryResults.set(listener.specKey, ids);
+      this.schedulePersist();
+      this.emitAll();
+    } else if (message.type === 'error' && listenId !== '') {
+      const code = typeof message.code === 'string' ? message.code : 'internal';
+      this.failListener(
+        listenId,
+        new CloudError(code as CloudError['code'], String(message.message ?? 'Listen failed')),
+      );
+    }
+  }
+
+  /** Stops sending; the cache store keeps what was not confirmed for the next start. */
+  async close(): Promise<void> {
+    this.connection.close();
+    await this.persistNow();
+  }
+
+  // ---- Writes
+
+  private enqueue(ref: DocRef, write: DocumentWrite): Promise<void> {
+    try {
+      checkRef(ref);
+      validateWrite(write);
+    } catch (error) {
+      return Promise.reject(error);
+    }
+    return new Promise<void>((resolve, reject) => {
+      const entry: PendingWrite = {
+        writeId: autoId(),
+        token: this.connection.session?.token ?? null,
+        ref,
+        write,
+        stage: 'queued',
+        barrierId: null,
+        settle: { resolve, reject },
+      };
+      this.pending.push(entry);
+      this.emitAll();
+      void this.loaded.then(() => {
+        void this.persistNow();
+        void this.flush();
+      });
+    });
+  }
+
+  /** Sends queued writes one at a time, in order, while the socket is up. */
+  private async flush(): Promise<void> {
+    if (this.flushing) return;
+    this.flushing = true;
+    try {
+      for (;;) {
+        if (!this.connection.isLive) return;
+        const write = this.pending.find((w) => w.stage === 'queued');
+        if (!write) return;
+        write.stage = 'sent';
+        try {
+          await this.connection.http.request('/v1/documents/write', { writes: [this.wireWrite(write)] }, write.token);
+        } catch (error) {
+          if (error instanceof NetworkFailure) {
+            if (write.stage === 'sent') write.stage = 'queued';
+            this.connection.reportNetworkFailure();
+            return;
+          }
+          this.drop(write);
+          write.settle?.reject(asError(error));
+          continue;
+        }
+        write.stage = 'acknowledged';
+        write.settle?.resolve();
+        write.settle = undefined;
+        this.sendBarrier(write);
+        void this.persistNow();
+      }
+    } finally {
+      this.flushing = false;
+    }
+  }
+
+  private sendBarrier(write: PendingWrite): void {
+    const barrierId = this.nextId('b');
+    write.barrierId = barrierId;
+    if (!this.connection.send({ type: 'listen', listenId: barrierId, doc: write.ref })) return;
+    this.barriers.set(barrierId, write);
+    this.connection.send({ type: 'unlisten', listenId: barrierId });
+  }
+
+  /** The socket's answer to a barrier: the document with the write applied, or a refusal to show it. */
+  private confirm(write: PendingWrite, message: Record<string, unknown>): void {
+    const key = refKey(write.ref);
+    const state = message.type === 'doc' ? this.stateOf(message) : undefined;
+    this.drop(write);
+    if (this.inFlight(key)) {
+      if (state) this.held.set(key, state);
+    } else {
+      this.held.delete(key);
+      if (state) this.docs.set(key, state);
+      else this.docs.delete(key);
+    }
+    this.schedulePersist();
+    this.emitAll();
+  }
+
+  private drop(write: PendingWrite): void {
+    this.pending = this.pending.filter((w) => w !== write);
+    const key = refKey(write.ref);
+    const held = this.held.get(key);
+    if (held && !this.inFlight(key)) {
+      this.held.delete(key);
+      this.docs.set(key, held);
+    }
+    void this.persistNow();
+    this.emitAll();
+  }
+
+  /** Whether the server may already have applied a write to the document that the cache does not show yet. */
+  private inFlight(key: string): boolean {
+    return this.pending.some((w) => w.stage !== 'queued' && refKey(w.ref) === key);
+  }
+
+  private receive(key: string, state: DocState): void {
+    if (this.inFlight(key)) this.held.set(key, state);
+    else this.docs.set(key, state);
+    this.schedulePersist();
+  }
+
+  private wireWrite(write: PendingWrite): Record<string, Json> {
+    const wire: Record<string, Json> = {
+      writeId: write.writeId,
+      collection: write.ref.collection,
+      id: write.ref.id,
+      kind: write.write.kind,
+    };
+    if (write.write.kind !== 'delete') wire.data = encodeData(write.write.data);
+    if (write.write.kind === 'set') wire.merge = write.write.merge;
+    return wire;
+  }
+
+  // ---- Views
+
+  /** The document as this client sees it: the server's state with the unconfirmed writes on top. */
+  private view(ref: DocRef): { data: DocumentData | undefined; pending: boolean } | undefined {
+    const key = refKey(ref);
+    const base = this.docs.get(key);
+    const writes = this.pending.filter((w) => refKey(w.ref) === key);
+    if (writes.length === 0) return base && { data: base.data, pending: false };
+    let data = base?.data;
+    for (const { write } of writes) {
+      try {
+        data = applyWrite(data, write, { serverTime: null });
+      } catch {
+        // An update of a document this client does not have: the server decides.
+      }
+    }
+    return { data, pending: true };
+  }
+
+  private isWatched(ref: DocRef): boolean {
+    for (const listener of this.docListeners.values()) if (refKey(listener.ref) === refKey(ref)) return true;
+    return false;
+  }
+
+  private emitAll(): void {
+    for (const listener of [...this.docListeners.values()]) this.emitDoc(listener);
+    for (const listener of [...this.queryListeners.values()]) this.emitQuery(listener);
+  }
+
+  private emitDoc(listener: DocListener): void {
+    if (!listener.started || !this.docListeners.has(listener.listenId)) return;
+    const view = this.view(listener.ref);
+    if (!view) return;
+    const key = JSON.stringify([view.data === undefined ? null : encodeData(view.data), view.pending]);
+    if (key === listener.last) return;
+    listener.last = key;
+    listener.onNext(documentSnapshot(listener.ref, view.data, view.pending));
+  }
+
+  private emitQuery(listener: QueryListener): void {
+    if (!listener.started || !this.queryListeners.has(listener.listenId)) return;
+    const known = this.queryResults.get(listener.specKey);
+    if (!known) return;
+    const { collection } = listener.spec;
+    const ids = new Set(known);
+    for (const write of this.pending) if (write.ref.collection === collection) ids.add(write.ref.id);
+    let pending = false;
+    const candidates: { id: string; data: DocumentData }[] = [];
+    for (const id of ids) {
+      const view = this.view({ collection, id });
+      if (view?.data === undefined) continue;
+      candidates.push({ id, data: view.data });
+      pending ||= view.pending;
+    }
+    const result = runQuery(listener.spec, candidates);
+    const key = JSON.stringify([result.map((d) => [d.id, encodeData(d.data)]), pending]);
+    if (key === listener.last) return;
+    listener.last = key;
+    listener.onNext(
+      querySnapshot(
+        result.map((d) => queryDocumentSnapshot({ collection, id: d.id }, d.data)),
+        pending,
+      ),
+    );
+  }
+
+  private stateOf(message: Record<string, unknown>): DocState {
+    return message.exists === true
+      ? { data: decodeDocumentData(message.data), version: Number(message.version) }
+      : { data: undefined, version: 0 };
+  }
+
+  // ---- Listeners
+
+  private nextId(prefix: string): string {
+    this.counter += 1;
+    return `${prefix}${this.counter}`;
+  }
+
+  private unlisten(listenId: string): void {
+    if (!this.docListeners.delete(listenId) && !this.queryListeners.delete(listenId)) return;
+    this.connection.send({ type: 'unlisten', listenId });
+  }
+
+  private failListener(listenId: string, error: unknown): void {
+    const listener = this.docListeners.get(listenId) ?? this.queryListeners.get(listenId);
+    if (!listener) return;
+    this.docListeners.delete(listenId);
+    this.queryListeners.delete(listenId);
+    const failure = asError(error);
+    if (listener.onError) listener.onError(failure);
+    else
+      queueMicrotask(() => {
+        throw failure;
+      });
+  }
+
+  // ---- The cache store
+
+  private async load(): Promise<void> {
+    await this.connection.ready;
+    const cache = this.connection.cache;
+    const [docs, queries, queue] = await Promise.all([cache.get(docsKey), cache.get(queriesKey), cache.get(queueKey)]);
+    try {
+      for (const [key, entry] of Object.entries(JSON.parse(docs ?? '{}') as Record<string, [Json, number]>)) {
+        if (!this.docs.has(key)) {
+          this.docs.set(key, { data: entry[0] === null ? undefined : decodeDocumentData(entry[0]), version: entry[1] });
+        }
+      }
+      for (const [key, ids] of Object.entries(JSON.parse(queries ?? '{}') as Record<string, string[]>)) {
+        if (!this.queryResults.has(key)) this.queryResults.set(key, ids);
+      }
+      const restored = (JSON.parse(queue ?? '[]') as StoredWrite[]).map((stored): PendingWrite => {
+        const ref = { collection: stored.collection, id: stored.id };
+        const write: DocumentWrite =
+          stored.kind === 'delete'
+            ? { kind: 'delete' }
+            : stored.kind === 'update'
+              ? { kind: 'update', data: decodeWriteData(stored.data) }
+              : { kind: 'set', data: decodeWriteData(stored.data), merge: stored.merge === true };
+        // Whether it reached the server before the restart is unknown: its id makes resending safe.
+        return { writeId: stored.writeId, token: stored.token, ref, write, stage: 'queued', barrierId: null };
+      });
+      this.pending = [...restored, ...this.pending];
+    } catch {
+      // A cache from an incompatible version is dropped; the server has the truth.
+      this.docs.clear();
+      this.queryResults.clear();
+    }
+    this.emitAll();
+    if (this.connection.isLive) void this.flush();
+  }
+
+  private schedulePersist(): void {
+    if (this.persistTimer) return;
+    this.persistTimer = setTimeout(() => {
+      this.persistTimer = null;
+      void this.persistNow();
+    }, 50);
+  }
+
+  private async persistNow(): Promise<void> {
+    const cache = this.connection.cache;
+    const docs: Record<string, [Json, number]> = {};
+    for (const [key, state] of this.docs) docs[key] = [state.data ? encodeData(state.data) : null, state.version];
+    const queue: StoredWrite[] = this.pending.map((w) => ({
+      writeId: w.writeId,
+      token: w.token,
+      collection: w.ref.collection,
+      id: w.ref.id,
+      ...(this.wireWrite(w) as Pick<StoredWrite, 'kind' | 'data' | 'merge'>),
+    }));
+    await Promise.all([
+      cache.set(docsKey, JSON.stringify(docs)),
+      cache.set(queriesKey, JSON.stringify(Object.fromEntries(this.queryResults))),
+      cache.set(queueKey, JSON.stringify(queue)),
+    ]);
+  }
+}
