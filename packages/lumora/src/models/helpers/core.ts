@@ -381,6 +381,11 @@ export class Core extends ChangeNotifier {
     if (answer === 'confirm') this._resetMode();
   }
 
+  /** A short explanation in the information dialog; resolves when it is closed. */
+  showInfoDialog(text: string): Promise<void> {
+    return this.platform.dialogs.info({ body: text });
+  }
+
   /** Leaving loses the level's progress, so a level under way asks first. */
   async showClearModeDialog(): Promise<void> {
     this._background(this.platform.haptics.selectionClick());
