@@ -60,6 +60,75 @@ describe('every catalogue', () => {
   });
 });
 
+type TextEntry = { [K in keyof Strings]: Strings[K] extends string ? K : never }[keyof Strings];
+
+// One word per concept in each language: the entry that names the concept holds the chosen word, and no text
+// of that catalogue uses a synonym a translator might reach for.
+const terms: Record<Exclude<LanguageCode, 'en'>, [TextEntry, RegExp, RegExp][]> = {
+  fr: [
+    ['settings', /^Paramètres$/, /réglage/i],
+    ['yourNickname', /pseudo$/, /surnom|pseudonyme/i],
+    ['application', /^Application$/, /\bappli\b|\bapp\b/i],
+    ['leaveFeedback', /avis/, /feedback|commentaires\b/i],
+  ],
+  it: [
+    ['settings', /^Impostazioni$/, /parametri/i],
+    ['application', /^App$/, /applicazion/i],
+    ['email', /^Email$/, /e-mail/i],
+    ['yourNickname', /nickname$/, /soprannome/i],
+  ],
+  es: [
+    ['settings', /^Ajustes$/, /configuraci|parámetro/i],
+    ['application', /^Aplicación$/, /\bapp\b/i],
+    ['score', /^Puntuación$/, /marcador|puntaje/i],
+    ['yourNickname', /nombre de usuario$/, /apodo|alias/i],
+  ],
+  pt: [
+    ['settings', /^Configurações$/, /ajustes|definições/i],
+    ['application', /^Aplicativo$/, /\bapp\b/i],
+    ['score', /^Pontuação$/, /placar/i],
+    ['refreshPosition', /localização/, /posição/i],
+  ],
+  de: [
+    ['settings', /^Einstellungen$/, /Parameter/i],
+    ['level', /^Level$/, /Stufe/i],
+    ['yourNickname', /Benutzername$/, /Spitzname|Nickname|Pseudonym/i],
+    ['highestScores', /Highscore/, /Bestenliste|Rangliste/i],
+  ],
+  ru: [
+    ['settings', /^Настройки$/, /параметр/i],
+    ['score', /^Очки$/, /балл/i],
+    ['yourNickname', /ник$/, /никнейм|псевдоним/i],
+    ['myAccount', /аккаунт/, /учетн/i],
+    ['refreshPosition', /местоположение/, /позици|геолокаци/i],
+  ],
+  sr: [
+    ['settings', /^Podešavanja$/, /postavk/i],
+    ['score', /^Rezultat$/, /poen/i],
+    ['yourNickname', /korisničko ime$/, /nadimak/i],
+    ['myAccount', /nalog/, /račun/i],
+    ['refreshPosition', /lokacij/, /pozicij|položaj/i],
+  ],
+  sk: [
+    ['settings', /^Nastavenia$/, /parametr/i],
+    ['yourNickname', /používateľské meno$/, /prezývk/i],
+    ['myAccount', /účet/, /konto/i],
+    ['refreshPosition', /poloh/, /\bpozíci|umiestneni/i],
+    ['pushNotifications', /upozornenia/, /notifikáci/i],
+  ],
+};
+
+describe('terms', () => {
+  it.each(Object.entries(terms))('%s keeps one word per concept', (code, rows) => {
+    const strings = catalogue(code as LanguageCode);
+    const all = texts(strings);
+    for (const [entry, term, synonyms] of rows) {
+      expect(strings[entry], `${code} ${entry}`).toMatch(term);
+      for (const [key, text] of all) expect(text, `${code} ${key}`).not.toMatch(synonyms);
+    }
+  });
+});
+
 describe('composed sentences', () => {
   it.each<[LanguageCode, string, string, string]>([
     [
