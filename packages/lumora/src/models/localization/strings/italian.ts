@@ -21,7 +21,7 @@ export const italianStrings: StringsBuilder = ({ anItem, items, yourItem }) => (
   startTheQuiz: 'Inizia il quiz',
   changeSettingsTitle: 'Modifica impostazioni',
   changeSettingsBody: 'Se modifichi le impostazioni, il livello attuale ricomincerà da capo.',
-  typeOnKeyboard: 'Scrivi con la tastiera',
+  typeOnKeyboard: 'Scrivere con la tastiera',
   typeYourAnswer: 'Scrivi la tua risposta',
   noResult: 'Nessun risultato',
   areaLabel: 'Superficie:',

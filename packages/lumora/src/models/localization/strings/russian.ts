@@ -22,7 +22,7 @@ export const russianStrings: StringsBuilder = ({ anItem, items, yourItem }) => (
   startTheQuiz: 'Начать викторину',
   changeSettingsTitle: 'Изменить настройки',
   changeSettingsBody: 'Если вы измените настройки, текущий уровень начнется заново.',
-  typeOnKeyboard: 'Ввод с клавиатуры',
+  typeOnKeyboard: 'Ввести с клавиатуры',
   typeYourAnswer: 'Введите ответ',
   noResult: 'Ничего не найдено',
   areaLabel: 'Площадь:',

@@ -23,7 +23,7 @@ export const serbianStrings: StringsBuilder = ({ anItem, items, yourItem }) => (
   startTheQuiz: 'Započni kviz',
   changeSettingsTitle: 'Promeni podešavanja',
   changeSettingsBody: 'Ako promenite podešavanja, trenutni nivo c\u0301e krenuti ispočetka.',
-  typeOnKeyboard: 'Unos preko tastature',
+  typeOnKeyboard: 'Unesite preko tastature',
   typeYourAnswer: 'Unesite odgovor',
   noResult: 'Nema rezultata',
   areaLabel: 'Površina:',
