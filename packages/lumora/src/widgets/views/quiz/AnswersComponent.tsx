@@ -125,9 +125,12 @@ function AnswerButton({ label, height, colors, disabled, onClick, testId }: Answ
       data-testid={testId}
       sx={{ height: h(height), px: h(8), py: 0, borderRadius: `${h(16)}`, ...colorsSx(colors) } as SxProps<Theme>}
     >
-      <FitText size={20} minSize={12} maxLines={2} align="center" lineHeight={1.1}>
-        {label}
-      </FitText>
+      {/* The label fits inside a small inner margin, so two lines never touch the button's edges. */}
+      <Box sx={{ height: `calc(100% - ${h(6)})`, width: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <FitText size={20} minSize={12} maxLines={2} align="center" lineHeight={1.1}>
+          {label}
+        </FitText>
+      </Box>
     </Button>
   );
 }
