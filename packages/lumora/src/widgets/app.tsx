@@ -15,6 +15,7 @@ import type { LanguageCode } from '../models/localization/language-code';
 import { Localization } from '../models/localization/localization';
 import type { Platform } from '../platform/platform';
 import type { Connectivity } from '../platform/connectivity';
+import { deviceLanguage } from './device-language';
 import { DialogHost, type DialogHostService } from './dialogs/dialog-host';
 import { ScaleContext, scaleVariables, useWindowScreen } from './scale';
 import { buildTheme } from './theme';
@@ -73,6 +74,8 @@ const cores = new WeakMap<Config<CoreUnit>, Core>();
 function coreFor(config: Config<CoreUnit>, platform: AppPlatform): Core {
   let core = cores.get(config);
   if (core === undefined) {
+    // The first frame already speaks the device's language; the main view keeps it current afterwards.
+    config.deviceLanguageCode = deviceLanguage(platform.locale);
     core = new Core(config, null, { platform });
     cores.set(config, core);
   }
@@ -104,9 +107,11 @@ function ThemedApp({ onFirstLoad }: { readonly onFirstLoad?: () => void }): Reac
   const theme = useMemo(() => buildTheme(dark, { fontFamily }, language), [dark, fontFamily, language]);
   const loaded = core.unit.loadState === 'loaded';
 
+  const title = core.config.title.localized;
   useEffect(() => {
     document.documentElement.lang = language;
-  }, [language]);
+    document.title = title;
+  }, [language, title]);
   useEffect(() => {
     const root = document.documentElement;
     for (const [name, value] of Object.entries(scaleVariables(screen))) root.style.setProperty(name, value);
