@@ -1,0 +1,280 @@
+/**
+ * The browser side of the map benchmark: loads the Spain unit from the asset texts handed in, draws the map
+ * with `MapPainter` on a phone-sized canvas, and draws the same map the usual web way (d3-geo paths in an
+ * SVG moved by a group transform) for comparison. Bundled by bench/map-paint.ts.
+ */
+import { geoPath, geoTransform } from 'd3-geo';
+import type { Feature, FeatureCollection, Geometry } from 'geojson';
+import {
+  kLightGreenColor,
+  kMapDarkColor,
+  kRedColor,
+  kVeryLightBackgroundColor,
+} from '../../packages/lumora/src/models/helpers/constants';
+import { setLogSink } from '../../packages/lumora/src/models/helpers/log';
+import { HighlightedQuizItem } from '../../packages/lumora/src/models/highlighted-quiz-item';
+import { projectPoint } from '../../packages/lumora/src/models/geo/projection';
+import { City } from '../../packages/lumora/src/models/quiz-items/city';
+import { setContentContext } from '../../packages/lumora/src/models/quiz-items/content-context';
+import { District } from '../../packages/lumora/src/models/quiz-items/district';
+import type { QuizItem } from '../../packages/lumora/src/models/quiz-items/quiz-item';
+import { Task } from '../../packages/lumora/src/models/task';
+import { spainUnit } from '../../packages/lumora/src/models/units/geo/spain-unit';
+import type { GeoUnit } from '../../packages/lumora/src/models/units/geo-unit';
+import { MemoryAssetStore } from '../../packages/lumora/src/platform/asset-store';
+import { SeededRandom } from '../../packages/lumora/src/platform/random';
+import { MapPainter, type MapPainterInput } from '../../packages/lumora/src/painters/map-painter';
+import { TransformationController, type MapTransform } from '../../packages/lumora/src/painters/map-transform';
+
+export interface PageAssets {
+  readonly files: Record<string, string>;
+  /** Barlow bold as base64 WOFF2, the labels' face. */
+  readonly font: string;
+}
+
+export interface FrameSamples {
+  /** Script time of each frame's drawing; raster and compositing follow outside it. */
+  readonly work: number[];
+  /** Time between consecutive animation frames while the gesture runs. */
+  readonly frame: number[];
+}
+
+const size = { width: 360, height: 690 };
+const heightFactor = size.height / 690;
+const fontFamily = 'BenchBarlow';
+
+let unit: GeoUnit;
+let highlights: HighlightedQuizItem<QuizItem>[] = [];
+let task: Task;
+
+function byName(name: string): District {
+  const found = District.getAll(unit).find((district) => district.rawName === name);
+  if (!found) throw new Error(`No province ${name}`);
+  return found;
+}
+
+function cityNamed(name: string): City {
+  const found = City.getAll(unit).find((city) => city.name.defaultValue === name);
+  if (!found) throw new Error(`No city ${name}`);
+  return found;
+}
+
+async function setup(assets: PageAssets): Promise<void> {
+  setLogSink(() => {});
+  const store = new MemoryAssetStore();
+  unit = spainUnit(store);
+  for (const [name, text] of Object.entries(assets.files)) store.set(`${unit.assetsFolder}/${name}`, text);
+  await unit.init();
+  setContentContext({ currentUnit: () => unit, findUnitByRef: () => unit });
+  const face = new FontFace(fontFamily, `url(data:font/woff2;base64,${assets.font})`, { weight: '700' });
+  document.fonts.add(await face.load());
+  task = new Task(unit.modes[0]);
+  // An answered question with its neighbours: two provinces, small ones with rings, an inset and cities.
+  highlights = [
+    new HighlightedQuizItem<QuizItem>(byName('Madrid'), kLightGreenColor, 'Madrid', 'Comunidad de Madrid'),
+    new HighlightedQuizItem<QuizItem>(byName('Sevilla'), kRedColor, 'Sevilla'),
+    new HighlightedQuizItem<QuizItem>(byName('Gipuzkoa'), kRedColor, 'Gipuzkoa'),
+    new HighlightedQuizItem<QuizItem>(byName('Melilla'), kLightGreenColor, 'Melilla'),
+    new HighlightedQuizItem<QuizItem>(byName('Santa Cruz de Tenerife'), kRedColor, 'Santa Cruz de Tenerife'),
+    new HighlightedQuizItem<QuizItem>(cityNamed('Bilbao'), kLightGreenColor, 'Bilbao', 'Bizkaia'),
+    new HighlightedQuizItem<QuizItem>(cityNamed('Vigo'), kRedColor, 'Vigo'),
+  ];
+}
+
+/** A pinch from the whole map to 6× about Bilbao, then a pan across the coast and back. */
+function gesture(frames: number): MapTransform[] {
+  const focus = District.translateStaticPointToOffset({ latitude: 43.26, longitude: -2.93 }, size, unit);
+  const transforms: MapTransform[] = [];
+  const pinch = Math.floor(frames / 2);
+  for (let i = 0; i < frames; i++) {
+    if (i < pinch) {
+      const scale = Math.pow(6, i / (pinch - 1));
+      transforms.push({ scale, x: size.width / 2 - focus.x * scale, y: size.height / 3 - focus.y * scale });
+    } else {
+      const t = (i - pinch) / (frames - pinch - 1);
+      const last = transforms[pinch - 1];
+      transforms.push({
+        ...last,
+        x: last.x + 600 * Math.sin(t * Math.PI),
+        y: last.y + 150 * Math.sin(t * 2 * Math.PI),
+      });
+    }
+  }
+  return transforms;
+}
+
+function canvasElement(): HTMLCanvasElement {
+  const canvas = document.createElement('canvas');
+  const ratio = window.devicePixelRatio;
+  canvas.width = Math.round(size.width * ratio);
+  canvas.height = Math.round(size.height * ratio);
+  canvas.style.cssText = `position:absolute;left:0;top:0;width:${size.width}px;height:${size.height}px`;
+  document.body.replaceChildren(canvas);
+  return canvas;
+}
+
+function painterFor(controller: TransformationController, extra: Partial<MapPainterInput> = {}): MapPainter {
+  return new MapPainter({
+    ...extra,
+    task,
+    highlightedItems: highlights,
+    transformationController: controller,
+    heightFactor,
+    pixelRatio: window.devicePixelRatio,
+    fontFamily,
+    random: new SeededRandom(5),
+  });
+}
+
+/** Runs `step` once per animation frame over the transforms, recording work and frame times. */
+function animate(transforms: MapTransform[], step: (transform: MapTransform) => void): Promise<FrameSamples> {
+  return new Promise((resolve) => {
+    const work: number[] = [];
+    const frame: number[] = [];
+    let index = 0;
+    let last: number | null = null;
+    const tick = () => {
+      const now = performance.now();
+      if (last !== null) frame.push(now - last);
+      last = now;
+      if (index === transforms.length) {
+        resolve({ work, frame });
+        return;
+      }
+      const start = performance.now();
+      step(transforms[index++]);
+      work.push(performance.now() - start);
+      requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+  });
+}
+
+async function runCanvas(frames: number): Promise<FrameSamples> {
+  const canvas = canvasElement();
+  const ctx = canvas.getContext('2d');
+  if (ctx === null) throw new Error('No 2-D context');
+  const controller = new TransformationController();
+  const painter = painterFor(controller);
+  painter.paint(ctx, size);
+  return animate(gesture(frames), (transform) => {
+    controller.value = transform;
+    painter.paint(ctx, size);
+  });
+}
+
+const svgNamespace = 'http://www.w3.org/2000/svg';
+
+function svgElement<K extends keyof SVGElementTagNameMap>(
+  name: K,
+  attributes: Record<string, string | number>,
+): SVGElementTagNameMap[K] {
+  const element = document.createElementNS(svgNamespace, name);
+  for (const [key, value] of Object.entries(attributes)) element.setAttribute(key, String(value));
+  return element;
+}
+
+/**
+ * The same map as most web map quizzes draw it: one SVG path per province from d3-geo, in a group whose
+ * transform follows the gesture, outlines kept at one screen pixel by dividing the stroke width by the
+ * zoom, and labels counter-scaled to keep their size.
+ */
+async function runSvg(frames: number): Promise<FrameSamples> {
+  const svg = svgElement('svg', {
+    width: size.width,
+    height: size.height,
+    viewBox: `0 0 ${size.width} ${size.height}`,
+  });
+  svg.style.cssText = 'position:absolute;left:0;top:0';
+  document.body.replaceChildren(svg);
+  const group = svgElement('g', { stroke: kVeryLightBackgroundColor, 'stroke-linejoin': 'round' });
+  svg.append(group);
+  const colors = new Map(highlights.map((highlight) => [highlight.item, highlight.color]));
+  for (const district of District.getAll(unit)) {
+    const projection = geoTransform({
+      point(longitude, latitude) {
+        const p = projectPoint({ latitude, longitude }, size, unit.coord, district.offset);
+        this.stream.point(p.x, p.y);
+      },
+    });
+    const features: Feature<Geometry>[] = district.mapItems.map((item) => ({
+      type: 'Feature',
+      properties: {},
+      geometry: {
+        type: 'MultiPolygon',
+        coordinates: item.polygons.map((ring) => [ring.map((p) => [p.longitude, p.latitude])]),
+      },
+    }));
+    const collection: FeatureCollection = { type: 'FeatureCollection', features };
+    group.append(
+      svgElement('path', { d: geoPath(projection)(collection) ?? '', fill: colors.get(district) ?? kMapDarkColor }),
+    );
+  }
+  const labels: { element: SVGGElement; x: number; y: number }[] = [];
+  for (const highlight of highlights) {
+    if (highlight.title === null) continue;
+    const province = highlight.item instanceof City ? highlight.item.district : highlight.item;
+    if (!(province instanceof District)) continue;
+    const anchor = province.getAnchor(size);
+    const label = svgElement('g', {});
+    const text = svgElement('text', {
+      x: 8,
+      y: -8,
+      fill: '#FFFFFF',
+      'font-family': fontFamily,
+      'font-weight': 700,
+      'font-size': 10 * heightFactor,
+    });
+    text.textContent = highlight.subtitle === null ? highlight.title : `${highlight.title} (${highlight.subtitle})`;
+    label.append(svgElement('line', { x1: 0, y1: 0, x2: 12, y2: -12, stroke: '#000000', 'stroke-width': 2 }));
+    label.append(
+      svgElement('rect', {
+        x: 4,
+        y: -22,
+        rx: 7,
+        width: text.textContent.length * 5.5 + 8,
+        height: 18,
+        fill: '#000000',
+      }),
+    );
+    label.append(text);
+    svg.append(label);
+    labels.push({ element: label, x: anchor.x, y: anchor.y });
+  }
+  return animate(gesture(frames), (transform) => {
+    group.setAttribute('transform', `matrix(${transform.scale} 0 0 ${transform.scale} ${transform.x} ${transform.y})`);
+    group.setAttribute('stroke-width', String(heightFactor / transform.scale));
+    for (const label of labels) {
+      label.element.setAttribute(
+        'transform',
+        `translate(${label.x * transform.scale + transform.x} ${label.y * transform.scale + transform.y})`,
+      );
+    }
+  });
+}
+
+/** The map with its highlights and labels, at a given transform, for looking at. */
+function shot(transform: MapTransform | null, options: { selected?: string; point?: boolean } = {}): void {
+  const canvas = canvasElement();
+  const ctx = canvas.getContext('2d');
+  if (ctx === null) throw new Error('No 2-D context');
+  const controller = new TransformationController(transform ?? undefined);
+  painterFor(controller, {
+    item: options.point ? byName('Bizkaia') : null,
+    point: options.point ? cityNamed('Bilbao').point : null,
+    selectedDistrict: options.selected ? byName(options.selected) : null,
+  }).paint(ctx, size);
+}
+
+declare global {
+  interface Window {
+    mapBench: {
+      setup: typeof setup;
+      runCanvas: typeof runCanvas;
+      runSvg: typeof runSvg;
+      shot: typeof shot;
+    };
+  }
+}
+
+window.mapBench = { setup, runCanvas, runSvg, shot };
