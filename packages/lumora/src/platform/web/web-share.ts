@@ -43,13 +43,23 @@ function download(file: File): void {
   setTimeout(() => URL.revokeObjectURL(url), 10_000);
 }
 
+/** The background the area is seen on: that of the nearest ancestor that paints one, so the image looks as the screen. */
+function backdropOf(element: HTMLElement): string {
+  for (let node: HTMLElement | null = element; node !== null; node = node.parentElement) {
+    const style = getComputedStyle(node);
+    if (style.backgroundImage !== 'none') return style.backgroundImage;
+    if (style.backgroundColor !== 'rgba(0, 0, 0, 0)' && style.backgroundColor !== 'transparent')
+      return style.backgroundColor;
+  }
+  return '#FFFFFF';
+}
+
 /** Renders the element that carries the key (its canvases included) to a PNG. */
 export class DomScreenCapture implements ScreenCapture {
   async capturePng(key: string, pixelRatio: number): Promise<Uint8Array> {
     const element = document.querySelector<HTMLElement>(`[${screenKeyAttribute}="${CSS.escape(key)}"]`);
     if (element === null) throw new Error(`No screen area carries the key ${key}`);
-    const background = getComputedStyle(document.body).backgroundColor;
-    const dataUrl = await toPng(element, { pixelRatio, backgroundColor: background });
+    const dataUrl = await toPng(element, { pixelRatio, style: { background: backdropOf(element) } });
     const response = await fetch(dataUrl);
     return new Uint8Array(await response.arrayBuffer());
   }
