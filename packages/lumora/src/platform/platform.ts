@@ -1,6 +1,7 @@
 import type { Analytics } from './analytics';
 import type { AudioPlayerFactory } from './audio-player';
 import type { Clock } from './clock';
+import type { CloudPlatform } from './cloud-services';
 import type { CrashReporter } from './crash-reporter';
 import type { DialogService } from './dialog-service';
 import type { Haptics } from './haptics';
@@ -35,4 +36,6 @@ export interface Platform {
   readonly dialogs: DialogService;
   readonly audioPlayer: AudioPlayerFactory;
   readonly analytics: Analytics;
+  /** The cloud backend; without it the engine runs without sign-in or cloud documents (headless play). */
+  readonly cloud?: CloudPlatform;
 }

@@ -4,8 +4,41 @@ import type { Preferences } from '../../platform/preferences';
 import type { ShareResult } from '../../platform/share';
 import type { Core } from './core';
 import { SetOnce } from './set-once';
-import { deleteField, doc, serverTimestamp, type AuthUser, type DocRef, type DocumentStore, type WriteData } from 'lumora-cloud';
-import { buildUserUpdate } from '../user-data';
+import {
+  deleteField,
+  doc,
+  serverTimestamp,
+  type AuthUser,
+  type DocRef,
+  type DocumentStore,
+  type WriteData,
+} from 'lumora-cloud';
+import {
+  AuthError,
+  Timestamp,
+  arrayUnion,
+  googleCredential,
+  isMap,
+  limit as limitTo,
+  orderBy,
+  query,
+  where,
+  type Auth,
+  type AuthCredential,
+  type DocumentData,
+  type DocumentSnapshot,
+  type DocumentValue,
+  type GoogleSignInProvider,
+  type QuerySpec,
+  type Unsubscribe,
+  type UserCredential,
+} from 'lumora-cloud';
+import { buildUserUpdate, UserData } from '../user-data';
+import { Comment } from '../comment';
+import { Score, ScorePeriod, getBestScoreKey, getDate, getWeekStart, scorePeriods } from '../score';
+import type { LiveStream } from './live-stream';
+import { log } from './log';
+import { Notifications } from './notifications';
 
 /** Every preference key the engine reads or writes; settings and topics are grouped by a dotted prefix. */
 export const PreferenceKey = {
@@ -112,6 +145,358 @@ export class Storage {
     await this._firestore.setDoc(this._userDoc, data, { merge: true });
   }
 
+  // ==== Cloud start-up, sign-in listener, score sync, feedback and account lifecycle ====
+
+  private readonly _authHandle = new SetOnce<Auth>('Storage._auth');
+  private readonly _googleSignInHandle = new SetOnce<GoogleSignInProvider>('Storage._googleSignIn');
+  /** The topics' own record; `notifications` reads through it once start-up has created it. */
+  notificationTopics: Notifications | null = null;
+  private _userSubscription: Unsubscribe | null = null;
+  private _subscribedUid: string | null = null;
+  private _loadState: 'idle' | 'running' | 'rerunRequested' = 'idle';
+  private _anonymousSignIn: Promise<UserCredential> | null = null;
+
+  get _auth(): Auth {
+    return this._authHandle.value;
+  }
+
+  set _auth(auth: Auth) {
+    this._authHandle.value = auth;
+  }
+
+  get _googleSignIn(): GoogleSignInProvider {
+    return this._googleSignInHandle.value;
+  }
+
+  set _googleSignIn(provider: GoogleSignInProvider) {
+    this._googleSignInHandle.value = provider;
+  }
+
+  /** The signed-in user's leaderboard entry in "scores"; fails without a signed-in user. */
+  get _scoreDoc(): DocRef {
+    if (this.currentUser === null) throw new Error('No signed-in user');
+    return doc('scores', this.currentUser.uid);
+  }
+
+  /** Uncaught errors are fatal for the report, yet handled: the app keeps running. */
+  _reportUncaught(error: unknown): void {
+    void this.platform.crashReporter.recordError(error, { fatal: true, reason: 'uncaught' });
+  }
+
+  /** Work nobody waits for; its failure reaches the crash reporter as an uncaught error. */
+  _background(work: Promise<unknown>): void {
+    work.catch((error: unknown) => this._reportUncaught(error));
+  }
+
+  /** Without a cloud platform (headless play) the engine runs on its preferences alone. */
+  async _initCloud(): Promise<void> {
+    const cloud = this.platform.cloud;
+    if (!cloud) return;
+    cloud.routeUncaughtErrors((error) => this._reportUncaught(error));
+    const services = await cloud.initialize(this.core.config.cloudOptions);
+    this._auth = services.auth;
+    this._firestore = services.store;
+    this._googleSignIn = services.googleSignIn;
+  }
+
+  /** A failure leaves the app without token and permission, so every topic reads off. */
+  async _initNotifications(): Promise<void> {
+    const topics = new Notifications(this.platform.messaging, {
+      preferences: () => this.preferences,
+      syncAccount: () => this.core.account?.sync() ?? Promise.resolve(),
+      background: (work) => this._background(work),
+    });
+    this.notificationTopics = topics;
+    this.notifications = topics;
+    try {
+      await topics.init();
+    } catch (error) {
+      await this.platform.crashReporter.recordError(error, { reason: 'notifications' });
+      log('STORAGE', `Notifications init error: ${String(error)}`);
+    }
+  }
+
+  _startSignInListener(): void {
+    if (!this._authHandle.isSet) return;
+    this._auth.onAuthStateChanged((user) => this._background(this._onAuthUser(user)));
+  }
+
+  /** One anonymous sign-in at a time: the listener and `signOut` may both ask for one. */
+  _signInAnonymously(): Promise<UserCredential> {
+    this._anonymousSignIn ??= this._auth.signInAnonymously().finally(() => (this._anonymousSignIn = null));
+    return this._anonymousSignIn;
+  }
+
+  async _onAuthUser(reported: AuthUser | null): Promise<void> {
+    let user = reported;
+    if (user === null) {
+      this._cancelUserSubscription();
+      user = (await this._signInAnonymously()).user;
+    }
+    // The anonymous sign-in above reports the same user again; one listener per user is enough.
+    if (this._subscribedUid === user.uid && this._userSubscription !== null) {
+      this.currentUser = user;
+      return;
+    }
+    this.currentUser = user;
+    this._cancelUserSubscription();
+    this._subscribedUid = user.uid;
+    this._userSubscription = this._firestore.onDocSnapshot(
+      this._userDoc,
+      (snapshot) => this._onUserSnapshot(snapshot),
+      (error) => this._reportUncaught(error),
+    );
+    this._background(this.platform.crashReporter.setUserIdentifier(user.uid));
+    log('STORAGE', `User connected : ${user.uid}`);
+  }
+
+  private _cancelUserSubscription(): void {
+    this._userSubscription?.();
+    this._userSubscription = null;
+    this._subscribedUid = null;
+  }
+
+  _onUserSnapshot(snapshot: DocumentSnapshot): void {
+    const previous = this.core.account;
+    const previousHash = previous?.unitsScoresHash ?? null;
+    const data = snapshot.data() ?? {};
+    let account: UserData;
+    try {
+      account = UserData.fromJson(isMap(data.account) ? data.account : {}, this.core.accountHost);
+    } catch (error) {
+      // A document this version cannot read keeps the previous account on screen.
+      this._reportUncaught(error);
+      return;
+    }
+    this.core.account = account;
+    if (previous === null) this._background(account.sync());
+    if (account.unitsScoresHash !== previousHash) this.syncScore();
+    this._background(this._loadActiveUnits());
+  }
+
+  /** Overlapping calls collapse into one further pass after the running one. */
+  async _loadActiveUnits(): Promise<void> {
+    if (this._loadState !== 'idle') {
+      this._loadState = 'rerunRequested';
+      return;
+    }
+    try {
+      do {
+        this._loadState = 'running';
+        for (const unit of this.core.config.units) await unit.init();
+        this.unitsLoadPasses += 1;
+      } while (this._rerunRequested());
+    } finally {
+      this._loadState = 'idle';
+    }
+  }
+
+  private _rerunRequested(): boolean {
+    return this._loadState === 'rerunRequested';
+  }
+
+  /** How many content loads have ended; the splash screen goes once the first has. */
+  unitsLoadPasses = 0;
+
+  // ---- Date keys
+
+  getBestScoreKey(period: ScorePeriod): string {
+    return getBestScoreKey(period, this.platform.clock);
+  }
+
+  _getWeekStart(): Date {
+    return getWeekStart(this.platform.clock);
+  }
+
+  getDate(n: number): Date {
+    return getDate(this.platform.clock, n);
+  }
+
+  // ---- Leaderboard and feedback documents
+
+  /** Writes the leaderboard entry of the configured unit; nobody waits, failures reach the crash reporter. */
+  syncScore(): void {
+    const account = this.core.account;
+    if (account === null) return;
+    this._background(
+      (async () => {
+        const clock = this.platform.clock;
+        const unitData = account.currentUnitData;
+        const score: WriteData = {};
+        for (const period of scorePeriods) {
+          score[period] = { [this.getBestScoreKey(period)]: unitData.getScoreForPeriod(period, clock) };
+        }
+        await this._firestore.setDoc(
+          this._scoreDoc,
+          {
+            score,
+            level: Object.fromEntries(unitData.level),
+            position: unitData.position,
+            streak: unitData.getStreak(clock),
+            pseudo: account.pseudo,
+            updatedAt: serverTimestamp(),
+          },
+          { merge: true },
+        );
+      })(),
+    );
+  }
+
+  /** The best entries of a period under its current key, live, best first. */
+  getBestScores(limit: number, period: ScorePeriod): LiveStream<Score[]> {
+    const path = `score.${period}.${this.getBestScoreKey(period)}`;
+    return this._liveList(query('scores', where(path, '>', 0), orderBy(path, 'desc'), limitTo(limit)), (id, data) =>
+      Score.fromJson(this._withPendingTime(data, 'updatedAt'), id === this.currentUser?.uid, this.platform.clock),
+    );
+  }
+
+  /** A live query read document by document; a document that cannot be read makes the update an error. */
+  private _liveList<T>(spec: QuerySpec, read: (id: string, data: DocumentData) => T): LiveStream<T[]> {
+    return {
+      listen: (onData, onError) => {
+        const fail = onError ?? ((error: Error) => this._reportUncaught(error));
+        return this._firestore.onQuerySnapshot(
+          spec,
+          (snapshot) => {
+            let list: T[];
+            try {
+              list = snapshot.docs.map((d) => read(d.id, d.data()));
+            } catch (error) {
+              fail(error instanceof Error ? error : new Error(String(error)));
+              return;
+            }
+            onData(list);
+          },
+          fail,
+        );
+      },
+    };
+  }
+
+  /**
+   * A server timestamp this client wrote and the server has not confirmed reads as null; until it comes
+   * back the device's time stands in for it.
+   */
+  private _withPendingTime(data: DocumentData, field: string): DocumentData {
+    return data[field] === null ? { ...data, [field]: Timestamp.fromDate(this.platform.clock.now()) } : data;
+  }
+
+  async sendFeedback(email: string | null, text: string): Promise<void> {
+    await this._firestore.addDoc('feedbacks', {
+      text,
+      email,
+      userId: this.currentUser?.uid ?? null,
+      system: { ...this.systemData },
+      createdAt: serverTimestamp(),
+    });
+  }
+
+  /** The 20 newest feedback messages, live; only administrators may read them. */
+  getComments(): LiveStream<Comment[]> {
+    return this._liveList(query('feedbacks', orderBy('createdAt', 'desc'), limitTo(20)), (_id, data) =>
+      Comment.fromJson(this._withPendingTime(data, 'createdAt')),
+    );
+  }
+
+  /** Appends an error event to the user document; any failure is recorded and dropped. */
+  logError(name: string, message: string, detail?: DocumentValue): void {
+    (async () => {
+      const event: DocumentData = {
+        type: 'ERROR',
+        name,
+        message,
+        ...(detail !== undefined ? { detail } : {}),
+        createdAt: Timestamp.fromDate(this.platform.clock.now()),
+      };
+      await this._firestore.setDoc(
+        this._userDoc,
+        { events: arrayUnion(event), updatedAt: serverTimestamp() },
+        { merge: true },
+      );
+    })().catch((error: unknown) => this.platform.crashReporter.recordError(error, { reason: 'logError' }));
+  }
+
+  async _deleteScore(): Promise<void> {
+    await this._firestore.deleteDoc(this._scoreDoc);
+  }
+
+  async _deleteAccount(): Promise<void> {
+    await this._deleteScore();
+    await this._firestore.deleteDoc(this._userDoc);
+  }
+
+  // ---- Sign-in and account lifecycle
+
+  /** Links a Google account to the anonymous user; none when the user is not anonymous or dismissed the dialog. */
+  async signInWithGoogle(): Promise<UserCredential | null> {
+    if (this._auth.currentUser?.isAnonymous !== true) return null;
+    await this._deleteScore();
+    const account = await this._googleSignIn.signIn();
+    if (account === null) {
+      this.syncScore();
+      return null;
+    }
+    if (this._auth.currentUser === null) return null;
+    const result = await this._auth.linkWithCredential(googleCredential(account.idToken, account.accessToken));
+    this.currentUser = result.user;
+    return result;
+  }
+
+  signInWithCredential(credential: AuthCredential): Promise<UserCredential> {
+    return this._auth.signInWithCredential(credential);
+  }
+
+  /** The account screen's wrapper: authentication failures become the error dialog, then the entry is rewritten. */
+  async _signIn(action: () => Promise<unknown>): Promise<void> {
+    try {
+      await action();
+    } catch (error) {
+      if (!(error instanceof AuthError)) throw error;
+      const strings = this.core.strings;
+      if (error.code === 'credential-already-in-use' && error.credential !== null) {
+        try {
+          await this.signInWithCredential(error.credential);
+        } catch {
+          this._showSignInError(strings.signInError);
+        }
+      } else if (error.code === 'account-exists-with-different-credential' || error.code === 'email-already-in-use') {
+        this._showSignInError(strings.accountExistsError);
+      } else {
+        this._showSignInError(strings.signInError);
+      }
+      this.syncScore();
+      return;
+    }
+    this.syncScore();
+  }
+
+  private _showSignInError(message: string): void {
+    this._background(this.platform.dialogs.info({ title: this.core.strings.errorTitle, body: message }));
+  }
+
+  /** Signs a linked user out and in again anonymously; an anonymous user stays as is. */
+  async signOut(): Promise<UserCredential | null> {
+    const user = this._auth.currentUser;
+    if (user === null || user.isAnonymous) return null;
+    await this._auth.signOut();
+    return this._signInAnonymously();
+  }
+
+  /** Deletes both documents, then a linked user; on failure signs out and reports false. */
+  async deleteUser(): Promise<boolean> {
+    try {
+      await this._deleteAccount();
+      const user = this._auth.currentUser;
+      if (user !== null && !user.isAnonymous) await this._auth.deleteUser();
+      return true;
+    } catch (error) {
+      await this.platform.crashReporter.recordError(error, { reason: 'deleteUser' });
+      await this._auth.signOut();
+      return false;
+    }
+  }
+
+  // ==== End of the cloud section ====
 
   get core(): Core {
     return this._core.value;
@@ -126,10 +511,11 @@ export class Storage {
   /** Brings storage up in order; the core controller starts it without waiting. */
   async init(core: Core): Promise<void> {
     this._core.value = core;
-    // Cloud services come up here, before the preferences.
+    await this._initCloud();
     await this._loadPreferences();
     await this._loadPackageInfo();
-    // Then the notification topics and the sign-in listener.
+    await this._initNotifications();
+    this._startSignInListener();
   }
 
   async _loadPreferences(): Promise<void> {

@@ -1,0 +1,368 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { MemoryAuth, MemoryDocumentStore, MemoryGoogleSignIn, Timestamp, doc } from 'lumora-cloud';
+import type { DocumentData } from 'lumora-cloud';
+import { MemoryAssetStore, type AssetStore } from '../../platform/asset-store';
+import { FsAssetStore } from '../../platform/node/fs-asset-store';
+import { fileURLToPath } from 'node:url';
+import { MemoryCloudPlatform } from '../../platform/memory/memory-cloud-platform';
+import { FixedClock } from '../../platform/clock';
+import { MemoryMessaging } from '../../platform/memory/memory-device';
+import { createMemoryPlatform } from '../../platform/memory/memory-platform';
+import { MemoryPreferencesStore } from '../../platform/memory/memory-preferences';
+import { ScorePeriod } from '../score';
+import { spainUnit } from '../units/geo/spain-unit';
+import { captureLog } from './log';
+import { createTestCore } from './test-core';
+
+// Wednesday 15 May 2024, 18:30 local time.
+const clock = () => new FixedClock(new Date(2024, 4, 15, 18, 30));
+const settle = async (rounds = 5) => {
+  for (let i = 0; i < rounds; i++) await new Promise((resolve) => setTimeout(resolve, 0));
+};
+
+function start(
+  options: {
+    messaging?: MemoryMessaging;
+    cloud?: MemoryCloudPlatform;
+    preferences?: MemoryPreferencesStore;
+    assets?: AssetStore;
+  } = {},
+) {
+  const auth = new MemoryAuth();
+  const store = new MemoryDocumentStore({ auth, clock: { now: () => new Date(2024, 4, 15, 18, 30) } });
+  const googleSignIn = new MemoryGoogleSignIn();
+  const cloud = options.cloud ?? new MemoryCloudPlatform({ auth, store, googleSignIn });
+  const platform = createMemoryPlatform({
+    cloud,
+    clock: clock(),
+    messaging: options.messaging ?? new MemoryMessaging(),
+    preferences: options.preferences ?? new MemoryPreferencesStore(),
+  });
+  const unit = spainUnit(options.assets ?? new MemoryAssetStore());
+  const { core, storage } = createTestCore({ platform, units: [unit] });
+  return {
+    core,
+    storage,
+    platform,
+    cloud,
+    auth: cloud.auth as MemoryAuth,
+    store: cloud.store as MemoryDocumentStore,
+    googleSignIn,
+    unit,
+  };
+}
+
+async function signedIn() {
+  const started = start();
+  await started.core.storageReady;
+  await settle();
+  return { ...started, uid: started.storage.currentUser?.uid as string };
+}
+
+afterEach(() => vi.restoreAllMocks());
+
+describe('start-up and the sign-in listener', () => {
+  it('signs in anonymously, follows the user document and loads the units', async () => {
+    const { core, storage, platform, store, unit } = start({
+      assets: new FsAssetStore(fileURLToPath(new URL('../../../../../', import.meta.url))),
+    });
+    const { lines } = await captureLog(async () => {
+      await core.storageReady;
+      await settle();
+    });
+    const uid = storage.currentUser?.uid as string;
+    expect(uid).toBeTruthy();
+    expect(lines).toContain(`[STORAGE] User connected : ${uid}`);
+    expect(platform.crashReporter.userIdentifier).toBe(uid);
+    expect(core.account).not.toBeNull();
+    await vi.waitFor(() => expect(unit.loadState).toBe('loaded'));
+    // The account's own sync comes back as a second snapshot while the first load runs: one more pass.
+    expect(storage.unitsLoadPasses).toBe(2);
+    // The first snapshot syncs the account and writes the leaderboard entry.
+    expect(store.peek(doc('users', uid))?.account).toMatchObject({ pseudo: null, position: null });
+    expect(store.peek(doc('scores', uid))).toMatchObject({ streak: 0, pseudo: null });
+
+    store.writeAsServer(doc('users', uid), { kind: 'set', merge: true, data: { account: { pseudo: 'Ana' } } });
+    await settle();
+    expect(core.account?.pseudo).toBe('Ana');
+  });
+
+  it('collapses two snapshots arriving while the units load into exactly one further pass', async () => {
+    const { core, storage, store, unit } = start();
+    let release: () => void = () => {};
+    const init = vi.spyOn(unit, 'init').mockImplementation(() => new Promise<void>((resolve) => (release = resolve)));
+    await core.storageReady;
+    await settle();
+    expect(init).toHaveBeenCalledTimes(1);
+    const uid = storage.currentUser?.uid as string;
+    for (const pseudo of ['A', 'B']) {
+      store.writeAsServer(doc('users', uid), { kind: 'set', merge: true, data: { account: { pseudo } } });
+    }
+    await settle();
+    expect(init).toHaveBeenCalledTimes(1);
+    release();
+    await settle();
+    expect(init).toHaveBeenCalledTimes(2);
+    release();
+    await settle();
+    expect(init).toHaveBeenCalledTimes(2);
+    expect(storage.unitsLoadPasses).toBe(2);
+  });
+
+  it('records and logs a failing topic start-up, and still starts the listener', async () => {
+    const messaging = new MemoryMessaging();
+    const failure = new Error('no messaging service');
+    vi.spyOn(messaging, 'requestPermission').mockRejectedValue(failure);
+    const { core, storage, platform } = start({ messaging });
+    const { lines } = await captureLog(async () => {
+      await core.storageReady;
+      await settle();
+    });
+    expect(platform.crashReporter.errors).toContainEqual({ error: failure, reason: 'notifications', fatal: false });
+    expect(lines).toContain('[STORAGE] Notifications init error: Error: no messaging service');
+    expect(storage.currentUser).not.toBeNull();
+    expect(core.account).not.toBeNull();
+    expect(storage.notifications.getNotification('news')).toBe(false);
+  });
+
+  it('routes uncaught errors to the crash reporter as fatal', async () => {
+    const { core, cloud, platform } = start();
+    await core.storageReady;
+    const error = new Error('lost');
+    cloud.raiseUncaught(error);
+    expect(platform.crashReporter.errors).toContainEqual({ error, reason: 'uncaught', fatal: true });
+  });
+});
+
+describe('leaderboard and feedback documents', () => {
+  it('writes the day, week, month and year points under their keys and reads them back live', async () => {
+    const { storage, store, uid } = await signedIn();
+    const seen: { pseudo: string | null; day: number; week: number; current: boolean }[][] = [];
+    storage.getBestScores(10, ScorePeriod.week).listen((scores) =>
+      seen.push(
+        scores.map((s) => ({
+          pseudo: s.pseudo,
+          day: s.periodScores.get(ScorePeriod.day) ?? -1,
+          week: s.periodScores.get(ScorePeriod.week) ?? -1,
+          current: s.isCurrentUser,
+        })),
+      ),
+    );
+    store.writeAsServer(doc('users', uid), {
+      kind: 'set',
+      merge: true,
+      data: { account: { pseudo: 'Ana', score: { '2024-05-15': 30, '2024-05-13': 12, '2024-05-12': 99 } } },
+    });
+    await settle();
+    const entry = store.peek(doc('scores', uid)) as DocumentData;
+    expect(entry.score).toEqual({
+      day: { '2024-05-15': 30 },
+      week: { '2024-05-13': 42 },
+      month: { '2024-05': 141 },
+      year: { '2024': 141 },
+    });
+    expect(entry.updatedAt).toBeInstanceOf(Timestamp);
+    expect(seen.at(-1)).toEqual([{ pseudo: 'Ana', day: 30, week: 42, current: true }]);
+  });
+
+  it('leaves out a player without points under this week and reports an unreadable entry as an error', async () => {
+    const { storage, store } = await signedIn();
+    const ts = Timestamp.fromDate(new Date(2024, 4, 10));
+    store.writeAsServer(doc('scores', 'last-week'), {
+      kind: 'set',
+      merge: false,
+      data: { score: { week: { '2024-05-06': 50 } }, updatedAt: ts },
+    });
+    const lists: number[] = [];
+    const errors: Error[] = [];
+    storage.getBestScores(10, ScorePeriod.week).listen(
+      (s) => lists.push(s.length),
+      (e) => errors.push(e),
+    );
+    await settle();
+    expect(lists).toEqual([0]);
+    store.writeAsServer(doc('scores', 'broken'), {
+      kind: 'set',
+      merge: false,
+      data: { score: { week: { '2024-05-13': 5 } }, updatedAt: '2024' },
+    });
+    await settle();
+    expect(errors).toHaveLength(1);
+  });
+
+  it('sends feedback with a null address and shows the 20 newest messages to administrators only', async () => {
+    const { storage, store, uid } = await signedIn();
+    await storage.sendFeedback(null, '   ');
+    const errors: Error[] = [];
+    storage.getComments().listen(
+      () => errors.push(new Error('delivered')),
+      (e) => errors.push(e),
+    );
+    await settle();
+    expect(errors.map((e) => (e as Error & { code?: string }).code)).toEqual(['permission-denied']);
+
+    store.writeAsServer(doc('users', uid), { kind: 'set', merge: true, data: { account: { isAdmin: true } } });
+    for (let i = 0; i < 25; i++) {
+      store.writeAsServer(doc('feedbacks', `m${i}`), {
+        kind: 'set',
+        merge: false,
+        data: {
+          text: `m${i}`,
+          email: 'a@b.c',
+          userId: 'x',
+          createdAt: Timestamp.fromMillis(Date.UTC(2024, 0, 1) + i * 60_000),
+        },
+      });
+    }
+    const texts: string[][] = [];
+    storage.getComments().listen((comments) => texts.push(comments.map((c) => c.text)));
+    await settle();
+    const newest = texts.at(-1) as string[];
+    expect(newest).toHaveLength(20);
+    expect(newest.slice(0, 2)).toEqual(['   ', 'm24']);
+  });
+
+  it('appends error events to the user document, and records the failure when no user is signed in', async () => {
+    const { storage, store, uid, platform } = await signedIn();
+    storage.logError('SyncError', 'lost', { step: 2 });
+    storage.logError('Other', 'x');
+    await settle();
+    expect((store.peek(doc('users', uid)) as DocumentData).events).toEqual([
+      {
+        type: 'ERROR',
+        name: 'SyncError',
+        message: 'lost',
+        detail: { step: 2 },
+        createdAt: Timestamp.fromDate(new Date(2024, 4, 15, 18, 30)),
+      },
+      { type: 'ERROR', name: 'Other', message: 'x', createdAt: Timestamp.fromDate(new Date(2024, 4, 15, 18, 30)) },
+    ]);
+    storage.currentUser = null;
+    storage.logError('NoUser', 'x');
+    await settle();
+    expect(platform.crashReporter.errors.at(-1)?.reason).toBe('logError');
+  });
+});
+
+describe('sign-in and the account lifecycle', () => {
+  const account = (subject: string) => ({
+    subject,
+    email: `${subject}@example.org`,
+    displayName: subject,
+    photoURL: null,
+  });
+
+  it('keeps the user anonymous and restores the entry when the Google dialog is dismissed', async () => {
+    const { storage, store, auth, uid } = await signedIn();
+    expect(store.peek(doc('scores', uid))).toBeDefined();
+    expect(await storage.signInWithGoogle()).toBeNull();
+    await settle();
+    expect(auth.currentUser).toMatchObject({ uid, isAnonymous: true });
+    expect(store.peek(doc('scores', uid))).toBeDefined();
+  });
+
+  it('links the anonymous user, and switches to the user who already owns a Google account', async () => {
+    const { core, storage, store, auth, googleSignIn, uid } = await signedIn();
+    googleSignIn.choose(account('ana'));
+    await storage._signIn(() => storage.signInWithGoogle());
+    expect(auth.currentUser).toMatchObject({ uid, isAnonymous: false });
+    await storage.signOut();
+    await settle();
+    const second = storage.currentUser?.uid as string;
+    expect(second).not.toBe(uid);
+    store.writeAsServer(doc('users', second), {
+      kind: 'set',
+      merge: true,
+      data: { account: { pseudo: 'anonymous progress' } },
+    });
+    await settle();
+    expect(core.account?.pseudo).toBe('anonymous progress');
+
+    await storage._signIn(() => storage.signInWithGoogle());
+    await settle();
+    expect(storage.currentUser?.uid).toBe(uid);
+    expect(core.account?.pseudo).toBeNull();
+  });
+
+  it.each([
+    [
+      'account-exists-with-different-credential',
+      'An account already exists with the same email address but different sign-in credentials. Sign in using a provider associated with this email address.',
+    ],
+    ['internal-error', 'An error occurred while signing in.'],
+  ] as const)('shows the dialog for %s and rewrites the entry', async (code, body) => {
+    const { storage, platform, store, uid } = await signedIn();
+    const { AuthError } = await import('lumora-cloud');
+    await storage._deleteScore();
+    await storage._signIn(async () => {
+      throw new AuthError(code, 'refused');
+    });
+    await settle();
+    expect(platform.dialogs.shown.at(-1)).toEqual({ kind: 'info', request: { title: 'Error', body } });
+    expect(store.peek(doc('scores', uid))).toBeDefined();
+    await expect(storage._signIn(async () => Promise.reject(new TypeError('other')))).rejects.toThrow(TypeError);
+  });
+
+  it('does nothing on signOut for an anonymous user', async () => {
+    const { storage, uid } = await signedIn();
+    expect(await storage.signOut()).toBeNull();
+    expect(storage.currentUser?.uid).toBe(uid);
+  });
+
+  it('deletes both documents of an anonymous user, keeps the user and starts afresh', async () => {
+    const { core, storage, store, auth, uid } = await signedIn();
+    store.writeAsServer(doc('users', uid), { kind: 'set', merge: true, data: { account: { pseudo: 'Ana' } } });
+    await settle();
+    expect(await storage.deleteUser()).toBe(true);
+    await settle();
+    expect(auth.currentUser?.uid).toBe(uid);
+    expect(core.account?.pseudo).toBeNull();
+    expect(store.peek(doc('users', uid))).toBeUndefined();
+    expect(store.peek(doc('scores', uid))).toBeUndefined();
+  });
+
+  it('signs out and reports false when a deletion fails part-way', async () => {
+    const { storage, store, platform } = await signedIn();
+    vi.spyOn(store, 'deleteDoc').mockResolvedValueOnce().mockRejectedValueOnce(new Error('offline'));
+    const before = storage.currentUser?.uid;
+    expect(await storage.deleteUser()).toBe(false);
+    await settle();
+    expect(platform.crashReporter.errors.at(-1)?.reason).toBe('deleteUser');
+    expect(storage.currentUser?.uid).not.toBe(before);
+  });
+});
+
+describe('notification topics', () => {
+  it.each([
+    ['denied', undefined, false],
+    ['authorized', undefined, true],
+    ['authorized', false, false],
+  ] as const)('permission %s with the switch %s: news is %s', async (answer, stored, on) => {
+    const messaging = new MemoryMessaging('notDetermined', 'token-1', answer);
+    messaging.topics.add('news');
+    const preferences = new MemoryPreferencesStore(stored === undefined ? {} : { 'notifications.news': stored });
+    const { core, storage } = start({ messaging, preferences });
+    await core.storageReady;
+    await settle();
+    expect(storage.notifications.getNotification('news')).toBe(on);
+    expect(messaging.topics.has('news')).toBe(on);
+    expect(storage.systemData.fcmToken).toBe('token-1');
+  });
+
+  it('turning the switch off stores false, unsubscribes at once and stays off at the next start', async () => {
+    const messaging = new MemoryMessaging('authorized', 't');
+    const preferences = new MemoryPreferencesStore();
+    const { core, storage } = start({ messaging, preferences });
+    await core.storageReady;
+    await settle();
+    expect(messaging.topics.has('news')).toBe(true);
+    await storage.notificationTopics?.setNotification(false);
+    await settle();
+    expect(messaging.topics.has('news')).toBe(false);
+    expect(preferences.data.get('notifications.news')).toBe(false);
+    const again = start({ messaging, preferences });
+    await again.core.storageReady;
+    await settle();
+    expect(messaging.topics.has('news')).toBe(false);
+  });
+});
