@@ -9,3 +9,7 @@ export {
 } from './dialogs/dialog-host';
 export { buildTheme, muiLocales, themeChangeMs } from './theme';
 export { useScale, h, sp, type Screen } from './scale';
+export { MapComponent, type MapComponentProps } from './components/MapComponent';
+export { getSelectedForTask, getBaseForTask, type MapTaskState } from './components/map-task';
+export { MapPainter, type MapPainterInput } from '../painters/map-painter';
+export { TransformationController, identityTransform, type MapTransform } from '../painters/map-transform';
