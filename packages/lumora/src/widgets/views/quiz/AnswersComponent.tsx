@@ -37,7 +37,11 @@ export function AnswersComponent({ task }: { readonly task: Task }): ReactNode {
   const count = typed ? 0 : answerButtonCount(task.mode.hideAnswers, task.nbOptions);
   const rows = answerRows(count);
   // A new arrangement of rows starts with fresh state (typed text, turning buttons).
-  return typed ? <TypedAnswer key={rows.length} task={task} /> : <AnswerGrid key={rows.length} task={task} rows={rows} />;
+  return typed ? (
+    <TypedAnswer key={rows.length} task={task} />
+  ) : (
+    <AnswerGrid key={rows.length} task={task} rows={rows} />
+  );
 }
 
 /** The after-answer colours as a style, kept on the disabled buttons of the answered task. */
@@ -90,7 +94,10 @@ function AnswerGrid({ task, rows }: { readonly task: Task; readonly rows: number
   };
 
   return (
-    <Box role="group" sx={{ display: 'flex', flexDirection: 'column', gap: h(6), px: h(4), pt: h(10), pb: h(6), flex: 'none' }}>
+    <Box
+      role="group"
+      sx={{ display: 'flex', flexDirection: 'column', gap: h(6), px: h(4), pt: h(10), pb: h(6), flex: 'none' }}
+    >
       {rows.map((row) => (
         <Box key={row[0]} sx={{ display: 'flex', gap: h(8) }}>
           {row.map((index) => (
@@ -126,7 +133,15 @@ function AnswerButton({ label, height, colors, disabled, onClick, testId }: Answ
       sx={{ height: h(height), px: h(8), py: 0, borderRadius: `${h(16)}`, ...colorsSx(colors) } as SxProps<Theme>}
     >
       {/* The label fits inside a small inner margin, so two lines never touch the button's edges. */}
-      <Box sx={{ height: `calc(100% - ${h(6)})`, width: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <Box
+        sx={{
+          height: `calc(100% - ${h(6)})`,
+          width: '100%',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
         <FitText size={20} minSize={12} maxLines={2} align="center" lineHeight={1.1}>
           {label}
         </FitText>
@@ -139,7 +154,15 @@ function AnswerButton({ label, height, colors, disabled, onClick, testId }: Answ
  * A button that turns over like a card when its key changes: the old face turns away until edge-on while
  * the new one turns in from behind; both are drawn in perspective, neighbours tilting opposite ways.
  */
-function FlipCard({ flipKey, index, children }: { readonly flipKey: string; readonly index: number; readonly children: ReactNode }): ReactNode {
+function FlipCard({
+  flipKey,
+  index,
+  children,
+}: {
+  readonly flipKey: string;
+  readonly index: number;
+  readonly children: ReactNode;
+}): ReactNode {
   const { outgoing, progress } = useSwitcher(flipKey, children, kFlipMs);
   const incomingT = easeInBack(progress);
   // The outgoing face plays the same curve backwards in time.
@@ -162,7 +185,10 @@ function FlipCard({ flipKey, index, children }: { readonly flipKey: string; read
       )}
       <Box
         sx={{
-          transform: outgoing === null ? undefined : flipMatrix(flipAngle(incomingT, true), flipPerspective(incomingT, true, index)),
+          transform:
+            outgoing === null
+              ? undefined
+              : flipMatrix(flipAngle(incomingT, true), flipPerspective(incomingT, true, index)),
           backfaceVisibility: 'hidden',
         }}
       >
@@ -190,7 +216,17 @@ function TypedAnswer({ task }: { readonly task: Task }): ReactNode {
   };
 
   return (
-    <Box sx={{ flex: 'none', px: h(8), pt: h(8), pb: h(8), display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
+    <Box
+      sx={{
+        flex: 'none',
+        px: h(8),
+        pt: h(8),
+        pb: h(8),
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'stretch',
+      }}
+    >
       {answered === null && (
         <TextField
           inputRef={inputRef}
@@ -260,7 +296,13 @@ function TypedAnswer({ task }: { readonly task: Task }): ReactNode {
                     aria-label={label}
                     data-testid="search-result"
                     onClick={() => choose(option)}
-                    sx={{ fontSize: sp(14), whiteSpace: 'nowrap', ...colorsSx(answeredButtonColors(option.answerLabel, correctLabel, answeredLabel, dark)) } as SxProps<Theme>}
+                    sx={
+                      {
+                        fontSize: sp(14),
+                        whiteSpace: 'nowrap',
+                        ...colorsSx(answeredButtonColors(option.answerLabel, correctLabel, answeredLabel, dark)),
+                      } as SxProps<Theme>
+                    }
                   >
                     {label}
                   </Button>

@@ -4,7 +4,14 @@ import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
 import { useTheme } from '@mui/material/styles';
 import { useState, type ReactNode } from 'react';
-import { kBorderRadius, kGreenColor, kLightGreyColor, kLightOrangeColor, kRedColor, kSecondaryColor } from '../../../models/helpers/constants';
+import {
+  kBorderRadius,
+  kGreenColor,
+  kLightGreyColor,
+  kLightOrangeColor,
+  kRedColor,
+  kSecondaryColor,
+} from '../../../models/helpers/constants';
 import type { Task } from '../../../models/task';
 import { GeoUnit } from '../../../models/units/geo-unit';
 import { useCore } from '../../app';
@@ -29,15 +36,31 @@ export function FooterComponent({ task }: { readonly task: Task }): ReactNode {
 
   let bar: ReactNode;
   if (!answered) {
-    bar = task.isRetry ? <RetryNotice text={strings.retryNotice} color={dark ? kLightGreyColor : kRedColor} /> : <FooterBar answered={false} />;
+    bar = task.isRetry ? (
+      <RetryNotice text={strings.retryNotice} color={dark ? kLightGreyColor : kRedColor} />
+    ) : (
+      <FooterBar answered={false} />
+    );
   } else {
     const note = correct ? task.correctAnswerNote : task.wrongAnswerNote;
     const message = answerMessage(note, correct, strings, core.platform.random);
     const buttons = !core.levelDialogOpen;
     bar = (
       <FooterBar answered>
-        <Box sx={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', height: '100%' }}>
-          <FitText size={14} minSize={12} maxLines={4} bold align="center" color={correct ? kGreenColor : kRedColor} lineHeight={1.1}>
+        <Box
+          aria-live="polite"
+          data-testid="footer-message"
+          sx={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', height: '100%' }}
+        >
+          <FitText
+            size={14}
+            minSize={12}
+            maxLines={4}
+            bold
+            align="center"
+            color={correct ? kGreenColor : kRedColor}
+            lineHeight={1.1}
+          >
             {message}
           </FitText>
         </Box>
@@ -73,7 +96,7 @@ export function FooterComponent({ task }: { readonly task: Task }): ReactNode {
   }
 
   return (
-    <Box component="footer" sx={{ flex: 'none', pb: 'env(safe-area-inset-bottom, 0px)' }}>
+    <Box component="footer" sx={{ flex: 'none', pt: h(2), pb: `calc(env(safe-area-inset-bottom, 0px) + ${h(4)})` }}>
       <SlidingBar barKey={task.key}>{bar}</SlidingBar>
       {learning && <TaskLearningView task={task} open={learning} onClose={() => setLearning(false)} />}
     </Box>
@@ -83,7 +106,6 @@ export function FooterComponent({ task }: { readonly task: Task }): ReactNode {
 function FooterBar({ answered, children }: { readonly answered: boolean; readonly children?: ReactNode }): ReactNode {
   return (
     <Box
-      role="status"
       sx={{
         height: h(kFooterHeight),
         display: 'flex',
@@ -102,7 +124,11 @@ function FooterBar({ answered, children }: { readonly answered: boolean; readonl
 function RetryNotice({ text, color }: { readonly text: string; readonly color: string }): ReactNode {
   return (
     <FooterBar answered={false}>
-      <Box sx={{ flex: 1, fontSize: sp(12), textAlign: 'center', color, whiteSpace: 'pre-line', lineHeight: 1.2 }} data-testid="retry-notice">
+      <Box
+        aria-live="polite"
+        sx={{ flex: 1, fontSize: sp(12), textAlign: 'center', color, whiteSpace: 'pre-line', lineHeight: 1.2 }}
+        data-testid="retry-notice"
+      >
         {text}
       </Box>
     </FooterBar>
@@ -117,11 +143,22 @@ function SlidingBar({ barKey, children }: { readonly barKey: string; readonly ch
   return (
     <Box sx={{ position: 'relative', height: h(kFooterHeight), overflow: 'hidden' }}>
       {outgoing !== null && (
-        <Box aria-hidden sx={{ position: 'absolute', inset: 0, pointerEvents: 'none', transform: `translateY(${leaving * 100}%)` }}>
+        <Box
+          aria-hidden
+          sx={{ position: 'absolute', inset: 0, pointerEvents: 'none', transform: `translateY(${leaving * 100}%)` }}
+        >
           {outgoing.value}
         </Box>
       )}
-      <Box sx={{ position: 'absolute', inset: 0, transform: outgoing === null ? undefined : `translateY(${incoming * 100}%)` }}>{children}</Box>
+      <Box
+        sx={{
+          position: 'absolute',
+          inset: 0,
+          transform: outgoing === null ? undefined : `translateY(${incoming * 100}%)`,
+        }}
+      >
+        {children}
+      </Box>
     </Box>
   );
 }

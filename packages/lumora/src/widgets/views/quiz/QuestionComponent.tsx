@@ -43,18 +43,20 @@ export function QuestionComponent({ task }: { readonly task: Task }): ReactNode 
       }}
     >
       <Box component="header" sx={{ px: h(16), pt: h(12), pb: mapShown ? h(4) : h(12), flex: 'none' }}>
-        <FitText
-          size={!hasItem && !mapShown ? 24 : 20}
-          minSize={12}
-          maxLines={mapShown ? 2 : undefined}
-          bold={!hasItem}
-          color={kWhiteColor}
-          align="center"
-          component="h2"
-          sx={{ m: 0 }}
-        >
-          {question}
-        </FitText>
+        <Box data-testid="question-text">
+          <FitText
+            size={!hasItem && !mapShown ? 24 : 20}
+            minSize={12}
+            maxLines={mapShown ? 2 : undefined}
+            bold={!hasItem}
+            color={kWhiteColor}
+            align="center"
+            component="h2"
+            sx={{ m: 0 }}
+          >
+            {question}
+          </FitText>
+        </Box>
         {itemLabel !== null && <QuestionItem uid={task.uid} label={itemLabel} />}
       </Box>
       {mapShown && <QuestionMap task={task} />}

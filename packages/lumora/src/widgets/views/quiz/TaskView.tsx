@@ -16,7 +16,8 @@ import { QuestionComponent } from './QuestionComponent';
 export function TaskView({ screenKey }: { readonly screenKey: string }): ReactNode {
   const core = useCore();
   const mode = core.mode;
-  if (mode !== null && !mode.useRandomMode && (mode.items === null || mode.items.length === 0)) return <LoadingIndicator />;
+  if (mode !== null && !mode.useRandomMode && (mode.items === null || mode.items.length === 0))
+    return <LoadingIndicator />;
   if (!core.started) return <ModeSettingsView />;
   const task = core.task;
   if (task === null) return <LoadingIndicator />;
@@ -25,7 +26,10 @@ export function TaskView({ screenKey }: { readonly screenKey: string }): ReactNo
   const footer = !(core.showAnswerInputField && task.answered === null);
   return (
     <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', px: h(8), pt: h(8) }}>
-      <Box {...{ [screenKeyAttribute]: screenKey }} sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+      <Box
+        {...{ [screenKeyAttribute]: screenKey }}
+        sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}
+      >
         {!mapShown && <Box sx={{ flex: 3 }} />}
         <QuestionComponent task={task} />
         {!mapShown && <Box sx={{ flex: 1 }} />}

@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { kLightGreenColor, kPrimaryColor, kRedColor, kVeryDarkGreyColor, kWhiteColor } from '../../../models/helpers/constants';
+import {
+  kLightGreenColor,
+  kPrimaryColor,
+  kRedColor,
+  kVeryDarkGreyColor,
+  kWhiteColor,
+} from '../../../models/helpers/constants';
 import { SeededRandom } from '../../../platform/random';
 import { bounceOut, easeInBack, easeInOutBack, flipped } from './curves';
 import {
@@ -58,7 +64,9 @@ describe('answer colours', () => {
   it('colours two options with the same label both as the correct answer', () => {
     // Two provinces of one community: answering either is right, so neither may turn red.
     const labels = ['Castilla y León', 'Castilla y León', 'Galicia'];
-    const colours = labels.map((label) => answeredButtonColors(label, 'Castilla y León', 'Castilla y León', false)?.background);
+    const colours = labels.map(
+      (label) => answeredButtonColors(label, 'Castilla y León', 'Castilla y León', false)?.background,
+    );
     expect(colours).toEqual([kLightGreenColor, kLightGreenColor, kPrimaryColor]);
   });
 
@@ -86,7 +94,10 @@ describe('card turn', () => {
 
   it('puts the perspective term in row 3, column 0 of the CSS matrix', () => {
     // Adding 0 turns a negative zero into zero.
-    const values = flipMatrix(Math.PI / 2, -0.001).replace(/^matrix3d\(|\)$/g, '').split(',').map((n) => Number(n) + 0);
+    const values = flipMatrix(Math.PI / 2, -0.001)
+      .replace(/^matrix3d\(|\)$/g, '')
+      .split(',')
+      .map((n) => Number(n) + 0);
     expect(values).toEqual([0, 0, -1, -0.001, 0, 1, 0, 0, 1, 0, 0, 0, 0, 0, 0, 1]);
   });
 });
@@ -106,7 +117,8 @@ describe('curves', () => {
 describe('texts', () => {
   it('sets the question mark off with a space in French only', () => {
     expect(questionItemText('Madrid', 'fr')).toBe('Madrid ?');
-    for (const language of ['de', 'en', 'es', 'it', 'pt', 'ru', 'sk', 'sr'] as const) expect(questionItemText('Madrid', language)).toBe('Madrid?');
+    for (const language of ['de', 'en', 'es', 'it', 'pt', 'ru', 'sk', 'sr'] as const)
+      expect(questionItemText('Madrid', language)).toBe('Madrid?');
   });
 
   const strings = {
