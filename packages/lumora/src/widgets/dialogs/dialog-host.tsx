@@ -10,6 +10,7 @@ import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { useEffect, useId, useSyncExternalStore, type ReactNode } from 'react';
 import { ChangeNotifier } from '../../models/helpers/change-notifier';
+import type { Core } from '../../models/helpers/core';
 import type {
   ConfirmRequest,
   ConfirmResult,
@@ -266,6 +267,15 @@ function LevelDialog({ entry, request, close, onClosed }: ChoiceDialogProps<Leve
   );
 }
 
+/** The app's own store page, where the player rates it; only the Android package names its page. */
+function openOwnStorePage(core: Core): void {
+  const packageName = core.storage.packageInfo?.packageName;
+  if (!core.storage.isPlatformAndroid || packageName === undefined) return;
+  core.platform.linkLauncher
+    .openStore({ androidId: packageName, iosId: '' })
+    .catch((error: unknown) => core.platform.crashReporter.recordError(error, { reason: 'store page' }));
+}
+
 /** The rating question of the review prompt; its labels come upper-cased. */
 function RateDialog({ entry, request, close, onClosed }: ChoiceDialogProps<RateDialogRequest>): ReactNode {
   const core = useCore();
@@ -291,7 +301,15 @@ function RateDialog({ entry, request, close, onClosed }: ChoiceDialogProps<RateD
         <Button variant="text" sx={textSx} onClick={() => close('no')}>
           {request.noLabel}
         </Button>
-        <Button variant="text" sx={textSx} onClick={() => close('rate')} autoFocus>
+        <Button
+          variant="text"
+          sx={textSx}
+          onClick={() => {
+            close('rate');
+            openOwnStorePage(core);
+          }}
+          autoFocus
+        >
           {request.rateLabel}
         </Button>
       </DialogActions>
