@@ -17,6 +17,7 @@ import {
 } from 'lumora/src/platform/web';
 import { DialogHostService, type AppPlatform } from 'lumora/src/widgets';
 import { MemoryAuth, MemoryDocumentStore } from 'lumora-cloud';
+import { WebCloudPlatform } from 'lumora/src/platform/cloud/web-cloud-platform';
 
 /** The cloud the app signs in to and stores progress in. */
 export function createCloud() {
@@ -25,6 +26,8 @@ export function createCloud() {
 
 /** The app's adapters for every platform service; this is the one place they are chosen. */
 export function createPlatform(): AppPlatform {
+  // Firebase when the deployment settings carry its options, else the embedded server that served the app.
+  const cloud = new WebCloudPlatform({ analytics: new LogAnalytics(), messaging: new NoPushMessaging() });
   return {
     operatingSystem: currentOperatingSystem(),
     preferences: new CapacitorPreferencesStore(),
@@ -34,7 +37,7 @@ export function createPlatform(): AppPlatform {
       version: import.meta.env.VITE_APP_VERSION ?? '1.0.0',
       buildNumber: '1',
     }),
-    messaging: new NoPushMessaging(),
+    messaging: cloud.messaging,
     locale: new WebLocale(),
     share: new WebShare(),
     screenCapture: new DomScreenCapture(),
@@ -45,7 +48,8 @@ export function createPlatform(): AppPlatform {
     random: new SystemRandom(),
     dialogs: new DialogHostService(),
     audioPlayer: () => new WebAudioPlayer(),
-    analytics: new LogAnalytics(),
+    analytics: cloud.analytics,
+    cloud,
     connectivity: new WebConnectivity(),
   };
 }

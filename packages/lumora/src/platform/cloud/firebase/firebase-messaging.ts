@@ -1,0 +1,43 @@
+import type { FirebaseApp } from 'firebase/app';
+import { getMessaging, getToken, isSupported } from 'firebase/messaging';
+import type { AuthorizationStatus, Messaging } from '../../messaging';
+
+function status(permission: NotificationPermission): AuthorizationStatus {
+  return permission === 'granted' ? 'authorized' : permission === 'denied' ? 'denied' : 'notDetermined';
+}
+
+/**
+ * Firebase Cloud Messaging in a browser: the permission and the device token. The web SDK cannot register
+ * a device to a topic (only a server with the project's credentials can), so the topic calls remember the
+ * wanted state for `subscribedTopics` and leave the registration to the backend that reads it.
+ */
+export class FirebaseWebMessaging implements Messaging {
+  readonly subscribedTopics = new Set<string>();
+
+  constructor(
+    private readonly app: FirebaseApp,
+    private readonly vapidKey?: string,
+  ) {}
+
+  async requestPermission(): Promise<AuthorizationStatus> {
+    if (typeof Notification === 'undefined') return 'denied';
+    return status(await Notification.requestPermission());
+  }
+
+  async getAuthorizationStatus(): Promise<AuthorizationStatus> {
+    return typeof Notification === 'undefined' ? 'denied' : status(Notification.permission);
+  }
+
+  async getToken(): Promise<string | null> {
+    if (!(await isSupported()) || (await this.getAuthorizationStatus()) !== 'authorized') return null;
+    return getToken(getMessaging(this.app), this.vapidKey ? { vapidKey: this.vapidKey } : {});
+  }
+
+  async subscribeToTopic(topic: string): Promise<void> {
+    this.subscribedTopics.add(topic);
+  }
+
+  async unsubscribeFromTopic(topic: string): Promise<void> {
+    this.subscribedTopics.delete(topic);
+  }
+}

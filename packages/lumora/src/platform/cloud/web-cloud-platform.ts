@@ -1,0 +1,77 @@
+import type { CloudOptions } from '../../models/config/config';
+import type { Analytics } from '../analytics';
+import type { CloudPlatform, CloudServices, UncaughtErrorHandler } from '../cloud-services';
+import type { AuthorizationStatus, Messaging } from '../messaging';
+import { MemoryCacheStore } from './cache-store';
+import { IndexedDbCacheStore } from './local/indexeddb-cache-store';
+import { createLocalCloud } from './local/index';
+import { PopupGoogleSignIn } from './local/popup-google-sign-in';
+
+/** A Firebase project is configured when its options name one; otherwise the embedded server is the cloud. */
+export function usesFirebase(options: CloudOptions): boolean {
+  return options.apiKey.trim() !== '' && options.projectId.trim() !== '' && options.appId.trim() !== '';
+}
+
+export interface WebCloudOptions {
+  /** The embedded server; the origin that served the app when not given. */
+  serverUrl?: string;
+  /** Used until, and unless, Firebase offers its own. */
+  analytics: Analytics;
+  messaging: Messaging;
+  /** The web-push key of the Firebase project, for the messaging token. */
+  vapidKey?: string;
+}
+
+/**
+ * The browser's cloud: Firebase when the deployment settings carry its options, else the embedded server
+ * that served the app. Firebase's SDK is loaded only when it is used; its analytics and messaging then take
+ * over from the given ones (`analytics` and `messaging` here delegate accordingly).
+ */
+export class WebCloudPlatform implements CloudPlatform {
+  private analyticsTarget: Analytics;
+  private messagingTarget: Messaging;
+
+  constructor(private readonly options: WebCloudOptions) {
+    this.analyticsTarget = options.analytics;
+    this.messagingTarget = options.messaging;
+  }
+
+  readonly analytics: Analytics = {
+    logLevelStart: (name) => this.analyticsTarget.logLevelStart(name),
+    logLevelEnd: (name) => this.analyticsTarget.logLevelEnd(name),
+  };
+
+  readonly messaging: Messaging = {
+    requestPermission: (): Promise<AuthorizationStatus> => this.messagingTarget.requestPermission(),
+    getAuthorizationStatus: () => this.messagingTarget.getAuthorizationStatus(),
+    getToken: () => this.messagingTarget.getToken(),
+    subscribeToTopic: (topic) => this.messagingTarget.subscribeToTopic(topic),
+    unsubscribeFromTopic: (topic) => this.messagingTarget.unsubscribeFromTopic(topic),
+  };
+
+  async initialize(options: CloudOptions): Promise<CloudServices> {
+    if (usesFirebase(options)) {
+      const firebase = await import('./firebase/index');
+      const cloud = firebase.createFirebaseCloud(options);
+      this.analyticsTarget = new firebase.FirebaseAnalytics(cloud.app);
+      this.messagingTarget = new firebase.FirebaseWebMessaging(cloud.app, this.options.vapidKey);
+      return cloud;
+    }
+    const baseUrl = this.options.serverUrl ?? window.location.origin;
+    const cache = typeof indexedDB === 'undefined' ? new MemoryCacheStore() : new IndexedDbCacheStore();
+    const cloud = createLocalCloud({ baseUrl, cache });
+    return { auth: cloud.auth, store: cloud.store, googleSignIn: new PopupGoogleSignIn(baseUrl) };
+  }
+
+  /** Both are reported as handled: the browser logs nothing further and the app keeps running. */
+  routeUncaughtErrors(handler: UncaughtErrorHandler): void {
+    window.addEventListener('error', (event) => {
+      event.preventDefault();
+      handler(event.error ?? new Error(event.message));
+    });
+    window.addEventListener('unhandledrejection', (event) => {
+      event.preventDefault();
+      handler(event.reason);
+    });
+  }
+}
