@@ -17,7 +17,7 @@ import { useCore } from '../../app';
 import { FitText } from '../../components/FitText';
 import { FlatButton } from '../../components/FlatButton';
 import { sp } from '../../scale';
-import { categoryKey, toggleKept } from './quiz-layout';
+import { categoryKey, settingsTabKinds, toggleKept } from './quiz-layout';
 
 /** A tab of the settings screen: its label and its content. */
 export interface ModeSettingsTab {
@@ -123,7 +123,8 @@ function buildTabs(core: Core, settings: ModeSettings, rebuild: () => void): Mod
   const strings = core.strings;
   const unit = core.playUnit;
   const tabs: ModeSettingsTab[] = [];
-  if (!mode.hideAnswers) {
+  const kinds = settingsTabKinds(mode);
+  if (kinds.includes('choices')) {
     tabs.push({
       label: strings.choices,
       content: (
@@ -148,7 +149,7 @@ function buildTabs(core: Core, settings: ModeSettings, rebuild: () => void): Mod
       ),
     });
   }
-  if (mode.useRandomMode) {
+  if (kinds.includes('questions')) {
     const ids = unit.modes.map((candidate) => candidate.id);
     tabs.push({
       label: strings.questions,
@@ -164,7 +165,7 @@ function buildTabs(core: Core, settings: ModeSettings, rebuild: () => void): Mod
       ),
     });
   }
-  if (mode.regionBuilder === null) {
+  if (kinds.includes('categories')) {
     const geoUnit = core.unit;
     const categories = geoUnit.categories;
     const keys = categories.map(categoryKey);

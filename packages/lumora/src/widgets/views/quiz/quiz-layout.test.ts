@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { categoryKey, modeGridColumns, toggleKept } from './quiz-layout';
+import { GeoModes } from '../../../models/modes/geo-modes';
+import { categoryKey, modeGridColumns, settingsTabKinds, toggleKept } from './quiz-layout';
 
 describe('modeGridColumns', () => {
   it.each([
@@ -39,5 +40,22 @@ describe('toggleKept', () => {
 
   it('stores the missing category as "null"', () => {
     expect([categoryKey(null), categoryKey('Galicia')]).toEqual(['null', 'Galicia']);
+  });
+});
+
+describe('settingsTabKinds', () => {
+  const modes = new Map([GeoModes.all(), ...GeoModes.standard()].map((mode) => [mode.id, mode]));
+
+  it.each([
+    ['findmap', ['categories']],
+    ['mapRegion', ['choices']],
+    ['region', ['choices']],
+    ['citiesRegions', ['choices']],
+    ['map', ['choices', 'categories']],
+    ['all', ['choices', 'questions', 'categories']],
+  ])('%s offers %j', (id, kinds) => {
+    const mode = modes.get(id);
+    if (mode === undefined) throw new Error(`no mode ${id}`);
+    expect(settingsTabKinds(mode)).toEqual(kinds);
   });
 });

@@ -20,3 +20,19 @@ export function toggleKept(disabled: Set<string>, keys: readonly string[], key: 
 export function categoryKey(category: string | null): string {
   return category ?? 'null';
 }
+
+/** The tabs of the mode settings screen, in order. */
+export type SettingsTabKind = 'choices' | 'questions' | 'categories';
+
+/** What a mode lets the player set: the option count unless the map is touched, the combined mode's modes, and the categories unless the mode groups by region. */
+export function settingsTabKinds(mode: {
+  readonly hideAnswers: boolean;
+  readonly useRandomMode: boolean;
+  readonly regionBuilder: unknown;
+}): SettingsTabKind[] {
+  const kinds: SettingsTabKind[] = [];
+  if (!mode.hideAnswers) kinds.push('choices');
+  if (mode.useRandomMode) kinds.push('questions');
+  if (mode.regionBuilder === null) kinds.push('categories');
+  return kinds;
+}
