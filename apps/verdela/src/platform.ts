@@ -16,13 +16,7 @@ import {
   currentOperatingSystem,
 } from 'lumora/src/platform/web';
 import { DialogHostService, type AppPlatform } from 'lumora/src/widgets';
-import { MemoryAuth, MemoryDocumentStore } from 'lumora-cloud';
 import { WebCloudPlatform } from 'lumora/src/platform/cloud/web-cloud-platform';
-
-/** The cloud the app signs in to and stores progress in. */
-export function createCloud() {
-  return { auth: new MemoryAuth(), store: new MemoryDocumentStore() };
-}
 
 /** The app's adapters for every platform service; this is the one place they are chosen. */
 export function createPlatform(): AppPlatform {
