@@ -203,7 +203,7 @@ export function MapComponent(props: MapComponentProps): ReactNode {
     {
       target: boxRef,
       eventOptions: { passive: false },
-      drag: { filterTaps: true, pointer: { touch: true } },
+      drag: { filterTaps: true },
       pinch: { enabled: movable, scaleBounds: { min: 0, max: Infinity } },
       wheel: { enabled: movable },
     },
