@@ -7,7 +7,7 @@ import { setAdministrator, startServer } from 'lumora-server';
 import type { RunningServer } from 'lumora-server';
 import { MemoryCacheStore } from './cache-store';
 import { createLocalCloud } from './local/index';
-import type { LocalCloud } from './local/index';
+import type { FetchLike, LiveSocket, LiveSocketFactory, LocalCloud } from './local/index';
 import { nodeSocket } from './local/node-socket';
 
 export function startMemoryBackend(): ContractBackend {
@@ -25,11 +25,60 @@ export function startMemoryBackend(): ContractBackend {
   };
 }
 
+/**
+ * A network between clients and the server that a test can cut: while down, requests fail and sockets
+ * close at once; `dropWriteAnswers` loses the answers of the next write requests after the server applied them.
+ */
+export class TestNetwork {
+  private up = true;
+  private readonly sockets = new Set<LiveSocket>();
+  dropWriteAnswers = 0;
+
+  readonly socket: LiveSocketFactory = (url) => {
+    const socket = nodeSocket(url);
+    this.sockets.add(socket);
+    if (!this.up) setTimeout(() => socket.close(), 0);
+    return socket;
+  };
+
+  readonly fetch: FetchLike = async (url, init) => {
+    if (!this.up) throw new TypeError('fetch failed: network is down');
+    const response = await fetch(url, init);
+    if (this.dropWriteAnswers > 0 && url.endsWith('/v1/documents/write')) {
+      this.dropWriteAnswers -= 1;
+      await response.text();
+      throw new TypeError('fetch failed: connection reset');
+    }
+    return response;
+  };
+
+  offline(): void {
+    this.up = false;
+    for (const socket of this.sockets) socket.close();
+    this.sockets.clear();
+  }
+
+  online(): void {
+    this.up = true;
+  }
+}
+
+export function localClient(baseUrl: string, cache = new MemoryCacheStore(), network = new TestNetwork()): LocalCloud {
+  return createLocalCloud({
+    baseUrl,
+    cache,
+    socket: network.socket,
+    fetch: network.fetch,
+    reconnectMs: 20,
+    maxReconnectMs: 200,
+  });
+}
+
 export interface EmbeddedServer {
   server: RunningServer;
   dataDir: string;
-  /** A new client with its own cache (or the given one, to play a restart). */
-  client(cache?: MemoryCacheStore): LocalCloud;
+  /** A new client with its own cache (or the given one, to play a restart) on its own cuttable network. */
+  client(cache?: MemoryCacheStore, network?: TestNetwork): LocalCloud;
   stop(): Promise<void>;
 }
 
@@ -41,8 +90,8 @@ export async function startEmbeddedServer(): Promise<EmbeddedServer> {
   return {
     server,
     dataDir,
-    client(cache = new MemoryCacheStore()) {
-      const cloud = createLocalCloud({ baseUrl: server.url, cache, socket: nodeSocket, reconnectMs: 20 });
+    client(cache = new MemoryCacheStore(), network = new TestNetwork()) {
+      const cloud = localClient(server.url, cache, network);
       clients.push(cloud);
       return cloud;
     },

@@ -1,0 +1,124 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { doc, increment, serverTimestamp } from 'lumora-cloud';
+import type { DocumentData } from 'lumora-cloud';
+import { until } from 'lumora-cloud/src/contract/document-store-contract';
+import { createTestCore } from '../../../models/helpers/test-core';
+import { ScorePeriod } from '../../../models/score';
+import { spainUnit } from '../../../models/units/geo/spain-unit';
+import { MemoryAssetStore } from '../../asset-store';
+import { FixedClock } from '../../clock';
+import { MemoryCloudPlatform } from '../../memory/memory-cloud-platform';
+import { createMemoryPlatform } from '../../memory/memory-platform';
+import { MemoryCacheStore } from '../cache-store';
+import { TestNetwork, startEmbeddedServer } from '../contract-backends';
+import type { EmbeddedServer } from '../contract-backends';
+import type { LocalCloud } from './index';
+
+let embedded: EmbeddedServer;
+beforeEach(async () => {
+  embedded = await startEmbeddedServer();
+});
+afterEach(async () => {
+  await embedded.stop();
+});
+
+/** A player: the app's Core and Storage on a client of the embedded server. */
+async function player(network = new TestNetwork()) {
+  const cloud = embedded.client(new MemoryCacheStore(), network);
+  const platform = createMemoryPlatform({
+    cloud: new MemoryCloudPlatform({ auth: cloud.auth, store: cloud.store }),
+    clock: new FixedClock(new Date(2024, 4, 15, 18, 30)),
+  });
+  const { core, storage } = createTestCore({ platform, units: [spainUnit(new MemoryAssetStore())] });
+  await core.storageReady;
+  await until([0], () => core.account !== null && storage.currentUser !== null);
+  const points: Map<string, number>[] = [];
+  storage
+    .getBestScores(10, ScorePeriod.day)
+    .listen((scores) =>
+      points.push(new Map(scores.map((s) => [s.pseudo ?? '', s.periodScores.get(ScorePeriod.day) ?? 0]))),
+    );
+  const finishLevel = async (pseudo: string, score: number) => {
+    core.mode = core.unit.availableModes[1];
+    await core.account?.sync();
+    void core.storage.updateUser({ pseudo });
+    void core.account?.increaseLevel(score);
+  };
+  return { cloud, core, storage, points, network, finishLevel };
+}
+
+const hasPoints = (name: string, value: number) => (board: Map<string, number>) => board.get(name) === value;
+
+describe('two players on the embedded server', () => {
+  it("shows one player's finished level on the other's live leaderboard within a second", async () => {
+    const [ana, ben] = [await player(), await player()];
+    await ana.finishLevel('Ana', 40);
+    await until(ben.points, hasPoints('Ana', 40), 1000);
+    await until(ana.points, hasPoints('Ana', 40), 1000);
+  });
+
+  it('shows an offline write to its writer at once, to the other after reconnecting, counted once', async () => {
+    const [ana, ben] = [await player(), await player()];
+    await ana.finishLevel('Ana', 10);
+    await until(ben.points, hasPoints('Ana', 10));
+    ana.network.offline();
+    ana.network.dropWriteAnswers = 1;
+    void ana.core.account?.increaseLevel(25);
+    await until(ana.points, hasPoints('Ana', 35), 1000);
+    expect(ben.points.at(-1)?.get('Ana')).toBe(10);
+    ana.network.online();
+    await until(ben.points, hasPoints('Ana', 35));
+    await until([0], () => ana.cloud.store.pendingWriteCount === 0);
+    const uid = ana.storage.currentUser?.uid as string;
+    const stored = embedded.server.engine.get(doc('users', uid))?.data as DocumentData;
+    expect((stored.account as DocumentData).score).toEqual({ '2024-05-15': 35 });
+    expect(ana.points.every((board) => (board.get('Ana') ?? 0) <= 35)).toBe(true);
+  });
+});
+
+describe('the client cache', () => {
+  async function signedIn(
+    cache = new MemoryCacheStore(),
+    network = new TestNetwork(),
+  ): Promise<LocalCloud & { uid: string }> {
+    const cloud = embedded.client(cache, network);
+    const { user } = await cloud.auth.signInAnonymously();
+    return Object.assign(cloud, { uid: user.uid });
+  }
+
+  it('starts without network on the cached user and document, and sends what was queued once back online', async () => {
+    const cache = new MemoryCacheStore();
+    const network = new TestNetwork();
+    const first = await signedIn(cache, network);
+    await first.store.setDoc(doc('users', first.uid), { account: { pseudo: 'Ana' } }, { merge: true });
+    network.offline();
+    void first.store.setDoc(doc('users', first.uid), { account: { level: { m: increment(1) } } }, { merge: true });
+    await first.close();
+    expect(embedded.server.engine.get(doc('users', first.uid))?.data).toEqual({ account: { pseudo: 'Ana' } });
+
+    const offline = new TestNetwork();
+    offline.offline();
+    const second = embedded.client(cache, offline);
+    const users: (string | null)[] = [];
+    second.auth.onAuthStateChanged((user) => users.push(user?.uid ?? null));
+    const seen: DocumentData[] = [];
+    second.store.onDocSnapshot(doc('users', first.uid), (s) => seen.push(s.data() ?? {}));
+    await until(users, (uid) => uid === first.uid);
+    await until(seen, (d) => (d.account as DocumentData | undefined)?.pseudo === 'Ana');
+
+    offline.online();
+    await until([0], () => second.store.pendingWriteCount === 0, 3000);
+    expect(embedded.server.engine.get(doc('users', first.uid))?.data).toEqual({
+      account: { pseudo: 'Ana', level: { m: 1 } },
+    });
+  });
+
+  it('applies a write once when its answer was lost and it is sent again', async () => {
+    const network = new TestNetwork();
+    const client = await signedIn(new MemoryCacheStore(), network);
+    network.dropWriteAnswers = 2;
+    const ref = doc('scores', client.uid);
+    await client.store.setDoc(ref, { streak: increment(3), updatedAt: serverTimestamp() }, { merge: true });
+    expect(embedded.server.engine.get(ref)?.data.streak).toBe(3);
+  });
+});
