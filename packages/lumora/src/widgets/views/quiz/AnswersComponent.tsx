@@ -135,7 +135,7 @@ function AnswerButton({ label, height, colors, disabled, onClick, testId }: Answ
       {/* The label fits inside a small inner margin, so two lines never touch the button's edges. */}
       <Box
         sx={{
-          height: `calc(100% - ${h(6)})`,
+          height: `calc(100% - ${h(10)})`,
           width: '100%',
           display: 'flex',
           alignItems: 'center',
