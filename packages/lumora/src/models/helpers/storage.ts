@@ -283,7 +283,7 @@ export class Storage {
     try {
       do {
         this._loadState = 'running';
-        for (const unit of this.core.config.units) await unit.init();
+        for (const unit of this.core.config.units) await unit.init(this.core);
         this.unitsLoadPasses += 1;
       } while (this._rerunRequested());
     } finally {
