@@ -98,7 +98,8 @@ export function FooterComponent({ task }: { readonly task: Task }): ReactNode {
   return (
     <Box component="footer" sx={{ flex: 'none', pt: h(2), pb: `calc(env(safe-area-inset-bottom, 0px) + ${h(4)})` }}>
       <SlidingBar barKey={task.key}>{bar}</SlidingBar>
-      {learning && <TaskLearningView task={task} open={learning} onClose={() => setLearning(false)} />}
+      {/* Always there, so the sheet can slide away when closed; the task and its answer start it afresh. */}
+      <TaskLearningView key={task.key} task={task} open={learning} onClose={() => setLearning(false)} />
     </Box>
   );
 }
