@@ -1,17 +1,14 @@
-import { spawn } from 'node:child_process';
 import type { ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { afterAll, describe, expect, it } from 'vitest';
 import { doc, increment } from 'lumora-cloud';
 import { until } from 'lumora-cloud/src/contract/document-store-contract';
 import { localClient } from '../contract-backends';
 import type { LocalCloud } from './index';
+import { freePort, startServerProcess, stopProcess } from './server-process';
 
-const repoRoot = fileURLToPath(new URL('../../../../../../', import.meta.url));
 const dataDir = mkdtempSync(join(tmpdir(), 'lumora-fault-'));
 const children: ChildProcess[] = [];
 
@@ -20,40 +17,16 @@ afterAll(() => {
   rmSync(dataDir, { recursive: true, force: true });
 });
 
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = createServer().once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address();
-      server.close(() => resolve(typeof address === 'object' && address ? address.port : 0));
-    });
-  });
-}
-
-/** The server as its own process, so that it can be killed without a chance to finish anything. */
-function startServerProcess(port: number): Promise<ChildProcess> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'packages/server/src/main.ts'], {
-    cwd: repoRoot,
-    env: { ...process.env, HOST: '127.0.0.1', PORT: String(port), DATA_DIR: dataDir },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
+async function start(port: number): Promise<ChildProcess> {
+  const child = await startServerProcess(port, dataDir);
   children.push(child);
-  return new Promise((resolve, reject) => {
-    let output = '';
-    const onData = (chunk: Buffer) => {
-      output += chunk.toString();
-      if (output.includes('Listening on')) resolve(child);
-    };
-    child.stdout?.on('data', onData);
-    child.stderr?.on('data', onData);
-    child.once('exit', (code) => reject(new Error(`The server ended (${code}): ${output}`)));
-  });
+  return child;
 }
 
 describe('the server killed during a burst of writes', () => {
   it('keeps every acknowledged write, applies none twice, and the clients reconnect by themselves', async () => {
     const port = await freePort();
-    let server = await startServerProcess(port);
+    let server = await start(port);
     const clients: (LocalCloud & { uid: string })[] = [];
     for (let i = 0; i < 4; i++) {
       const cloud = localClient(`http://127.0.0.1:${port}`);
@@ -70,12 +43,11 @@ describe('the server killed during a burst of writes', () => {
     });
 
     await until([0], () => acknowledged.reduce((a, b) => a + b, 0) >= 40, 10_000);
-    server.kill('SIGKILL');
-    await new Promise((resolve) => server.once('exit', resolve));
+    await stopProcess(server, 'SIGKILL');
     const acknowledgedBeforeKill = [...acknowledged];
     expect(acknowledgedBeforeKill.reduce((a, b) => a + b, 0)).toBeLessThan(clients.length * writesEach);
 
-    server = await startServerProcess(port);
+    server = await start(port);
     await Promise.all(settled);
     for (const [i, client] of clients.entries()) {
       await until([0], () => client.store.pendingWriteCount === 0, 5000);
@@ -89,6 +61,6 @@ describe('the server killed during a burst of writes', () => {
       expect(client.connection.isLive).toBe(true);
       await client.close();
     }
-    server.kill('SIGTERM');
+    await stopProcess(server);
   }, 30_000);
 });
