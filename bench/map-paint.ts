@@ -21,13 +21,15 @@ function chromiumPath(): string {
   }
 }
 
-async function pageBundle(): Promise<string> {
+async function pageBundle(entry = 'bench/map-paint/page.ts'): Promise<string> {
   const result = await build({
-    entryPoints: [join(root, 'bench/map-paint/page.ts')],
+    entryPoints: [join(root, entry)],
     bundle: true,
     format: 'iife',
     platform: 'browser',
     target: 'es2022',
+    jsx: 'automatic',
+    define: { 'process.env.NODE_ENV': '"production"' },
     write: false,
     logLevel: 'silent',
   });
@@ -107,7 +109,7 @@ export default async function run(): Promise<void> {
   }
 }
 
-/** Pictures of the painted map for looking at: `tsx bench/map-paint.ts --shot [folder]`. */
+/** Pictures of the painted map for looking at: `tsx bench/map-paint.ts --shot [folder]`; `--check` tries the gestures. */
 async function shots(folder: string): Promise<void> {
   await mkdir(folder, { recursive: true });
   const { browser, page } = await openMapPage();
@@ -127,7 +129,127 @@ async function shots(folder: string): Promise<void> {
   }
 }
 
+function expect(what: string, ok: boolean, detail: unknown): void {
+  console.log(`  ${ok ? 'ok  ' : 'FAIL'} ${what}${ok ? '' : `: ${JSON.stringify(detail)}`}`);
+  if (!ok) process.exitCode = 1;
+}
+
+/**
+ * The map view's gestures in Chromium on an emulated phone: taps select provinces (and the sea none),
+ * a two-finger pinch zooms about the fingers, a drag pans, a tap on the zoomed map still finds its
+ * province, the wheel stops at the largest zoom, and a map without a callback ignores taps.
+ */
+async function checkComponent(): Promise<void> {
+  const browser = await chromium.launch({ executablePath: chromiumPath() });
+  try {
+    const { files } = await pageAssets();
+    const bundle = await pageBundle('bench/map-paint/component-page.tsx');
+    const open = async (selectable: boolean, zoomRegion: string | null = null) => {
+      const context = await browser.newContext({
+        viewport: { width: 360, height: 690 },
+        deviceScaleFactor: 3,
+        hasTouch: true,
+        isMobile: true,
+      });
+      const page = await context.newPage();
+      const cdp = await context.newCDPSession(page);
+      // Gesture libraries look for a multi-touch screen before they listen for pinches.
+      await cdp.send('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 5 });
+      await page.setContent(
+        '<!doctype html><html><head><meta name="viewport" content="width=device-width, initial-scale=1"></head><body style="margin:0"><div id="root"></div></body></html>',
+      );
+      await page.addScriptTag({ content: bundle });
+      await page.evaluate(([f, s, z]) => window.mapCheck.start(f, s, z), [files, selectable, zoomRegion] as const);
+      await page.waitForFunction(() => document.querySelector('canvas')?.width === 1080);
+      return { page, cdp };
+    };
+    const { page, cdp } = await open(true);
+    const transform = () => page.evaluate(() => window.mapCheck.controller.value);
+    const selections = () => page.evaluate(() => [...window.mapCheck.selections]);
+    const madrid = await page.evaluate(() => window.mapCheck.project(40.42, -3.7));
+    await page.touchscreen.tap(madrid.x, madrid.y);
+    await page.touchscreen.tap(5, 5);
+    await page.waitForTimeout(100);
+    expect(
+      'a tap selects the province under it, one on the sea none',
+      JSON.stringify(await selections()) === '["Madrid",null]',
+      await selections(),
+    );
+    const fingers = (d: number) => [
+      { x: 180 - d, y: 345, id: 1 },
+      { x: 180 + d, y: 345, id: 2 },
+    ];
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: fingers(30) });
+    for (let d = 34; d <= 90; d += 4) {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: fingers(d) });
+      await page.waitForTimeout(16);
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await page.waitForTimeout(100);
+    const pinched = await transform();
+    const held = { x: (180 - pinched.x) / pinched.scale, y: (345 - pinched.y) / pinched.scale };
+    expect(
+      'a pinch zooms threefold about the fingers',
+      Math.abs(pinched.scale - 3) < 0.01 && Math.hypot(held.x - 180, held.y - 345) < 0.5,
+      pinched,
+    );
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 200, y: 300, id: 3 }] });
+    for (let i = 1; i <= 10; i++) {
+      await cdp.send('Input.dispatchTouchEvent', {
+        type: 'touchMove',
+        touchPoints: [{ x: 200 - 5 * i, y: 300 - 3 * i, id: 3 }],
+      });
+      await page.waitForTimeout(16);
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await page.waitForTimeout(100);
+    const panned = await transform();
+    expect(
+      'a drag pans the map with the finger',
+      Math.abs(panned.x - pinched.x + 50) < 1 && Math.abs(panned.y - pinched.y + 30) < 1,
+      { pinched, panned },
+    );
+    expect('neither gesture counts as a tap', (await selections()).length === 2, await selections());
+    await page.touchscreen.tap(madrid.x * panned.scale + panned.x, madrid.y * panned.scale + panned.y);
+    await page.waitForTimeout(100);
+    expect(
+      'a tap on the zoomed map finds the province under it',
+      (await selections())[2] === 'Madrid',
+      await selections(),
+    );
+    await page.mouse.move(180, 345);
+    for (let i = 0; i < 20; i++) await page.mouse.wheel(0, -400);
+    await page.waitForTimeout(100);
+    expect('the wheel zooms in up to 20', (await transform()).scale === 20, await transform());
+    const plain = await open(false);
+    await plain.page.touchscreen.tap(madrid.x, madrid.y);
+    await plain.page.waitForTimeout(100);
+    const ignored = await plain.page.evaluate(() => window.mapCheck.selections.length);
+    expect('a map without a callback ignores taps', ignored === 0, ignored);
+    const region = await open(true, 'nowhere');
+    const button = region.page.locator('[data-map-zoom-out]');
+    const shown = await button.count();
+    await button.tap();
+    await region.page.waitForTimeout(100);
+    const after = await region.page.evaluate(() => [...window.mapCheck.selections]);
+    expect(
+      'in a zoom region the zoom-out button leaves it and reports none',
+      shown === 1 && (await button.count()) === 0 && JSON.stringify(after) === '[null]',
+      { shown, after },
+    );
+    const withoutCallback = await open(false, 'nowhere');
+    expect(
+      'a map without a callback shows no zoom-out button',
+      (await withoutCallback.page.locator('[data-map-zoom-out]').count()) === 0,
+      null,
+    );
+  } finally {
+    await browser.close();
+  }
+}
+
 if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
   const shotIndex = process.argv.indexOf('--shot');
-  await (shotIndex >= 0 ? shots(process.argv[shotIndex + 1] ?? '/tmp/shots') : run());
+  if (process.argv.includes('--check')) await checkComponent();
+  else await (shotIndex >= 0 ? shots(process.argv[shotIndex + 1] ?? '/tmp/shots') : run());
 }

@@ -171,18 +171,21 @@ export function MapComponent(props: MapComponentProps): ReactNode {
 
   useGesture(
     {
-      onDrag: ({ tap: isTap, xy: [x, y], delta: [dx, dy], pinching, cancel, event }) => {
+      onDrag: ({ first, tap: isTap, xy: [x, y], initial: [ix, iy], pinching, cancel, event, memo }) => {
         // The zoom-out button lies over the map; its presses are its own.
-        if (event.target instanceof Element && event.target.closest(`[${zoomButtonAttribute}]`) !== null) return;
+        if (event.target instanceof Element && event.target.closest(`[${zoomButtonAttribute}]`) !== null) return memo;
         if (pinching) {
           cancel();
-          return;
+          return memo;
         }
         if (isTap) {
           tap(localPoint(x, y));
-          return;
+          return memo;
         }
-        if (movable) controller.value = panBy(controller.value, dx, dy, size, maxZoom);
+        // Measured from where the finger went down, so the map stays under it past the tap threshold.
+        const start: MapTransform = first || !memo ? controller.value : memo;
+        if (movable) controller.value = panBy(start, x - ix, y - iy, size, maxZoom);
+        return start;
       },
       onPinch: ({ first, movement: [ratio], origin: [ox, oy], memo }) => {
         if (!movable) return memo;
