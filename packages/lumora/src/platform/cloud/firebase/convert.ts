@@ -8,6 +8,7 @@ import {
   serverTimestamp as firestoreServerTimestamp,
 } from 'firebase/firestore';
 import type { DocumentData as FirestoreData } from 'firebase/firestore';
+import { cloudErrorCode } from '../error-codes';
 
 /** Written data in the SDK's own terms: its Timestamp and its FieldValue sentinels. */
 export function toFirestoreData(data: WriteData): FirestoreData {
@@ -55,21 +56,9 @@ function fromFirestoreValue(value: unknown): DocumentValue {
   throw new CloudError('invalid-argument', `Unsupported stored value ${String(value)}`);
 }
 
-const cloudCodes: readonly CloudError['code'][] = [
-  'invalid-argument',
-  'not-found',
-  'permission-denied',
-  'unauthenticated',
-  'resource-exhausted',
-  'unavailable',
-  'internal',
-];
-
 /** A FirestoreError as a CloudError with the same code (codes outside the shared vocabulary become "internal"). */
 export function toCloudError(error: unknown): Error {
   if (error instanceof CloudError) return error;
-  const code = (error as { code?: unknown } | null)?.code;
   const message = error instanceof Error ? error.message : String(error);
-  const known = cloudCodes.find((c) => c === code);
-  return new CloudError(known ?? 'internal', message);
+  return new CloudError(cloudErrorCode((error as { code?: unknown } | null)?.code), message);
 }

@@ -1,16 +1,5 @@
 import { CloudError } from 'lumora-cloud';
-
-export type CloudErrorCode = CloudError['code'];
-
-const knownCodes: readonly CloudErrorCode[] = [
-  'invalid-argument',
-  'not-found',
-  'permission-denied',
-  'unauthenticated',
-  'resource-exhausted',
-  'unavailable',
-  'internal',
-];
+import { cloudErrorCode, type CloudErrorCode } from '../error-codes';
 
 /** The server could not be reached (or did not answer): the request may or may not have been applied. */
 export class NetworkFailure extends Error {
@@ -75,7 +64,7 @@ export class HttpClient {
     }
     if (response.ok && typeof json === 'object' && json !== null) return json as T;
     const error = (json as { error?: Record<string, unknown> } | null)?.error ?? {};
-    const code = knownCodes.find((c) => c === error.code) ?? 'internal';
+    const code = cloudErrorCode(error.code);
     if (code === 'unavailable') throw new NetworkFailure(new Error(String(error.message ?? 'unavailable')));
     throw new ServerRefusal(code, String(error.message ?? `HTTP ${response.status}`), error);
   }

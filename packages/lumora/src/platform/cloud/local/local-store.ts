@@ -28,6 +28,7 @@ import type {
 } from 'lumora-cloud';
 import type { Connection, LiveHandler } from './connection';
 import { NetworkFailure } from './http';
+import { cloudErrorCode } from '../error-codes';
 
 /** The server's state of one document as last heard; `version` 0 when it does not exist. */
 interface DocState {
@@ -283,10 +284,9 @@ export class LocalDocumentStore implements DocumentStore, LiveHandler {
       this.schedulePersist();
       this.emitAll();
     } else if (message.type === 'error' && listenId !== '') {
-      const code = typeof message.code === 'string' ? message.code : 'internal';
       this.failListener(
         listenId,
-        new CloudError(code as CloudError['code'], String(message.message ?? 'Listen failed')),
+        new CloudError(cloudErrorCode(message.code), String(message.message ?? 'Listen failed')),
       );
     }
   }
