@@ -93,6 +93,19 @@ export function MapComponent(props: MapComponentProps): ReactNode {
     const ctx = canvas.getContext('2d');
     if (ctx !== null) painter.paint(ctx, size);
   };
+  const repaintRef = useRef(repaint);
+  repaintRef.current = repaint;
+
+  // Labels are measured in the theme's font; the first paint may come before the font has loaded.
+  useEffect(() => {
+    let active = true;
+    void document.fonts?.ready.then(() => {
+      if (active) repaintRef.current();
+    });
+    return () => {
+      active = false;
+    };
+  }, []);
 
   // A new painter on every build, as its inputs may all have changed; the transform it reads at paint time.
   useLayoutEffect(() => {
