@@ -28,13 +28,17 @@ const shrinkStep = 0.5;
  * a parent whose height is fixed by the layout. Heights are read from the scroll size, which a line limit's
  * clipping does not shorten; a descender below a tight line height is forgiven.
  */
-export function fitsBox(element: HTMLElement, fontSize: number, lineHeight: number, maxLines: number | undefined): boolean {
+export function fitsBox(
+  element: HTMLElement,
+  fontSize: number,
+  lineHeight: number,
+  maxLines: number | undefined,
+): boolean {
   if (element.scrollWidth > element.clientWidth + 0.5) return false;
   const height = element.scrollHeight;
-  const slack = fontSize * 0.3;
-  if (maxLines !== undefined && height > maxLines * fontSize * lineHeight + slack) return false;
+  if (maxLines !== undefined && height > maxLines * fontSize * lineHeight + fontSize * 0.3) return false;
   const parent = element.parentElement;
-  return parent === null || height <= parent.clientHeight + slack;
+  return parent === null || height <= parent.clientHeight + 0.5;
 }
 
 /**
@@ -73,12 +77,10 @@ export function FitText(props: FitTextProps): ReactNode {
     return () => observer.disconnect();
   }, [children, max, min, maxLines, lineHeight]);
 
+  // A multi-line text is not clipped: fitting keeps it within its lines, and a tight line height lets
+  // descenders hang below the box, which clipping would cut off.
   const lines: SystemStyleObject<Theme> =
-    maxLines === undefined
-      ? {}
-      : maxLines === 1
-        ? { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'clip' }
-        : { maxHeight: `${maxLines * (lineHeight ?? 1.2)}em`, overflow: 'hidden' };
+    maxLines === 1 ? { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'clip' } : {};
   return (
     <Box
       ref={ref}

@@ -86,7 +86,6 @@ function ModeButton({ mode }: { readonly mode: Mode }): ReactNode {
             display: 'flex',
             alignItems: 'center',
             justifyContent: 'center',
-            overflow: 'hidden',
           }}
         >
           <FitText size={14} maxLines={3} lineHeight={1.0} align="center" sx={{ fontWeight: 500 }}>
