@@ -44,6 +44,11 @@ export default defineConfig({
   base: './',
   plugins: [react(), lumoraAssets()],
   build: { outDir: 'dist', emptyOutDir: true, chunkSizeWarningLimit: 2000 },
-  server: { host: process.env.HOST ?? '127.0.0.1', port: Number(process.env.PORT ?? 5173) },
+  server: {
+    host: process.env.HOST ?? '127.0.0.1',
+    port: Number(process.env.PORT ?? 5173),
+    // The cloud's HTTP and live routes go to the embedded server, so the app talks to its own origin as in a build.
+    proxy: { '/v1': { target: process.env.VERDELA_SERVER_URL ?? 'http://127.0.0.1:8081', ws: true } },
+  },
   preview: { host: process.env.HOST ?? '127.0.0.1', port: Number(process.env.PORT ?? 8080), strictPort: true },
 });
