@@ -1,7 +1,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { MemoryAuth, MemoryDocumentStore } from 'lumora-cloud';
+import { MemoryAuth, MemoryDocumentStore, MemoryGoogleSignIn } from 'lumora-cloud';
 import type { ContractBackend } from 'lumora-cloud/src/contract/document-store-contract';
 import { setAdministrator, startServer } from 'lumora-server';
 import type { RunningServer } from 'lumora-server';
@@ -9,8 +9,15 @@ import { MemoryCacheStore } from './cache-store';
 import { createLocalCloud } from './local/index';
 import type { FetchLike, LiveSocket, LiveSocketFactory, LocalCloud } from './local/index';
 import { nodeSocket } from './local/node-socket';
+import { startTestIssuer } from './test-issuer';
+import type { TestIssuer } from './test-issuer';
 
-export function startMemoryBackend(): ContractBackend {
+/** A backend that can also hand out proof of a Google account, in the form its sign-in accepts. */
+export interface LinkingBackend extends ContractBackend {
+  googleIdToken(subject: string, email: string): Promise<string>;
+}
+
+export function startMemoryBackend(): LinkingBackend {
   const auth = new MemoryAuth();
   const store = new MemoryDocumentStore({ auth });
   return {
@@ -21,6 +28,8 @@ export function startMemoryBackend(): ContractBackend {
         { collection: 'users', id: uid },
         { kind: 'set', merge: true, data: { account: { isAdmin: true } } },
       ),
+    googleIdToken: async (subject, email) =>
+      (await new MemoryGoogleSignIn({ subject, email, displayName: subject, photoURL: null }).signIn())?.idToken ?? '',
     close: async () => {},
   };
 }
@@ -83,9 +92,10 @@ export interface EmbeddedServer {
 }
 
 /** An embedded server on a free loopback port with a fresh data folder. */
-export async function startEmbeddedServer(): Promise<EmbeddedServer> {
+export async function startEmbeddedServer(issuer?: TestIssuer): Promise<EmbeddedServer> {
   const dataDir = mkdtempSync(join(tmpdir(), 'lumora-client-'));
-  const server = await startServer({ dataDir, host: '127.0.0.1', port: 0, pollMs: 20 });
+  const oidc = issuer && { issuer: issuer.issuer, clientId: issuer.clientId };
+  const server = await startServer({ dataDir, host: '127.0.0.1', port: 0, pollMs: 20, oidc });
   const clients: LocalCloud[] = [];
   return {
     server,
@@ -103,13 +113,18 @@ export async function startEmbeddedServer(): Promise<EmbeddedServer> {
   };
 }
 
-export async function startEmbeddedBackend(): Promise<ContractBackend> {
-  const embedded = await startEmbeddedServer();
+export async function startEmbeddedBackend(): Promise<LinkingBackend> {
+  const issuer = await startTestIssuer();
+  const embedded = await startEmbeddedServer(issuer);
   const { auth, store } = embedded.client();
   return {
     store,
     auth,
     grantAdmin: async (uid) => setAdministrator(embedded.server.engine, uid, true),
-    close: () => embedded.stop(),
+    googleIdToken: (subject, email) => issuer.idToken(subject, email),
+    close: async () => {
+      await embedded.stop();
+      await issuer.close();
+    },
   };
 }

@@ -1,12 +1,12 @@
 import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { doc, limit, orderBy, query, serverTimestamp } from 'lumora-cloud';
+import { AuthError, doc, googleCredential, limit, orderBy, query, serverTimestamp } from 'lumora-cloud';
 import { describeDocumentStoreContract, until } from 'lumora-cloud/src/contract/document-store-contract';
-import type { ContractBackend } from 'lumora-cloud/src/contract/document-store-contract';
 import { startEmbeddedBackend, startMemoryBackend } from './contract-backends';
+import type { LinkingBackend } from './contract-backends';
 import { firebaseEmulatorAvailability, startFirebaseBackend, stopFirebaseEmulators } from './firebase/emulators';
 
 /** The behaviour the engine relies on, run against every backend that can be started here. */
-const backends: { name: string; start: () => Promise<ContractBackend>; skip?: string }[] = [
+const backends: { name: string; start: () => Promise<LinkingBackend>; skip?: string }[] = [
   { name: 'memory', start: async () => startMemoryBackend() },
   { name: 'embedded server', start: startEmbeddedBackend },
   { name: 'Firebase emulators', start: startFirebaseBackend, skip: firebaseEmulatorAvailability() ?? undefined },
@@ -24,7 +24,7 @@ for (const backend of backends) {
   describeDocumentStoreContract(backend.name, backend.start);
 
   describe(`access rules, refused cases: ${backend.name}`, () => {
-    let b: ContractBackend;
+    let b: LinkingBackend;
     beforeEach(async () => {
       b = await backend.start();
     });
@@ -64,6 +64,30 @@ for (const backend of backends) {
       }
       // The refused writes left nothing behind, in the cache either.
       expect((await b.store.getDoc(doc('users', me))).data()).toEqual({ account: { pseudo: 'A' } });
+    });
+
+    it('links a Google account, refuses it to a second user with the credential to switch, and deletes the user', async () => {
+      const google = googleCredential(await b.googleIdToken('ana-sub', 'ana@example.org'), null);
+      const first = (await b.auth.signInAnonymously()).user.uid;
+      const linked = await b.auth.linkWithCredential(google);
+      expect(linked.user).toMatchObject({ uid: first, isAnonymous: false, email: 'ana@example.org' });
+      expect(b.auth.currentUser).toMatchObject({ uid: first, isAnonymous: false });
+
+      await b.auth.signOut();
+      const second = (await b.auth.signInAnonymously()).user.uid;
+      expect(second).not.toBe(first);
+      const refusal = await b.auth.linkWithCredential(google).catch((error: unknown) => error);
+      expect(refusal).toBeInstanceOf(AuthError);
+      expect(refusal).toMatchObject({ code: 'credential-already-in-use' });
+      const owner = (refusal as AuthError).credential;
+      expect(owner).not.toBeNull();
+      const switched = await b.auth.signInWithCredential(owner ?? google);
+      expect(switched.user.uid).toBe(first);
+
+      await b.auth.deleteUser();
+      expect(b.auth.currentUser).toBeNull();
+      const again = await b.auth.signInWithCredential(google);
+      expect(again.user.uid).not.toBe(first);
     });
 
     it('ends a live listen that the rules refuse', async () => {

@@ -175,7 +175,9 @@ async function grantAdmin(firestorePort: number, uid: string): Promise<void> {
 let appCounter = 0;
 
 /** A fresh app on the emulators, with empty data, for one contract test. */
-export async function startFirebaseBackend(): Promise<ContractBackend> {
+export async function startFirebaseBackend(): Promise<
+  ContractBackend & { googleIdToken(subject: string, email: string): Promise<string> }
+> {
   const emulators = await startFirebaseEmulators();
   await resetEmulators(emulators);
   appCounter += 1;
@@ -190,6 +192,8 @@ export async function startFirebaseBackend(): Promise<ContractBackend> {
     store: new FirebaseDocumentStore(firestore),
     auth: new FirebaseAuth(firebaseAuth),
     grantAdmin: (uid) => grantAdmin(emulators.firestorePort, uid),
+    // The Auth emulator takes an unsigned JSON claim set as a Google ID token.
+    googleIdToken: async (subject, email) => JSON.stringify({ sub: subject, email, email_verified: true }),
     close: async () => {
       await signOut(firebaseAuth).catch(() => {});
       await terminate(firestore);

@@ -91,12 +91,19 @@ export class FirebaseAuth implements Auth {
     }));
   }
 
-  linkWithCredential(credential: AuthCredential): Promise<UserCredential> {
-    return guarded(async () => {
-      const user = this.auth.currentUser;
-      if (!user) throw new AuthError('no-current-user', 'No user is signed in');
+  async linkWithCredential(credential: AuthCredential): Promise<UserCredential> {
+    const user = this.auth.currentUser;
+    if (!user) throw new AuthError('no-current-user', 'No user is signed in');
+    try {
       return { user: toUser((await linkWithCredential(user, sdkCredential(credential))).user) };
-    });
+    } catch (error) {
+      const failure = toAuthError(error);
+      // Without fresh tokens in the answer, the credential just tried proves the same Google account.
+      if (failure instanceof AuthError && failure.code === 'credential-already-in-use' && failure.credential === null) {
+        throw new AuthError(failure.code, failure.message, credential);
+      }
+      throw failure;
+    }
   }
 
   signOut(): Promise<void> {
