@@ -8,7 +8,7 @@ import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 import type { SxProps, Theme } from '@mui/material/styles';
 import { useTheme } from '@mui/material/styles';
-import { useRef, useState, type ReactNode } from 'react';
+import { useRef, useState, type ReactNode, type SyntheticEvent } from 'react';
 import { kMaterialGrey600 } from '../../../models/helpers/constants';
 import { Option } from '../../../models/option';
 import type { Task } from '../../../models/task';
@@ -248,6 +248,12 @@ function TypedAnswer({ task }: { readonly task: Task }): ReactNode {
               autoCapitalize: 'off',
               spellCheck: false,
               enterKeyHint: 'done',
+              // The field offers no text selection: a selection collapses to its end at once.
+              onSelect: (event: SyntheticEvent<HTMLInputElement>) => {
+                const input = event.currentTarget;
+                if (input.selectionStart !== input.selectionEnd)
+                  input.setSelectionRange(input.selectionEnd, input.selectionEnd);
+              },
             },
             input: {
               endAdornment:
