@@ -96,7 +96,8 @@ export function buildTheme(dark: boolean, textTheme: TextTheme, language: Langua
         MuiCssBaseline: {
           styleOverrides: {
             body: { transition: themeTransition },
-            '.MuiPaper-root, .MuiButton-root, .MuiAppBar-root': { transition: `${themeTransition} !important` },
+            // Surfaces follow the theme change; buttons keep their own transitions (a card turn must not lose its).
+            '.MuiPaper-root, .MuiAppBar-root': { transition: themeTransition },
           },
         },
         MuiCard: {
