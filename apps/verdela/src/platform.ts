@@ -21,7 +21,11 @@ import { WebCloudPlatform } from 'lumora/src/platform/cloud/web-cloud-platform';
 /** The app's adapters for every platform service; this is the one place they are chosen. */
 export function createPlatform(): AppPlatform {
   // Firebase when the deployment settings carry its options, else the embedded server that served the app.
-  const cloud = new WebCloudPlatform({ analytics: new LogAnalytics(), messaging: new NoPushMessaging() });
+  const cloud = new WebCloudPlatform({
+    analytics: new LogAnalytics(),
+    messaging: new NoPushMessaging(),
+    crashReporter: new ConsoleCrashReporter(),
+  });
   return {
     operatingSystem: currentOperatingSystem(),
     preferences: new CapacitorPreferencesStore(),
@@ -37,7 +41,7 @@ export function createPlatform(): AppPlatform {
     screenCapture: new DomScreenCapture(),
     linkLauncher: new WebLinkLauncher(),
     haptics: new WebHaptics(),
-    crashReporter: new ConsoleCrashReporter(),
+    crashReporter: cloud.crashReporter,
     clock: systemClock,
     random: new SystemRandom(),
     dialogs: new DialogHostService(),

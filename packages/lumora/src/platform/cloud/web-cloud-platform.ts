@@ -1,11 +1,13 @@
 import type { CloudOptions } from '../../models/config/config';
 import type { Analytics } from '../analytics';
 import type { CloudPlatform, CloudServices, UncaughtErrorHandler } from '../cloud-services';
+import type { CrashReporter } from '../crash-reporter';
 import type { AuthorizationStatus, Messaging } from '../messaging';
 import { MemoryCacheStore } from './cache-store';
 import { IndexedDbCacheStore } from './local/indexeddb-cache-store';
 import { createLocalCloud } from './local/index';
 import { PopupGoogleSignIn } from './local/popup-google-sign-in';
+import { Installation, LocalServerAnalytics, LocalServerCrashReporter, LocalServerMessaging } from './local/telemetry';
 
 /** A Firebase project is configured when its options name one; otherwise the embedded server is the cloud. */
 export function usesFirebase(options: CloudOptions): boolean {
@@ -15,26 +17,35 @@ export function usesFirebase(options: CloudOptions): boolean {
 export interface WebCloudOptions {
   /** The embedded server; the origin that served the app when not given. */
   serverUrl?: string;
-  /** Used until, and unless, Firebase offers its own. */
+  /** Used until the backend is known, and where it offers none of its own. */
   analytics: Analytics;
   messaging: Messaging;
+  crashReporter: CrashReporter;
   /** The web-push key of the Firebase project, for the messaging token. */
   vapidKey?: string;
 }
 
 /**
  * The browser's cloud: Firebase when the deployment settings carry its options, else the embedded server
- * that served the app. Firebase's SDK is loaded only when it is used; its analytics and messaging then take
- * over from the given ones (`analytics` and `messaging` here delegate accordingly).
+ * that served the app. Firebase's SDK is loaded only when it is used. `analytics`, `messaging` and
+ * `crashReporter` delegate to the chosen backend's own (the embedded server's event log, topics and crash
+ * reports; Firebase's analytics and messaging token) and to the given ones where it has none.
  */
 export class WebCloudPlatform implements CloudPlatform {
   private analyticsTarget: Analytics;
   private messagingTarget: Messaging;
+  private crashTarget: CrashReporter;
 
   constructor(private readonly options: WebCloudOptions) {
     this.analyticsTarget = options.analytics;
     this.messagingTarget = options.messaging;
+    this.crashTarget = options.crashReporter;
   }
+
+  readonly crashReporter: CrashReporter = {
+    recordError: (error, options) => this.crashTarget.recordError(error, options),
+    setUserIdentifier: (id) => this.crashTarget.setUserIdentifier(id),
+  };
 
   readonly analytics: Analytics = {
     logLevelStart: (name) => this.analyticsTarget.logLevelStart(name),
@@ -60,6 +71,10 @@ export class WebCloudPlatform implements CloudPlatform {
     const baseUrl = this.options.serverUrl ?? window.location.origin;
     const cache = typeof indexedDB === 'undefined' ? new MemoryCacheStore() : new IndexedDbCacheStore();
     const cloud = createLocalCloud({ baseUrl, cache });
+    const installation = new Installation(cloud.connection);
+    this.analyticsTarget = new LocalServerAnalytics(installation);
+    this.messagingTarget = new LocalServerMessaging(installation);
+    this.crashTarget = new LocalServerCrashReporter(installation);
     return { auth: cloud.auth, store: cloud.store, googleSignIn: new PopupGoogleSignIn(baseUrl) };
   }
 

@@ -10,6 +10,7 @@ export * from './local-auth';
 export * from './local-store';
 export * from './indexeddb-cache-store';
 export * from './popup-google-sign-in';
+export * from './telemetry';
 
 export interface LocalCloud {
   readonly connection: Connection;

@@ -13,6 +13,7 @@ import { MemoryCacheStore } from '../cache-store';
 import { TestNetwork, startEmbeddedServer } from '../contract-backends';
 import type { EmbeddedServer } from '../contract-backends';
 import type { LocalCloud } from './index';
+import { Installation, LocalServerAnalytics, LocalServerCrashReporter, LocalServerMessaging } from './telemetry';
 
 let embedded: EmbeddedServer;
 beforeEach(async () => {
@@ -120,5 +121,32 @@ describe('the client cache', () => {
     const ref = doc('scores', client.uid);
     await client.store.setDoc(ref, { streak: increment(3), updatedAt: serverTimestamp() }, { merge: true });
     expect(embedded.server.engine.get(ref)?.data.streak).toBe(3);
+  });
+});
+
+describe('usage events, topics and crash reports at the embedded server', () => {
+  it('records them per installation and with the signed-in user', async () => {
+    const cloud = embedded.client();
+    const { uid } = (await cloud.auth.signInAnonymously()).user;
+    const installation = new Installation(cloud.connection);
+    await new LocalServerAnalytics(installation).logLevelStart('map');
+    await new LocalServerMessaging(installation).subscribeToTopic('news');
+    await new LocalServerMessaging(installation).unsubscribeFromTopic('news');
+    await new LocalServerCrashReporter(installation).recordError(new RangeError('boom'), {
+      fatal: true,
+      reason: 'uncaught',
+    });
+    const id = await installation.get();
+    const db = embedded.server.db;
+    expect(db.prepare('SELECT installation_id, uid, name, params FROM analytics_events').all()).toEqual([
+      { installation_id: id, uid, name: 'level_start', params: '{"level_name":"map"}' },
+    ]);
+    expect(db.prepare('SELECT installation_id, topic, subscribed FROM topic_subscriptions').all()).toEqual([
+      { installation_id: id, topic: 'news', subscribed: 0 },
+    ]);
+    expect(db.prepare('SELECT uid, fatal, name, message FROM crash_reports').all()).toEqual([
+      { uid, fatal: 1, name: 'RangeError', message: 'boom' },
+    ]);
+    expect(await new Installation(cloud.connection).get()).toBe(id);
   });
 });
