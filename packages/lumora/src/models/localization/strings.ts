@@ -94,6 +94,8 @@ export interface Strings {
   readonly positionUnknown: string;
   readonly refreshPosition: string;
   readonly shareMap: string;
+  /** Name of the map's zoom-out button, for screen readers. */
+  readonly zoomOut: string;
   readonly visitedHint: string;
   readonly iHaveVisited: string;
   readonly iHaveNotVisited: string;

@@ -5,6 +5,7 @@ import { useGesture } from '@use-gesture/react';
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import type { Point, Size } from '../../models/geo/geometry';
 import { District } from '../../models/quiz-items/district';
+import { Localization } from '../../models/localization/localization';
 import { SystemRandom } from '../../platform/random';
 import { MapPainter, type MapPainterInput } from '../../painters/map-painter';
 import { TransformationController, type MapTransform } from '../../painters/map-transform';
@@ -250,6 +251,7 @@ export function MapComponent(props: MapComponentProps): ReactNode {
       {zoomButton && (
         <IconButton
           onClick={zoomOut}
+          aria-label={Localization.instance.strings.localized.zoomOut}
           {...{ [zoomButtonAttribute]: true }}
           sx={{
             position: 'absolute',

@@ -91,6 +91,7 @@ export const englishStrings: StringsBuilder = ({ anItem, items, yourItem }) => (
   positionUnknown: 'Your current position could not be determined',
   refreshPosition: 'Refresh position',
   shareMap: 'Share the map',
+  zoomOut: 'Zoom out',
   visitedHint: `Select ${items} on the map to add them`,
   iHaveVisited: 'I have visited',
   iHaveNotVisited: "I haven't visited",

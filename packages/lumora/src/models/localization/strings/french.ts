@@ -94,6 +94,7 @@ export const frenchStrings: StringsBuilder = ({ anItem, items, yourItem }) => ({
   positionUnknown: "Votre position actuelle n'a pas pu être déterminée",
   refreshPosition: 'Actualiser la position',
   shareMap: 'Partager la carte',
+  zoomOut: 'Dézoomer',
   visitedHint: `Sélectionnez ${items} sur la carte pour les ajouter`,
   iHaveVisited: "J'ai visité",
   iHaveNotVisited: "Je n'ai pas visité",

@@ -94,6 +94,7 @@ export const germanStrings: StringsBuilder = ({ anItem, items, yourItem }) => ({
   positionUnknown: 'Ihre aktuelle Position konnte nicht ermittelt werden',
   refreshPosition: 'Position aktualisieren',
   shareMap: 'Karte teilen',
+  zoomOut: 'Herauszoomen',
   visitedHint: `Wählen Sie ${items} auf der Karte aus, um sie hinzuzufügen`,
   iHaveVisited: 'Schon besucht',
   iHaveNotVisited: 'Noch nicht besucht',

@@ -91,6 +91,7 @@ export const italianStrings: StringsBuilder = ({ anItem, items, yourItem }) => (
   positionUnknown: 'Impossibile determinare la tua posizione attuale',
   refreshPosition: 'Aggiorna posizione',
   shareMap: 'Condividi la mappa',
+  zoomOut: 'Riduci lo zoom',
   visitedHint: `Seleziona ${items} sulla mappa`,
   iHaveVisited: 'Ho visitato',
   iHaveNotVisited: 'Non ho visitato',

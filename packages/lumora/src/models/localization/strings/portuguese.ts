@@ -94,6 +94,7 @@ export const portugueseStrings: StringsBuilder = ({ anItem, items, yourItem }) =
   positionUnknown: 'Não foi possível determinar sua localização atual',
   refreshPosition: 'Atualizar localização',
   shareMap: 'Compartilhar o mapa',
+  zoomOut: 'Diminuir o zoom',
   visitedHint: `Selecione ${items} no mapa para adicioná-los`,
   iHaveVisited: 'Já visitei',
   iHaveNotVisited: 'Não visitei',

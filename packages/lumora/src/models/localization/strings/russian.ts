@@ -92,6 +92,7 @@ export const russianStrings: StringsBuilder = ({ anItem, items, yourItem }) => (
   positionUnknown: 'Не удалось определить ваше текущее местоположение',
   refreshPosition: 'Обновить местоположение',
   shareMap: 'Поделиться картой',
+  zoomOut: 'Уменьшить масштаб',
   visitedHint: `Выберите ${items} на карте, чтобы добавить их`,
   iHaveVisited: 'Посещено',
   iHaveNotVisited: 'Не посещено',

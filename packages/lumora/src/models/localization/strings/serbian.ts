@@ -93,6 +93,7 @@ export const serbianStrings: StringsBuilder = ({ anItem, items, yourItem }) => (
   positionUnknown: 'Nije moguc\u0301e odrediti vašu trenutnu lokaciju',
   refreshPosition: 'Osveži lokaciju',
   shareMap: 'Podeli mapu',
+  zoomOut: 'Umanji prikaz',
   visitedHint: `Izaberite ${items} na mapi`,
   iHaveVisited: 'Posec\u0301eno',
   iHaveNotVisited: 'Nije posec\u0301eno',

@@ -92,6 +92,7 @@ export const slovakStrings: StringsBuilder = ({ anItem, items, yourItem }) => ({
   positionUnknown: 'Vašu aktuálnu polohu sa nepodarilo určiť',
   refreshPosition: 'Obnoviť polohu',
   shareMap: 'Zdieľať mapu',
+  zoomOut: 'Oddialiť',
   visitedHint: `Vyberte ${items} na mape`,
   iHaveVisited: 'Navštívené',
   iHaveNotVisited: 'Nenavštívené',

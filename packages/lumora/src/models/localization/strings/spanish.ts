@@ -93,6 +93,7 @@ export const spanishStrings: StringsBuilder = ({ anItem, items, yourItem }) => (
   positionUnknown: 'No se ha podido determinar tu posición actual',
   refreshPosition: 'Actualizar posición',
   shareMap: 'Compartir el mapa',
+  zoomOut: 'Alejar',
   visitedHint: `Selecciona ${items} en el mapa`,
   iHaveVisited: 'He estado aquí',
   iHaveNotVisited: 'No he estado aquí',
