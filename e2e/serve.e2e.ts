@@ -1,14 +1,7 @@
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it, inject } from 'vitest';
-import { devices, launchBrowser, newDeviceContext } from './support/browser';
+import { describe, expect, it, inject } from 'vitest';
+import { devices, newDeviceContext, sharedBrowser } from './support/browser';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = sharedBrowser();
 
 describe('the served app', () => {
   it('ships the engine content beside the page', async () => {
@@ -26,7 +19,7 @@ describe('the served app', () => {
   });
 
   it('starts the app script without errors and carries the test hold', async () => {
-    const context = await newDeviceContext(browser, devices[0]);
+    const context = await newDeviceContext(browser(), devices[0]);
     try {
       const page = await context.newPage();
       const errors: string[] = [];

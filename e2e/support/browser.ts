@@ -1,7 +1,7 @@
 import { accessSync, constants } from 'node:fs';
 import { delimiter, join } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
-import { inject } from 'vitest';
+import { afterAll, beforeAll, inject } from 'vitest';
 
 /** The system's Chromium (Debian's package); the tests never download a browser. */
 export function findChromium(): string {
@@ -46,7 +46,11 @@ export interface ContextOptions {
 }
 
 /** A fresh browser profile: a new player with empty preferences and no cloud session. */
-export function newDeviceContext(browser: Browser, device: Device, options: ContextOptions = {}): Promise<BrowserContext> {
+export function newDeviceContext(
+  browser: Browser,
+  device: Device,
+  options: ContextOptions = {},
+): Promise<BrowserContext> {
   return browser.newContext({
     viewport: device.viewport,
     deviceScaleFactor: device.deviceScaleFactor,
@@ -68,6 +72,8 @@ export const fixedNow = '2026-05-04T10:00:00.000Z';
  */
 export async function openApp(context: BrowserContext, seed: number): Promise<Page> {
   const page = await context.newPage();
+  // Every wait is for a state the app reaches within moments; a long wait only hides a failure.
+  page.setDefaultTimeout(15_000);
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
   page.on('console', (message) => {
@@ -85,4 +91,19 @@ export async function openApp(context: BrowserContext, seed: number): Promise<Pa
     throw new Error(`The app did not sign in and load (${state}): ${errors.join('; ') || String(error)}`);
   }
   return page;
+}
+
+/** One Chromium for the calling test file, launched before its tests and closed after them. */
+export function sharedBrowser(): () => Browser {
+  let browser: Browser | undefined;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+  return () => {
+    if (browser === undefined) throw new Error('The browser is not launched yet');
+    return browser;
+  };
 }

@@ -19,6 +19,8 @@ interface Point {
 /** What a test may ask, as `window.__verdelaTest`. */
 export interface VerdelaTestSeam {
   state(): TestState;
+  /** The name of a mode as its button shows it, in the current language. */
+  modeLabel(id: string): string | null;
   /** The answer label of the correct option of the current task, or none without a task. */
   correctAnswer(): string | null;
   /** The answer label of an option that is not the correct one, or none when there is none. */
@@ -94,7 +96,7 @@ export function attachTestSeam(core: Core): void {
       const task = core.task;
       return {
         signedIn: core.account !== null,
-        anonymous: core.account === null ? null : core.storage.currentUser?.isAnonymous ?? null,
+        anonymous: core.account === null ? null : (core.storage.currentUser?.isAnonymous ?? null),
         loaded: core.unit.loadState === 'loaded',
         modeId: mode?.id ?? null,
         started: core.started,
@@ -106,6 +108,10 @@ export function attachTestSeam(core: Core): void {
         levelDialogOpen: core.levelDialogOpen,
         nbOptions: task?.nbOptions ?? null,
       };
+    },
+    modeLabel: (id) => {
+      const mode = core.playUnit.modes.find((candidate) => candidate.id === id);
+      return mode === undefined ? null : mode.getLabel(core.playUnit).localized;
     },
     correctAnswer: () => answerLabel(core.task, 'correct'),
     wrongAnswer: () => answerLabel(core.task, 'wrong'),

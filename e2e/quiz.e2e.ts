@@ -1,0 +1,151 @@
+import type { BrowserContext, Page } from 'playwright-core';
+import { afterEach, describe, expect, it } from 'vitest';
+import { kLightGreenColor, kRedColor } from '../packages/lumora/src/models/helpers/constants';
+import { devices, newDeviceContext, openApp, sharedBrowser } from './support/browser';
+import {
+  answerButton,
+  answerRight,
+  appState,
+  backgroundHex,
+  chooseMode,
+  continueToNextTask,
+  correctAnswer,
+  startQuiz,
+  waitForAnswered,
+  waitForState,
+  wrongAnswer,
+} from './support/quiz';
+
+const browser = sharedBrowser();
+
+describe.each(devices)('playing on a $name', (device) => {
+  let context: BrowserContext | undefined;
+  afterEach(async () => {
+    await context?.close();
+    context = undefined;
+  });
+
+  async function newPlayer(seed: number, options: Parameters<typeof newDeviceContext>[2] = {}): Promise<Page> {
+    context = await newDeviceContext(browser(), device, options);
+    return openApp(context, seed);
+  }
+
+  it('a new player finishes level 1 of "map" with the default settings and goes on to level 2', async () => {
+    const page = await newPlayer(11);
+    expect((await appState(page)).anonymous).toBe(true);
+    await chooseMode(page, 'map');
+    // The settings screen comes first for a mode never played; its defaults are kept.
+    await expect.poll(() => page.getByRole('radio', { name: 'Display 4 choices' }).isChecked()).toBe(true);
+    let state = await startQuiz(page);
+    expect(state).toMatchObject({ level: 1, nbOptions: 4 });
+    await expect.poll(() => page.getByTestId('answer-button').count()).toBe(4);
+
+    for (let answered = 1; answered <= 5; answered++) {
+      state = await answerRight(page);
+      if (answered < 5) {
+        expect(state.score).toBe(answered);
+        state = await continueToNextTask(page);
+      }
+    }
+
+    const dialog = page.getByRole('dialog', { name: 'Congratulations!' });
+    // 20 points for four options without a mistake, and the whole speed bonus: the clock stands still.
+    await expect
+      .poll(() => dialog.textContent())
+      .toContain(
+        'You have managed to finish the Level 1 and you have earned 35 points (including 15 points for speed).',
+      );
+    await dialog.getByRole('button', { name: 'Continue', exact: true }).click();
+    // The finished level comes back with the next snapshot of the user's cloud document.
+    state = await waitForState(page, (s) => !s.levelDialogOpen && s.taskUid !== null && !s.answered && s.level === 2);
+    expect(state).toMatchObject({ score: 0, modeId: 'map' });
+    await page.getByText('Level 2', { exact: true }).waitFor();
+  });
+
+  it('a wrong answer colours the buttons and the question comes back later as a retry', async () => {
+    const page = await newPlayer(12);
+    await chooseMode(page, 'map');
+    await startQuiz(page);
+    const right = await correctAnswer(page);
+    const wrong = await wrongAnswer(page);
+    await answerButton(page, wrong).click();
+    await waitForAnswered(page);
+    await expect.poll(() => backgroundHex(answerButton(page, wrong))).toBe(kRedColor);
+    await expect.poll(() => backgroundHex(answerButton(page, right))).toBe(kLightGreenColor);
+    await expect.poll(() => answerButton(page, right).isDisabled()).toBe(true);
+
+    // The wrong task waits until one correct answer is left to finish the level.
+    let state = await continueToNextTask(page);
+    let correctBeforeRetry = 0;
+    while (!state.isRetry) {
+      expect(correctBeforeRetry).toBeLessThan(5);
+      await answerRight(page);
+      correctBeforeRetry++;
+      state = await continueToNextTask(page);
+    }
+    expect(correctBeforeRetry).toBe(4);
+    expect(await correctAnswer(page)).toBe(right);
+    await expect
+      .poll(() => page.getByTestId('retry-notice').innerText())
+      .toBe('Your answer to this question was not correct.\nWill you do better this time?');
+  });
+
+  it('"findmap" is answered by touching the province on the map and confirming', async () => {
+    const page = await newPlayer(13);
+    await chooseMode(page, 'findmap');
+    await startQuiz(page);
+    const confirm = page.getByTestId('confirm-button');
+    await expect.poll(() => confirm.isDisabled()).toBe(true);
+    const canvas = page.locator('canvas').first();
+    const point = await canvas.evaluate(
+      (element) => window.__verdelaTest?.provincePoint(element as HTMLCanvasElement) ?? null,
+    );
+    expect(point).not.toBeNull();
+    if (point === null) return;
+    await page.touchscreen.tap(point.x, point.y);
+    await expect.poll(() => confirm.isDisabled()).toBe(false);
+    await confirm.click();
+    const state = await waitForAnswered(page);
+    expect(state.score).toBe(1);
+    await expect.poll(() => confirm.isDisabled()).toBe(true);
+  });
+
+  it('"citiesDepartements" is answered by typing the start of the province and picking the completion', async () => {
+    const page = await newPlayer(14);
+    await chooseMode(page, 'citiesDepartements');
+    await page.getByRole('radio', { name: 'Type on the keyboard' }).check();
+    await startQuiz(page);
+    const province = await correctAnswer(page);
+    const input = page.getByTestId('answer-input');
+    await input.fill(province.slice(0, 3));
+    const result = page.getByTestId('search-result').and(page.getByRole('button', { name: province, exact: true }));
+    await result.click();
+    const state = await waitForAnswered(page);
+    expect(state.score).toBe(1);
+    await expect.poll(() => input.count()).toBe(0);
+    // After the answer only the answered (here also the correct) option stays, disabled.
+    await expect.poll(() => page.getByTestId('search-result').count()).toBe(1);
+    await expect.poll(() => result.isDisabled()).toBe(true);
+  });
+
+  it('the back button asks before leaving a mode with progress', async () => {
+    const page = await newPlayer(15);
+    await chooseMode(page, 'map');
+    await startQuiz(page);
+    await answerRight(page);
+    const leaveDialog = page.getByRole('dialog', { name: 'Quit this mode?' });
+
+    // The app bar's back chevron: "Continue" keeps the task.
+    await page.getByRole('button', { name: 'Leave', exact: true }).click();
+    await leaveDialog.getByText('If you quit the mode now, you will lose your current progress.').waitFor();
+    await leaveDialog.getByRole('button', { name: 'Continue', exact: true }).click();
+    await leaveDialog.waitFor({ state: 'detached' });
+    expect(await appState(page)).toMatchObject({ modeId: 'map', score: 1 });
+
+    // The browser's (the system's) back: "Leave" goes back to the mode list.
+    await page.evaluate(() => window.history.back());
+    await leaveDialog.getByRole('button', { name: 'Leave', exact: true }).click();
+    await waitForState(page, (s) => s.modeId === null);
+    await page.getByRole('tab', { name: 'Quiz', exact: true }).waitFor();
+  });
+});

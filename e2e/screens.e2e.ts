@@ -1,0 +1,41 @@
+import { describe, expect, it } from 'vitest';
+import { kVeryDarkGreyColor } from '../packages/lumora/src/models/helpers/constants';
+import { devices, newDeviceContext, openApp, sharedBrowser } from './support/browser';
+import { answerRight, backgroundHex, chooseMode, continueToNextTask, startQuiz, waitForState } from './support/quiz';
+import { shoot } from './support/shots';
+
+const browser = sharedBrowser();
+
+const schemes = ['light', 'dark'] as const;
+const cases = devices.flatMap((device) => schemes.map((scheme) => ({ device, scheme })));
+
+describe.each(cases)('screens of a $device.name in the $scheme theme', ({ device, scheme }) => {
+  it('shows a map question, a comparison question and the level dialog', async () => {
+    const context = await newDeviceContext(browser(), device, { colorScheme: scheme });
+    try {
+      const page = await openApp(context, 21);
+      const name = `${device.name}-${scheme}`;
+      await chooseMode(page, 'map');
+      await startQuiz(page);
+      const card = page.getByRole('heading', { level: 2 }).locator('xpath=ancestor::*[.//canvas][1]');
+      if (scheme === 'dark') await expect.poll(() => backgroundHex(card)).toBe(kVeryDarkGreyColor.toUpperCase());
+      else expect(await card.evaluate((element) => getComputedStyle(element).backgroundImage)).toContain('gradient');
+      await shoot(page, `${name}-map-question`);
+
+      // Nothing answered yet, so the back chevron leaves at once.
+      await page.getByRole('button', { name: 'Leave', exact: true }).click();
+      await waitForState(page, (s) => s.modeId === null);
+      await chooseMode(page, 'comparePopulation');
+      await startQuiz(page);
+      await shoot(page, `${name}-comparison-question`);
+      for (let answered = 1; answered <= 5; answered++) {
+        await answerRight(page);
+        if (answered < 5) await continueToNextTask(page);
+      }
+      await page.getByRole('dialog', { name: 'Congratulations!' }).waitFor();
+      await shoot(page, `${name}-level-dialog`);
+    } finally {
+      await context.close();
+    }
+  });
+});

@@ -1,0 +1,92 @@
+import type { Locator, Page } from 'playwright-core';
+import type { TestState } from '../../apps/verdela/src/test-seam';
+
+/** What the app's test hold reports about the controller. */
+export function appState(page: Page): Promise<TestState> {
+  return page.evaluate(() => {
+    const seam = window.__verdelaTest;
+    if (seam === undefined) throw new Error('This build has no test hold');
+    return seam.state();
+  });
+}
+
+/** Waits until the controller's state satisfies the predicate, given as the source of a function of `s`. */
+export async function waitForState(page: Page, predicate: (state: TestState) => boolean): Promise<TestState> {
+  const handle = await page.waitForFunction((source) => {
+    const state = window.__verdelaTest?.state();
+    // The predicate travels as text: the page cannot receive a function from the test.
+    return state !== undefined && (new Function('s', `return (${source})(s);`)(state) as boolean) ? state : null;
+  }, predicate.toString());
+  return (await handle.jsonValue()) as TestState;
+}
+
+export async function correctAnswer(page: Page): Promise<string> {
+  const label = await page.evaluate(() => window.__verdelaTest?.correctAnswer() ?? null);
+  if (label === null) throw new Error('No task to answer');
+  return label;
+}
+
+export async function wrongAnswer(page: Page): Promise<string> {
+  const label = await page.evaluate(() => window.__verdelaTest?.wrongAnswer() ?? null);
+  if (label === null) throw new Error('The task has no wrong option');
+  return label;
+}
+
+/** The answer button with exactly this label (the face turning away is hidden from the accessibility tree). */
+export function answerButton(page: Page, label: string): Locator {
+  return page.getByTestId('answer-button').and(page.getByRole('button', { name: label, exact: true }));
+}
+
+/** Opens the quiz tab and chooses the mode by the name its button shows; the settings screen follows. */
+export async function chooseMode(page: Page, modeId: string, quizTab = 'Quiz'): Promise<void> {
+  const label = await page.evaluate((id) => window.__verdelaTest?.modeLabel(id) ?? null, modeId);
+  if (label === null) throw new Error(`No mode ${modeId}`);
+  await page.getByRole('tab', { name: quizTab, exact: true }).click();
+  await page.getByRole('button', { name: new RegExp(`^${escapeRegExp(label)}`) }).click();
+  await waitForState(page, (s) => s.modeId !== null);
+}
+
+/** Presses "Start the quiz" and waits for the first task. */
+export async function startQuiz(page: Page, startLabel = 'Start the quiz'): Promise<TestState> {
+  await page.getByRole('button', { name: startLabel, exact: true }).click();
+  return waitForState(page, (s) => s.started && s.taskUid !== null && !s.answered);
+}
+
+/** Waits for the answer to be recorded on the task. */
+export function waitForAnswered(page: Page): Promise<TestState> {
+  return waitForState(page, (s) => s.answered || s.levelDialogOpen);
+}
+
+/** Presses the footer's continue button and waits for the next, unanswered task. */
+export async function continueToNextTask(page: Page): Promise<TestState> {
+  const before = await appState(page);
+  await page.getByTestId('footer-continue').click();
+  const uid = before.taskUid;
+  return page
+    .waitForFunction((previous) => {
+      const s = window.__verdelaTest?.state();
+      return s !== undefined && s.taskUid !== null && s.taskUid !== previous && !s.answered ? s : null;
+    }, uid)
+    .then(async (handle) => (await handle.jsonValue()) as TestState);
+}
+
+/** Answers the current option task right by pressing the button of the correct label. */
+export async function answerRight(page: Page): Promise<TestState> {
+  await answerButton(page, await correctAnswer(page)).click();
+  return waitForAnswered(page);
+}
+
+/** The background colour of an element as "#RRGGBB". */
+export async function backgroundHex(locator: Locator): Promise<string> {
+  const rgb = await locator.evaluate((element) => getComputedStyle(element).backgroundColor);
+  const parts = /rgba?\((\d+),\s*(\d+),\s*(\d+)/.exec(rgb);
+  if (parts === null) throw new Error(`Not a colour: ${rgb}`);
+  return `#${parts
+    .slice(1, 4)
+    .map((part) => Number(part).toString(16).padStart(2, '0'))
+    .join('')}`.toUpperCase();
+}
+
+function escapeRegExp(text: string): string {
+  return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+}
