@@ -1,10 +1,7 @@
+import { notificationPermission, requestNotificationPermission } from '../browser-permission';
 import type { FirebaseApp } from 'firebase/app';
 import { getMessaging, getToken, isSupported } from 'firebase/messaging';
 import type { AuthorizationStatus, Messaging } from '../../messaging';
-
-function status(permission: NotificationPermission): AuthorizationStatus {
-  return permission === 'granted' ? 'authorized' : permission === 'denied' ? 'denied' : 'notDetermined';
-}
 
 /**
  * Firebase Cloud Messaging in a browser: the permission and the device token. The web SDK cannot register
@@ -19,13 +16,12 @@ export class FirebaseWebMessaging implements Messaging {
     private readonly vapidKey?: string,
   ) {}
 
-  async requestPermission(): Promise<AuthorizationStatus> {
-    if (typeof Notification === 'undefined') return 'denied';
-    return status(await Notification.requestPermission());
+  requestPermission(): Promise<AuthorizationStatus> {
+    return requestNotificationPermission();
   }
 
   async getAuthorizationStatus(): Promise<AuthorizationStatus> {
-    return typeof Notification === 'undefined' ? 'denied' : status(Notification.permission);
+    return notificationPermission();
   }
 
   async getToken(): Promise<string | null> {

@@ -1,3 +1,4 @@
+import { notificationPermission, requestNotificationPermission } from '../browser-permission';
 import { autoId } from 'lumora-cloud';
 import type { Analytics } from '../../analytics';
 import type { CrashReporter } from '../../crash-reporter';
@@ -77,10 +78,6 @@ export class LocalServerCrashReporter implements CrashReporter {
   async setUserIdentifier(_id: string): Promise<void> {}
 }
 
-function status(permission: NotificationPermission): AuthorizationStatus {
-  return permission === 'granted' ? 'authorized' : permission === 'denied' ? 'denied' : 'notDetermined';
-}
-
 /**
  * Topics at the embedded server: the browser's notification permission, and the wanted state of each
  * topic recorded per installation. The server has no push service, so there is no device token.
@@ -88,13 +85,12 @@ function status(permission: NotificationPermission): AuthorizationStatus {
 export class LocalServerMessaging implements Messaging {
   constructor(private readonly installation: Installation) {}
 
-  async requestPermission(): Promise<AuthorizationStatus> {
-    if (typeof Notification === 'undefined') return 'denied';
-    return status(await Notification.requestPermission());
+  requestPermission(): Promise<AuthorizationStatus> {
+    return requestNotificationPermission();
   }
 
   async getAuthorizationStatus(): Promise<AuthorizationStatus> {
-    return typeof Notification === 'undefined' ? 'denied' : status(Notification.permission);
+    return notificationPermission();
   }
 
   async getToken(): Promise<string | null> {
