@@ -83,6 +83,7 @@ function launch(command: string, args: string[], options: { cwd?: string; env?: 
   child.stdout?.on('data', (chunk: Buffer) => (output = (output + chunk.toString()).slice(-4000)));
   child.stderr?.on('data', (chunk: Buffer) => (output = (output + chunk.toString()).slice(-4000)));
   children.push(child);
+  if (children.length === 1) process.once('exit', () => children.forEach((c) => c.kill('SIGKILL')));
   return { child, log: () => output };
 }
 

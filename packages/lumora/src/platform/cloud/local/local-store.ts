@@ -82,6 +82,8 @@ interface QueryListener {
 const docsKey = 'docs';
 const queriesKey = 'queries';
 const queueKey = 'queue';
+/** Leaderboard keys change every day; the cache keeps the results of the latest queries only. */
+const maxKeptQueries = 32;
 
 const refKey = (ref: DocRef) => `${ref.collection}/${ref.id}`;
 
@@ -280,7 +282,13 @@ export class LocalDocumentStore implements DocumentStore, LiveHandler {
           version: Number(entry.version),
         });
       }
+      // The newest results first out of the map's order, the oldest dropped beyond the bound.
+      this.queryResults.delete(listener.specKey);
       this.queryResults.set(listener.specKey, ids);
+      for (const key of this.queryResults.keys()) {
+        if (this.queryResults.size <= maxKeptQueries) break;
+        this.queryResults.delete(key);
+      }
       this.schedulePersist();
       this.emitAll();
     } else if (message.type === 'error' && listenId !== '') {
@@ -550,6 +558,18 @@ export class LocalDocumentStore implements DocumentStore, LiveHandler {
     if (this.connection.isLive) void this.flush();
   }
 
+  /** What a later start can show: user documents, documents listened to or written, and kept query results. */
+  private keptKeys(): (key: string) => boolean {
+    const keys = new Set<string>();
+    for (const listener of this.docListeners.values()) keys.add(refKey(listener.ref));
+    for (const write of this.pending) keys.add(refKey(write.ref));
+    for (const [specKey, ids] of this.queryResults) {
+      const { collection } = JSON.parse(specKey) as { collection: string };
+      for (const id of ids) keys.add(`${collection}/${id}`);
+    }
+    return (key) => key.startsWith('users/') || keys.has(key);
+  }
+
   private schedulePersist(): void {
     if (this.persistTimer) return;
     this.persistTimer = setTimeout(() => {
@@ -561,7 +581,10 @@ export class LocalDocumentStore implements DocumentStore, LiveHandler {
   private async persistNow(): Promise<void> {
     const cache = this.connection.cache;
     const docs: Record<string, [Json, number]> = {};
-    for (const [key, state] of this.docs) docs[key] = [state.data ? encodeData(state.data) : null, state.version];
+    const kept = this.keptKeys();
+    for (const [key, state] of this.docs) {
+      if (kept(key)) docs[key] = [state.data ? encodeData(state.data) : null, state.version];
+    }
     const queue: StoredWrite[] = this.pending.map((w) => ({
       writeId: w.writeId,
       token: w.token,
