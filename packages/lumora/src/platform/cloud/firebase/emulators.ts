@@ -123,7 +123,8 @@ export function startFirebaseEmulators(): Promise<FirebaseEmulators> {
     );
     const auth = launch(firebaseBin, ['emulators:start', '--only', 'auth', '--project', projectId], {
       cwd: workDir,
-      env: { ...process.env, HOME: workDir, FIREBASE_CLI_EXPERIMENTS: '' },
+      // CI skips the CLI's message-of-the-day fetch: the emulators run without network.
+      env: { ...process.env, HOME: workDir, CI: 'true', NO_UPDATE_NOTIFIER: '1' },
     });
     await Promise.all([
       waitForHttp(`http://${host}:${firestorePort}/`, firestore.child, firestore.log),
