@@ -1,12 +1,13 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
-import { kLightGreenColor, kRedColor } from '../packages/lumora/src/models/helpers/constants';
+import { kLightGreenColor, kPrimaryColor, kRedColor } from '../packages/lumora/src/models/helpers/constants';
 import { devices, newDeviceContext, openApp, sharedBrowser } from './support/browser';
 import {
   answerButton,
   answerRight,
   appState,
   backgroundHex,
+  colorHex,
   chooseMode,
   continueToNextTask,
   correctAnswer,
@@ -15,6 +16,7 @@ import {
   waitForState,
   wrongAnswer,
 } from './support/quiz';
+import { shoot } from './support/shots';
 
 const browser = sharedBrowser();
 
@@ -70,9 +72,21 @@ describe.each(devices)('playing on a $name', (device) => {
     const wrong = await wrongAnswer(page);
     await answerButton(page, wrong).click();
     await waitForAnswered(page);
-    await expect.poll(() => backgroundHex(answerButton(page, wrong))).toBe(kRedColor);
-    await expect.poll(() => backgroundHex(answerButton(page, right))).toBe(kLightGreenColor);
-    await expect.poll(() => answerButton(page, right).isDisabled()).toBe(true);
+    // Red with white text for the wrong choice, green with black text for the right one, indigo for the rest.
+    const expected = new Map([
+      [wrong, [kRedColor, '#FFFFFF']],
+      [right, [kLightGreenColor, '#000000']],
+    ]);
+    const buttons = page.getByTestId('answer-button');
+    await expect.poll(() => buttons.count()).toBe(4);
+    for (const button of await buttons.all()) {
+      const label = (await button.getAttribute('aria-label')) ?? '';
+      const [background, text] = expected.get(label) ?? [kPrimaryColor, '#FFFFFF'];
+      await expect.poll(() => backgroundHex(button)).toBe(background);
+      expect(await colorHex(button)).toBe(text);
+      expect(await button.isDisabled()).toBe(true);
+    }
+    await shoot(page, `${device.name}-light-wrong-answer`);
 
     // The wrong task waits until one correct answer is left to finish the level.
     let state = await continueToNextTask(page);

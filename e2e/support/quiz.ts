@@ -77,14 +77,21 @@ export async function answerRight(page: Page): Promise<TestState> {
 }
 
 /** The background colour of an element as "#RRGGBB". */
-export async function backgroundHex(locator: Locator): Promise<string> {
-  const rgb = await locator.evaluate((element) => getComputedStyle(element).backgroundColor);
+export function backgroundHex(locator: Locator): Promise<string> {
+  return cssColorHex(locator, 'background-color');
+}
+
+/** The text colour of an element as "#RRGGBB". */
+export function colorHex(locator: Locator): Promise<string> {
+  return cssColorHex(locator, 'color');
+}
+
+async function cssColorHex(locator: Locator, property: 'background-color' | 'color'): Promise<string> {
+  const rgb = await locator.evaluate((element, name) => getComputedStyle(element).getPropertyValue(name), property);
   const parts = /rgba?\((\d+),\s*(\d+),\s*(\d+)/.exec(rgb);
   if (parts === null) throw new Error(`Not a colour: ${rgb}`);
-  return `#${parts
-    .slice(1, 4)
-    .map((part) => Number(part).toString(16).padStart(2, '0'))
-    .join('')}`.toUpperCase();
+  const hex = parts.slice(1, 4).map((part) => Number(part).toString(16).padStart(2, '0'));
+  return `#${hex.join('')}`.toUpperCase();
 }
 
 function escapeRegExp(text: string): string {
