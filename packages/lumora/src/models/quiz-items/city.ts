@@ -55,7 +55,7 @@ export class City extends QuizItem {
 
   /** The city's province in its own unit, or none. */
   get district(): District | null {
-    return District.getAll(this.unit).find((district) => district.rawName === this.districtName) ?? null;
+    return this.unit.districtNamed(this.districtName);
   }
 
   override get category(): string | null {

@@ -166,6 +166,19 @@ describe('init', () => {
     expect(() => (unit.mapItems = [])).toThrow();
   });
 
+  it('finds a city\'s province by its plain name, and follows a replaced province list', async () => {
+    const { unit } = testGeoUnit(files);
+    expect(unit.districtNamed('Alpha')).toBeNull();
+    await unit.init();
+    const [alphaville] = unit.getQuizItems('City', 'cities') ?? [];
+    expect(alphaville.district?.rawName).toBe('Alpha');
+    expect(unit.districtNamed('Nobody')).toBeNull();
+    const beta = unit.districtNamed('Beta');
+    unit.itemLists.set('districts', beta === null ? [] : [beta]);
+    expect(alphaville.district).toBeNull();
+    expect(unit.districtNamed('Beta')).toBe(beta);
+  });
+
   it('reads the progress record of its own reference and finds the player\'s province from it', async () => {
     const { unit } = testGeoUnit({ ...files, districts: [{ name: 'Alpha', code: 'AL' }, { name: 'Beta', code: 'BE' }] });
     await unit.init();

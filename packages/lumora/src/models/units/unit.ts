@@ -45,6 +45,8 @@ export class Unit {
   loadState: LoadState = 'none';
   readonly itemLists = new Map<string, QuizItem[]>();
   private _coord: Coord | undefined;
+  /** Provinces by plain name, built from the stored province list it names (a new list rebuilds it). */
+  private _districtsByName: { readonly list: readonly QuizItem[]; readonly byName: ReadonlyMap<string, District> } | null = null;
 
   constructor(options: UnitOptions) {
     this.ref = options.ref;
@@ -127,6 +129,21 @@ export class Unit {
   getQuizItems<K extends QuizItemType>(_type: K, fileName: string): QuizItemOf<K>[] | null {
     const items = this.itemLists.get(fileName);
     return items === undefined ? null : ([...items] as QuizItemOf<K>[]);
+  }
+
+  /**
+   * The province whose plain name is `rawName` (cities name their province by it), or none; also none before
+   * the provinces are read. Every city label asks, so the answer comes from an index, not a search.
+   */
+  districtNamed(rawName: string): District | null {
+    const list = this.itemLists.get('districts');
+    if (list === undefined) return null;
+    if (this._districtsByName?.list !== list) {
+      const byName = new Map<string, District>();
+      for (const item of list) if (item instanceof District && !byName.has(item.rawName)) byName.set(item.rawName, item);
+      this._districtsByName = { list, byName };
+    }
+    return this._districtsByName.byName.get(rawName) ?? null;
   }
 
   /** The map features that form the item read from `json`, in map-file order; a unit without a map has none. */
