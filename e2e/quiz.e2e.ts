@@ -131,6 +131,8 @@ describe.each(devices)('playing on a $name', (device) => {
     await startQuiz(page);
     const province = await correctAnswer(page);
     const input = page.getByTestId('answer-input');
+    await input.fill('qqqq');
+    await page.getByRole('status').filter({ hasText: 'No result' }).waitFor();
     await input.fill(province.slice(0, 3));
     const result = page.getByTestId('search-result').and(page.getByRole('button', { name: province, exact: true }));
     await result.click();
