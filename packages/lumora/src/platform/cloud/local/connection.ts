@@ -32,7 +32,7 @@ export interface ConnectionOptions extends HttpOptions {
 
 /** What the document store hears from the connection. */
 export interface LiveHandler {
-  /** The socket is open and speaks for the current session (or for nobody): listens must be sent again. */
+  /** The socket is open and speaks for the current session: listens must be sent again. */
   onReady(): void;
   onMessage(message: Record<string, unknown>): void;
   onDown(): void;
@@ -81,7 +81,7 @@ export class Connection {
     return this._session;
   }
 
-  /** True while the socket is open and authenticated as the current session. */
+  /** True while the socket is open and authenticated as the current session (never without one). */
   get isLive(): boolean {
     return this.live;
   }
@@ -152,9 +152,9 @@ export class Connection {
     this.socket = socket;
     socket.onopen = () => {
       if (this.socket !== socket) return;
+      // Every rule needs a signed-in user: without a session the socket waits for one.
       const session = this._session;
       if (session) socket.send(JSON.stringify({ type: 'auth', token: session.token }));
-      else this.becomeLive();
     };
     socket.onmessage = (event) => {
       if (this.socket !== socket) return;
