@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { doc, increment, serverTimestamp } from 'lumora-cloud';
+import { doc, increment, limit, orderBy, query, serverTimestamp, where } from 'lumora-cloud';
 import type { DocumentData } from 'lumora-cloud';
 import { until } from 'lumora-cloud/src/contract/document-store-contract';
 import { createTestCore } from '../../../models/helpers/test-core';
@@ -112,6 +112,23 @@ describe('the client cache', () => {
     expect(embedded.server.engine.get(doc('users', first.uid))?.data).toEqual({
       account: { pseudo: 'Ana', level: { m: 1 } },
     });
+  });
+
+  it('keeps a live query through a sign-out and the next sign-in', async () => {
+    const client = await signedIn();
+    const results: string[][] = [];
+    const errors: Error[] = [];
+    client.store.onQuerySnapshot(
+      query('scores', where('streak', '>', 0), orderBy('streak', 'desc'), limit(5)),
+      (s) => results.push(s.docs.map((d) => d.id)),
+      (e) => errors.push(e),
+    );
+    await until(results, () => true);
+    await client.auth.signOut();
+    const next = (await client.auth.signInAnonymously()).user.uid;
+    await client.store.setDoc(doc('scores', next), { streak: 3 }, { merge: true });
+    await until(results, (ids) => ids.includes(next));
+    expect(errors).toEqual([]);
   });
 
   it('applies a write once when its answer was lost and it is sent again', async () => {
