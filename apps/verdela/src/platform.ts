@@ -20,8 +20,10 @@ import { WebCloudPlatform } from 'lumora/src/platform/cloud/web-cloud-platform';
 
 /** The app's adapters for every platform service; this is the one place they are chosen. */
 export function createPlatform(): AppPlatform {
-  // Firebase when the deployment settings carry its options, else the embedded server that served the app.
+  // Firebase when the deployment settings carry its options, else the embedded server: the one named by
+  // VITE_SERVER_URL (the Android app's own page is https://localhost), or the one that served the app.
   const cloud = new WebCloudPlatform({
+    serverUrl: import.meta.env.VITE_SERVER_URL?.trim() || undefined,
     analytics: new LogAnalytics(),
     messaging: new NoPushMessaging(),
     crashReporter: new ConsoleCrashReporter(),

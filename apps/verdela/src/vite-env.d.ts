@@ -2,4 +2,6 @@
 
 interface ImportMetaEnv {
   readonly VITE_APP_VERSION?: string;
+  /** The embedded server's address, for builds not served by it (the Android app). */
+  readonly VITE_SERVER_URL?: string;
 }
