@@ -11,6 +11,12 @@ export interface ConfirmRequest {
   readonly dismissible: boolean;
 }
 
+/** A note with an OK button; either part may be left out. */
+export interface InfoRequest {
+  readonly title?: string;
+  readonly body?: string;
+}
+
 /** How a confirmation ended; "dismissed" when it was closed by a tap outside. */
 export type ConfirmResult = 'confirm' | 'cancel' | 'dismissed';
 
@@ -43,7 +49,7 @@ export interface DialogService {
   /** False once the screen that would host a dialog is gone; dialogs then show nothing. */
   isMounted(): boolean;
   confirm(request: ConfirmRequest): Promise<ConfirmResult>;
-  info(request: { readonly title?: string; readonly body?: string }): Promise<void>;
+  info(request: InfoRequest): Promise<void>;
   levelDialog(request: LevelDialogRequest): Promise<LevelDialogResult>;
   rateDialog(request: RateDialogRequest): Promise<RateDialogResult>;
   /** The feedback form as a modal bottom sheet with a close button. */

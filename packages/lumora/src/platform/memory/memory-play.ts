@@ -4,6 +4,7 @@ import type {
   ConfirmRequest,
   ConfirmResult,
   DialogService,
+  InfoRequest,
   LevelDialogRequest,
   LevelDialogResult,
   RateDialogRequest,
@@ -41,7 +42,7 @@ export class MemoryAnalytics implements Analytics {
 
 export type ShownDialog =
   | { readonly kind: 'confirm'; readonly request: ConfirmRequest }
-  | { readonly kind: 'info'; readonly request: { readonly title?: string; readonly body?: string } }
+  | { readonly kind: 'info'; readonly request: InfoRequest }
   | { readonly kind: 'level'; readonly request: LevelDialogRequest }
   | { readonly kind: 'rate'; readonly request: RateDialogRequest }
   | { readonly kind: 'feedbackSheet' };
@@ -74,7 +75,7 @@ export class MemoryDialogService implements DialogService {
     return this.confirmAnswers.shift() ?? this.fallback.confirm;
   }
 
-  async info(request: { readonly title?: string; readonly body?: string }): Promise<void> {
+  async info(request: InfoRequest): Promise<void> {
     this.shown.push({ kind: 'info', request });
   }
 

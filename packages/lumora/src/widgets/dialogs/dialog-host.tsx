@@ -15,6 +15,7 @@ import type {
   ConfirmRequest,
   ConfirmResult,
   DialogService,
+  InfoRequest,
   LevelDialogRequest,
   LevelDialogResult,
   RateDialogRequest,
@@ -27,10 +28,7 @@ import { dialogTextSx } from './dialog-text';
 import { InfoDialog } from './InfoDialog';
 import { InputDialog } from './InputDialog';
 
-export interface InfoRequest {
-  readonly title?: string;
-  readonly body?: string;
-}
+export type { InfoRequest };
 
 export interface InputRequest {
   readonly title: string;
