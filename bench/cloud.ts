@@ -68,6 +68,14 @@ function seedScores(dataDir: string): number {
   return performance.now() - started;
 }
 
+async function until(condition: () => boolean, ms: number): Promise<void> {
+  const started = performance.now();
+  while (!condition()) {
+    if (performance.now() - started > ms) throw new Error('Timed out waiting for the listeners');
+    await new Promise((resolve) => setTimeout(resolve, 1));
+  }
+}
+
 function client(baseUrl: string): LocalCloud {
   return createLocalCloud({ baseUrl, cache: new MemoryCacheStore(), socket: nodeSocket, reconnectMs: 50 });
 }
@@ -172,6 +180,32 @@ export default async function run(): Promise<void> {
     console.log(
       `${players} concurrent players: ${done} acknowledged writes in ${seconds.toFixed(2)} s = ${(done / seconds).toFixed(0)} writes/s`,
     );
+
+    // Fan-out: every player keeps the day's leaderboard open while one of them climbs it.
+    const boards = crowd.map(() => new Map<number, number>());
+    const stops = crowd.map(({ cloud }, i) =>
+      cloud.store.onQuerySnapshot(spec, (snapshot) => {
+        const top = snapshot.docs[0]?.data().score as { day?: Record<string, number> } | undefined;
+        const value = top?.day?.[dayKey];
+        if (typeof value === 'number' && !boards[i].has(value)) boards[i].set(value, performance.now());
+      }),
+    );
+    await until(() => boards.every((board) => board.size > 0), 30_000);
+    const climber = crowd[0];
+    const fanOut: number[] = [];
+    for (let round = 1; round <= 20; round++) {
+      const value = 1_000_000 + round;
+      const sent = performance.now();
+      await climber.cloud.store.setDoc(
+        doc('scores', climber.uid),
+        { score: { day: { [dayKey]: value } }, updatedAt: serverTimestamp() },
+        { merge: true },
+      );
+      await until(() => boards.every((board) => board.has(value)), 30_000);
+      fanOut.push(Math.max(...boards.slice(1).map((board) => (board.get(value) as number) - sent)));
+    }
+    for (const stop of stops) stop();
+    console.log(`new leader seen by all ${players - 1} other open leaderboards: ${summary(fanOut)}`);
   } finally {
     await Promise.all(clients.map((c) => c.close()));
     await stopProcess(server);
