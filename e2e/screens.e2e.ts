@@ -1,7 +1,15 @@
 import { describe, expect, it } from 'vitest';
-import { kVeryDarkGreyColor } from '../packages/lumora/src/models/helpers/constants';
+import { kPrimaryColor, kVeryDarkGreyColor } from '../packages/lumora/src/models/helpers/constants';
 import { devices, newDeviceContext, openApp, sharedBrowser } from './support/browser';
-import { answerRight, backgroundHex, chooseMode, continueToNextTask, startQuiz, waitForState } from './support/quiz';
+import {
+  answerRight,
+  backgroundHex,
+  correctAnswer,
+  chooseMode,
+  continueToNextTask,
+  startQuiz,
+  waitForState,
+} from './support/quiz';
 import { shoot } from './support/shots';
 
 const browser = sharedBrowser();
@@ -18,7 +26,7 @@ describe.each(cases)('screens of a $device.name in the $scheme theme', ({ device
       await chooseMode(page, 'map');
       await startQuiz(page);
       const card = page.getByRole('heading', { level: 2 }).locator('xpath=ancestor::*[.//canvas][1]');
-      if (scheme === 'dark') await expect.poll(() => backgroundHex(card)).toBe(kVeryDarkGreyColor.toUpperCase());
+      if (scheme === 'dark') await expect.poll(() => backgroundHex(card)).toBe(kVeryDarkGreyColor);
       else expect(await card.evaluate((element) => getComputedStyle(element).backgroundImage)).toContain('gradient');
       await shoot(page, `${name}-map-question`);
 
@@ -29,7 +37,16 @@ describe.each(cases)('screens of a $device.name in the $scheme theme', ({ device
       await startQuiz(page);
       await shoot(page, `${name}-comparison-question`);
       for (let answered = 1; answered <= 5; answered++) {
+        const right = await correctAnswer(page);
         await answerRight(page);
+        if (answered === 1) {
+          // The buttons that were neither chosen nor right take the theme's neutral colour.
+          const neutral = scheme === 'dark' ? kVeryDarkGreyColor : kPrimaryColor;
+          for (const button of await page.getByTestId('answer-button').all()) {
+            if ((await button.getAttribute('aria-label')) === right) continue;
+            await expect.poll(() => backgroundHex(button)).toBe(neutral);
+          }
+        }
         if (answered < 5) await continueToNextTask(page);
       }
       await page.getByRole('dialog', { name: 'Congratulations!' }).waitFor();
