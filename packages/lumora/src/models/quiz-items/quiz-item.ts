@@ -24,6 +24,7 @@ export abstract class QuizItem {
   readonly unit: Unit;
   readonly name: LocalizedField<string>;
   readonly difficulty: number;
+  private _nameSlug: string | undefined;
 
   protected constructor(fields: QuizItemFields) {
     this.unit = fields.unit;
@@ -31,8 +32,9 @@ export abstract class QuizItem {
     this.difficulty = fields.difficulty;
   }
 
+  /** The slug of the default name; task scoring reads it for every candidate, so it is made once. */
   get id(): string {
-    return slug(this.name.defaultValue);
+    return (this._nameSlug ??= slug(this.name.defaultValue));
   }
 
   get category(): string | null {
