@@ -235,8 +235,8 @@ export class Task<I extends QuizItem = QuizItem> {
   }
 }
 
-/** The province itself, or the province of a city. */
-export function provinceOf(item: QuizItem): District | null {
+/** The province itself, the province of a city, or none. */
+export function provinceOf(item: QuizItem | null | undefined): District | null {
   if (item instanceof District) return item;
   if (item instanceof City) return item.district;
   return null;

@@ -7,7 +7,7 @@ import { City } from '../models/quiz-items/city';
 import { contentContext } from '../models/quiz-items/content-context';
 import { District } from '../models/quiz-items/district';
 import type { QuizItem } from '../models/quiz-items/quiz-item';
-import type { Task } from '../models/task';
+import { provinceOf, type Task } from '../models/task';
 import type { Unit } from '../models/units/unit';
 import { type Random, SystemRandom } from '../platform/random';
 import { identityTransform, type MapTransform, type TransformationController } from './map-transform';
@@ -119,13 +119,6 @@ function appendRing(target: Pick<CanvasPath, 'moveTo' | 'lineTo' | 'closePath'>,
 
 function overlaps(a: Rect, b: Rect): boolean {
   return Math.min(a.right, b.right) > Math.max(a.left, b.left) && Math.min(a.bottom, b.bottom) > Math.max(a.top, b.top);
-}
-
-/** The province itself, the province of a city, or none. */
-function provinceOf(item: QuizItem | null | undefined): District | null {
-  if (item instanceof District) return item;
-  if (item instanceof City) return item.district;
-  return null;
 }
 
 /**

@@ -1,17 +1,10 @@
-import { City } from '../../models/quiz-items/city';
-import { District } from '../../models/quiz-items/district';
-import type { Task } from '../../models/task';
+import type { District } from '../../models/quiz-items/district';
+import { provinceOf, type Task } from '../../models/task';
 
 /** What the question screen's map reads of the core controller. */
 export interface MapTaskState {
   readonly task: Task | null;
   readonly selected: District | null;
-}
-
-function provinceOfItem(item: unknown): District | null {
-  if (item instanceof District) return item;
-  if (item instanceof City) return item.district;
-  return null;
 }
 
 /**
@@ -21,11 +14,11 @@ function provinceOfItem(item: unknown): District | null {
 export function getSelectedForTask(state: MapTaskState, task: Task): District | null {
   if (state.task !== null && state.task.answered !== null) return null;
   if (task.mode.hideAnswers) return state.selected;
-  if (task.mode.useDistricts) return provinceOfItem(task.correct.item);
+  if (task.mode.useDistricts) return provinceOf(task.correct.item);
   return null;
 }
 
 /** The province the question is about: the selected one, or else the correct answer's (a city's own). */
 export function getBaseForTask(state: MapTaskState, task: Task): District | null {
-  return getSelectedForTask(state, task) ?? provinceOfItem(task.correct.item);
+  return getSelectedForTask(state, task) ?? provinceOf(task.correct.item);
 }
