@@ -20,6 +20,14 @@ function runToEnd(command: string, args: readonly string[], env: NodeJS.ProcessE
   });
 }
 
+const cloudSettings = [
+  'VITE_CLOUD_API_KEY',
+  'VITE_CLOUD_APP_ID',
+  'VITE_CLOUD_MESSAGING_SENDER_ID',
+  'VITE_CLOUD_PROJECT_ID',
+  'VITE_CLOUD_STORAGE_BUCKET',
+];
+
 /**
  * Builds the app with the repository's build script into a folder of its own, so a build started elsewhere
  * (another test run, `npm start`) never swaps the files under the running tests. The build carries the test
@@ -30,6 +38,9 @@ export async function buildApp(outDir: string): Promise<void> {
   await runToEnd(npm, ['run', 'build', '--', '--', '--outDir', outDir, '--logLevel', 'warn'], {
     ...process.env,
     VITE_TEST_SEAM: 'true',
+    // The cloud is the server that serves the page, whatever a developer's environment or .env names.
+    VITE_SERVER_URL: '',
+    ...Object.fromEntries(cloudSettings.map((name) => [name, ''])),
   });
 }
 
