@@ -25,11 +25,6 @@ import { PreferenceKey, SettingName, Storage } from './storage';
 
 /** The unit type the controller plays. */
 export type CoreUnit = GeoUnit;
-/** The records of play that the controller holds; the engine's own types take their place. */
-export type CoreMode = Mode;
-export type CoreTask = Task;
-export type CoreDistrict = District;
-export type CoreAudioPlayer = AudioPlayer;
 
 /** The id of the promotional card of the home frame. */
 export const korbinAppCard = 'korbinApp';
@@ -53,16 +48,16 @@ export class Core extends ChangeNotifier {
 
   private readonly _unit = new SetOnce<CoreUnit>('Core.unit');
   private _account: UserData | null = null;
-  mode: CoreMode | null = null;
-  task: CoreTask | null = null;
-  selected: CoreDistrict | null = null;
+  mode: Mode | null = null;
+  task: Task | null = null;
+  selected: District | null = null;
   private _levelStartTime: Date | undefined;
   speedBonus = 0;
   wrongAnswers = 0;
   started = false;
   levelDialogOpen = false;
   reviewAsked = false;
-  player: CoreAudioPlayer | null = null;
+  player: AudioPlayer | null = null;
   hiddenCards = new Set<string>();
   readonly reviewPrompt: ReviewPrompt;
 
@@ -143,7 +138,7 @@ export class Core extends ChangeNotifier {
 
   // ---- Settings operations
 
-  setSelected(province: CoreDistrict | null): void {
+  setSelected(province: District | null): void {
     if (province !== null && province !== this.selected) void this.platform.haptics.selectionClick();
     this.selected = province;
     this.notifyListeners();
