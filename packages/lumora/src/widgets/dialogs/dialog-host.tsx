@@ -257,7 +257,7 @@ function LevelDialog({ entry, request, close, onClosed }: ChoiceDialogProps<Leve
         <Button variant="text" sx={textSx} onClick={() => close('changeMode')}>
           {request.changeModeLabel}
         </Button>
-        <Button variant="text" sx={textSx} onClick={() => close('continue')} autoFocus>
+        <Button variant="text" sx={{ ...textSx, fontWeight: 700 }} onClick={() => close('continue')} autoFocus>
           {request.continueLabel}
         </Button>
       </DialogActions>
