@@ -8,7 +8,7 @@ import { contentContext } from './quiz-items/content-context';
 import type { QuizItem } from './quiz-items/quiz-item';
 import { sumEvaluations } from './evaluation';
 import { evaluateItem } from './item-scoring';
-import { maxScoreForModeOf, parseOptionsOf, playContext, settingsOf, shuffleInPlace, validatedItemsOf } from './modes/mode-play';
+import { maxScoreForModeOf, parseOptionsOf, playContext, settingsOf, shuffleInPlace, validatedItemsOf, validatingViewOf } from './modes/mode-play';
 import { Option, uniqueOptions, type AnyMode } from './option';
 
 /** Histories remember this many recent labels. */
@@ -185,7 +185,7 @@ export class Task<I extends QuizItem = QuizItem> {
     if (this.answered !== null) {
       provinces = this.getHighlightedItems().map((highlight) => provinceOf(highlight.item));
     } else if (this.mode.hideAnswers) {
-      const view = { showMapInQuestion: this.mode.showMapInQuestion, settings: settingsOf(this.mode) };
+      const view = validatingViewOf(this.mode);
       provinces = District.getAll().filter((district) => district.validate(view));
     } else {
       provinces = [provinceOf(this.correct.item)];

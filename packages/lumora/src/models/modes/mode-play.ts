@@ -1,7 +1,7 @@
 import { SystemRandom, type Random } from '../../platform/random';
 import { ModeSettings } from '../config/mode-settings';
 import { contentContext } from '../quiz-items/content-context';
-import type { QuizItem } from '../quiz-items/quiz-item';
+import type { QuizItem, ValidatingMode } from '../quiz-items/quiz-item';
 import { UnitData } from '../units/unit-data';
 import type { Unit } from '../units/unit';
 import { Mode } from './mode';
@@ -44,9 +44,14 @@ export function settingsOf(mode: Mode): ModeSettings {
   return map.get(key) ?? new ModeSettings();
 }
 
+/** What items are validated against in a mode: its map question and the governing settings. */
+export function validatingViewOf(mode: Mode): ValidatingMode {
+  return { showMapInQuestion: mode.showMapInQuestion, settings: settingsOf(mode) };
+}
+
 /** The mode's items that may take part under the governing settings, as a new list. */
 export function validatedItemsOf<I extends QuizItem>(mode: Mode<Unit, I>): I[] {
-  const view = { showMapInQuestion: mode.showMapInQuestion, settings: settingsOf(mode) };
+  const view = validatingViewOf(mode);
   return (mode.items ?? []).filter((item) => item.validate(view));
 }
 
