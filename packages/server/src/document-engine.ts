@@ -6,10 +6,12 @@ import {
   decodeDocumentData,
   encodeData,
   isAdminDocument,
+  isMap,
+  orderKey,
   queryPath,
   usersCollection,
 } from 'lumora-cloud';
-import type { DocRef, DocumentData, DocumentValue, DocumentWrite, QuerySpec, RuleAuth } from 'lumora-cloud';
+import type { DocRef, DocumentData, DocumentWrite, QuerySpec, RuleAuth } from 'lumora-cloud';
 import type { Statement } from 'better-sqlite3';
 import type { Db } from './database';
 
@@ -173,9 +175,9 @@ export class DocumentEngine {
       ORDER BY l.kind ${direction}, l.number ${direction}, l.doc_id ${direction} LIMIT ?`;
     const params: (string | number)[] = [spec.collection, path];
     if (spec.filter) {
-      const bound = leafValue(spec.filter.value);
+      const bound = orderKey(spec.filter.value);
       if (!bound) throw new CloudError('invalid-argument', 'A filter compares with a number or a timestamp');
-      params.push(bound.kind, bound.number);
+      params.push(bound[0], bound[1]);
     }
     params.push(max);
     let statement = this.queryStatements.get(sql);
@@ -210,23 +212,18 @@ export class DocumentEngine {
   }
 }
 
-function leafValue(value: DocumentValue): { kind: number; number: number } | undefined {
-  if (typeof value === 'number') return { kind: 0, number: value };
-  if (value instanceof Timestamp) return { kind: 1, number: value.toMillis() };
-  return undefined;
-}
-
-/** Number and timestamp leaves under their dotted paths; a field name with a dot cannot be queried by path. */
-export function leavesOf(data: DocumentData, prefix = ''): LeafRow[] {
+/**
+ * Number and timestamp leaves under their dotted paths, ranked as queries order them (the shared `orderKey`);
+ * a field name with a dot cannot be queried by path.
+ */
+function leavesOf(data: DocumentData, prefix = ''): LeafRow[] {
   const rows: LeafRow[] = [];
   for (const [key, value] of Object.entries(data)) {
     if (key.includes('.')) continue;
     const path = prefix ? `${prefix}.${key}` : key;
-    const leaf = leafValue(value);
-    if (leaf) rows.push({ path, ...leaf });
-    else if (value !== null && typeof value === 'object' && !Array.isArray(value) && !(value instanceof Timestamp)) {
-      rows.push(...leavesOf(value, path));
-    }
+    const leaf = orderKey(value);
+    if (leaf) rows.push({ path, kind: leaf[0], number: leaf[1] });
+    else if (isMap(value)) rows.push(...leavesOf(value, path));
   }
   return rows;
 }
