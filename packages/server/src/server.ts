@@ -61,6 +61,19 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     return session;
   };
   const ruleAuth = (session: Session | null) => (session ? engine.ruleAuth(session.user.uid) : null);
+  // Telemetry comes with every play session, so its statements are prepared once, not per request.
+  const telemetry = {
+    analyticsEvent: db.prepare(
+      'INSERT INTO analytics_events (installation_id, uid, name, params, created_at) VALUES (?, ?, ?, ?, ?)',
+    ),
+    crashReport: db.prepare(
+      'INSERT INTO crash_reports (installation_id, uid, fatal, name, message, stack, detail, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
+    ),
+    topicState: db.prepare(
+      `INSERT INTO topic_subscriptions (installation_id, topic, subscribed, token, updated_at) VALUES (?, ?, ?, ?, ?)
+       ON CONFLICT (installation_id, topic) DO UPDATE SET subscribed = excluded.subscribed, token = excluded.token, updated_at = excluded.updated_at`,
+    ),
+  };
 
   const routes: Record<string, Handler> = {
     'GET /v1/health': () => ({ ok: true }),
@@ -115,9 +128,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       const name = textField(body, 'name', { max: 100 }) as string;
       const params = body.params ?? {};
       if (!isObject(params)) throw new CloudError('invalid-argument', '"params" must be a map');
-      db.prepare(
-        'INSERT INTO analytics_events (installation_id, uid, name, params, created_at) VALUES (?, ?, ?, ?, ?)',
-      ).run(
+      telemetry.analyticsEvent.run(
         textField(body, 'installationId', { max: 200, optional: true }),
         session?.user.uid ?? null,
         name,
@@ -127,9 +138,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       return {};
     },
     'POST /v1/crashes': (_req, body, session) => {
-      db.prepare(
-        'INSERT INTO crash_reports (installation_id, uid, fatal, name, message, stack, detail, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
-      ).run(
+      telemetry.crashReport.run(
         textField(body, 'installationId', { max: 200, optional: true }),
         session?.user.uid ?? null,
         body.fatal === true ? 1 : 0,
@@ -144,10 +153,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     'POST /v1/topics': (_req, body) => {
       if (typeof body.subscribed !== 'boolean')
         throw new CloudError('invalid-argument', '"subscribed" must be true or false');
-      db.prepare(
-        `INSERT INTO topic_subscriptions (installation_id, topic, subscribed, token, updated_at) VALUES (?, ?, ?, ?, ?)
-         ON CONFLICT (installation_id, topic) DO UPDATE SET subscribed = excluded.subscribed, token = excluded.token, updated_at = excluded.updated_at`,
-      ).run(
+      telemetry.topicState.run(
         textField(body, 'installationId', { max: 200 }),
         textField(body, 'topic', { max: 100 }),
         body.subscribed ? 1 : 0,
