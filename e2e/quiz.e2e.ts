@@ -57,7 +57,12 @@ describe.each(devices)('playing on a $name', (device) => {
       .toContain(
         'You have managed to finish the Level 1 and you have earned 35 points (including 15 points for speed).',
       );
-    await dialog.getByRole('button', { name: 'Continue', exact: true }).click();
+    const continueButton = dialog.getByRole('button', { name: 'Continue', exact: true });
+    // Behind the dialog the app bar still names the level just finished.
+    await page.getByText('Level 1', { exact: true }).waitFor();
+    // "Continue" is the dialog's bold choice.
+    expect(await continueButton.evaluate((button) => getComputedStyle(button).fontWeight)).toBe('700');
+    await continueButton.click();
     // The finished level comes back with the next snapshot of the user's cloud document.
     state = await waitForState(page, (s) => !s.levelDialogOpen && s.taskUid !== null && !s.answered && s.level === 2);
     expect(state).toMatchObject({ score: 0, modeId: 'map' });
