@@ -1,6 +1,7 @@
 import { SignJWT, jwtVerify } from 'jose';
 import { CloudError, autoId } from 'lumora-cloud';
 import type { AuthUser } from 'lumora-cloud';
+import type { Statement } from 'better-sqlite3';
 import type { Db } from './database';
 
 /** A verified profile from the OpenID Connect issuer (Google's, by default). */
@@ -32,6 +33,11 @@ interface UserRow {
 
 const issuer = 'lumora-server';
 
+/** A new user id: 28 letters and digits, as long as the user ids of the Firebase backend. */
+function newUid(): string {
+  return autoId() + autoId().slice(0, 8);
+}
+
 /** A link to an account another user owns; the client may sign in to that user with the same ID token. */
 export class CredentialInUseError extends CloudError {
   readonly authCode = 'credential-already-in-use';
@@ -47,6 +53,10 @@ export class CredentialInUseError extends CloudError {
  */
 export class Sessions {
   private readonly key: Uint8Array;
+  // Every signed-in request reads its session and user, so these lookups are prepared once.
+  private readonly sessionOf: Statement<[string, string], { uid: string }>;
+  private readonly userRow: Statement<[string], UserRow>;
+  private readonly userOfSubject: Statement<[string], UserRow>;
 
   constructor(
     private readonly db: Db,
@@ -54,10 +64,13 @@ export class Sessions {
     private readonly clock: { now(): Date },
   ) {
     this.key = new TextEncoder().encode(secret);
+    this.sessionOf = db.prepare('SELECT uid FROM sessions WHERE id = ? AND uid = ?');
+    this.userRow = db.prepare('SELECT * FROM users WHERE uid = ?');
+    this.userOfSubject = db.prepare('SELECT * FROM users WHERE oidc_subject = ?');
   }
 
   async createAnonymous(): Promise<SignedSession> {
-    const uid = autoId() + autoId().slice(0, 8);
+    const uid = newUid();
     this.db
       .prepare('INSERT INTO users (uid, is_anonymous, created_at) VALUES (?, 1, ?)')
       .run(uid, this.clock.now().getTime());
@@ -66,14 +79,12 @@ export class Sessions {
 
   /** Signs in to the user linked to the OIDC subject, creating a linked user when there is none. */
   async signInWithOidc(profile: OidcProfile): Promise<SignedSession> {
-    const existing = this.db
-      .prepare<[string], UserRow>('SELECT * FROM users WHERE oidc_subject = ?')
-      .get(profile.subject);
+    const existing = this.userOfSubject.get(profile.subject);
     if (existing) {
       this.updateProfile(existing.uid, profile);
       return this.open(existing.uid);
     }
-    const uid = autoId() + autoId().slice(0, 8);
+    const uid = newUid();
     this.db
       .prepare(
         'INSERT INTO users (uid, is_anonymous, oidc_subject, email, display_name, photo_url, created_at) VALUES (?, 0, ?, ?, ?, ?, ?)',
@@ -84,7 +95,7 @@ export class Sessions {
 
   /** Links the OIDC subject to the signed-in user, who keeps id and session. */
   link(session: Session, profile: OidcProfile): AuthUser {
-    const owner = this.db.prepare<[string], UserRow>('SELECT * FROM users WHERE oidc_subject = ?').get(profile.subject);
+    const owner = this.userOfSubject.get(profile.subject);
     if (owner && owner.uid !== session.user.uid)
       throw new CredentialInUseError('This account already belongs to another user');
     this.db
@@ -126,12 +137,7 @@ export class Sessions {
     } catch {
       throw new CloudError('unauthenticated', 'The session token is not valid');
     }
-    const row =
-      typeof sessionId === 'string' && subject
-        ? this.db
-            .prepare<[string, string], { uid: string }>('SELECT uid FROM sessions WHERE id = ? AND uid = ?')
-            .get(sessionId, subject)
-        : undefined;
+    const row = typeof sessionId === 'string' && subject ? this.sessionOf.get(sessionId, subject) : undefined;
     const user = row && this.user(row.uid);
     if (!user || typeof sessionId !== 'string')
       throw new CloudError('unauthenticated', 'The session has ended; sign in again');
@@ -148,7 +154,7 @@ export class Sessions {
   }
 
   user(uid: string): AuthUser | undefined {
-    const row = this.db.prepare<[string], UserRow>('SELECT * FROM users WHERE uid = ?').get(uid);
+    const row = this.userRow.get(uid);
     return (
       row && {
         uid: row.uid,
