@@ -33,6 +33,8 @@ describe.each(cases)('$locale on a $device.name', ({ device, locale, quizTab, st
     const context = await newDeviceContext(browser(), device, { locale });
     try {
       const page = await openApp(context, 31);
+      await page.getByRole('tab', { name: quizTab, exact: true }).click();
+      await shoot(page, `${device.name}-${locale}-modes`);
       await chooseMode(page, mode, quizTab);
       await startQuiz(page, start);
       const province = await page.evaluate(() => window.__verdelaTest?.correctProvince() ?? null);

@@ -37,6 +37,7 @@ describe.each(devices)('playing on a $name', (device) => {
     expect((await appState(page)).anonymous).toBe(true);
     await chooseMode(page, 'map');
     // The settings screen comes first for a mode never played; its defaults are kept.
+    await expect.poll(() => page.getByRole('tab').allTextContents()).toEqual(['Choices', 'Communities']);
     await expect.poll(() => page.getByRole('radio', { name: 'Display 4 choices' }).isChecked()).toBe(true);
     let state = await startQuiz(page);
     expect(state).toMatchObject({ level: 1, nbOptions: 4 });
@@ -112,6 +113,8 @@ describe.each(devices)('playing on a $name', (device) => {
   it('"findmap" is answered by touching the province on the map and confirming', async () => {
     const page = await newPlayer(13);
     await chooseMode(page, 'findmap');
+    // Touching the map needs no choice of options: the settings offer only the communities.
+    await expect.poll(() => page.getByRole('tab').allTextContents()).toEqual(['Communities']);
     await startQuiz(page);
     const confirm = page.getByTestId('confirm-button');
     await expect.poll(() => confirm.isDisabled()).toBe(true);
