@@ -1,13 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { distanceToPath, intersectRect, pathBounds, pathContains, rectCenter, type Path, type Ring } from './geometry';
+import { rectRing } from './test-rings';
 
 const square = (left: number, top: number, side: number, clockwise = true): Ring => {
-  const corners = [
-    { x: left, y: top },
-    { x: left + side, y: top },
-    { x: left + side, y: top + side },
-    { x: left, y: top + side },
-  ];
+  const corners = rectRing(left, top, side, side);
   return clockwise ? corners : [...corners].reverse();
 };
 

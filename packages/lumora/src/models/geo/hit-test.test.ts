@@ -1,15 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { Coord } from '../coord';
-import { pathBounds, rectCenter, rectHeight, rectWidth, type Path, type Point, type Ring } from './geometry';
+import { pathBounds, rectCenter, rectHeight, rectWidth, type Path, type Point } from './geometry';
 import { fromOffset, zoomRegionfromOffset, type HitTarget } from './hit-test';
+import { rectRing as rect } from './test-rings';
 
 const size = { width: 1000, height: 1000 };
-const rect = (left: number, top: number, width: number, height: number): Ring => [
-  { x: left, y: top },
-  { x: left + width, y: top },
-  { x: left + width, y: top + height },
-  { x: left, y: top + height },
-];
 
 class Province implements HitTarget {
   constructor(

@@ -2,16 +2,11 @@ import { describe, expect, it } from 'vitest';
 import { Coord } from '../coord';
 import { SeededRandom } from '../../platform/random';
 import { DistrictShape } from './district-shape';
-import { pathBounds, pathContains, type Path, type Ring } from './geometry';
+import { pathBounds, pathContains, type Path } from './geometry';
 import { circleAround, findAnchor, fullscreenPath } from './shape';
+import { rectRing as rect } from './test-rings';
 
 const size = { width: 1000, height: 1000 };
-const rect = (left: number, top: number, width: number, height: number): Ring => [
-  { x: left, y: top },
-  { x: left + width, y: top },
-  { x: left + width, y: top + height },
-  { x: left, y: top + height },
-];
 const seeded = (seed: number) => {
   const random = new SeededRandom(seed);
   return () => random.next();
