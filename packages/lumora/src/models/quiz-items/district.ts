@@ -28,18 +28,9 @@ import { QuizItem, type QuizItemFields, type ValidatingMode } from './quiz-item'
 import { nameMatchesEverywhere } from './name-search';
 import { Person } from './person';
 
-export interface DistrictFields extends QuizItemFields {
-  readonly id: string;
-  readonly code: string | null;
-  readonly capital: LocalizedField<string> | null;
-  readonly region: string | null;
-  readonly area: number | null;
-  readonly population: number | null;
-  readonly zoomRegion: string | null;
-  readonly offset: DistrictOffset | null;
-  readonly rawName: string;
-  readonly mapItems: readonly MapItem[];
-}
+/** What a province is built from: the common fields, its id and its own facts as the class declares them. */
+export type DistrictFields = QuizItemFields &
+  Pick<District, 'id' | 'code' | 'capital' | 'region' | 'area' | 'population' | 'zoomRegion' | 'offset' | 'rawName' | 'mapItems'>;
 
 const noBreakSpace = '\u00a0';
 const squareMilesPerSquareKilometre = 0.386102;
