@@ -1,4 +1,7 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { describe, expect, it, inject } from 'vitest';
+import { buildApp, tempFolder } from './support/app-server';
 import { devices, newDeviceContext, sharedBrowser } from './support/browser';
 
 const browser = sharedBrowser();
@@ -30,6 +33,21 @@ describe('the served app', () => {
       expect(errors).toEqual([]);
     } finally {
       await context.close();
+    }
+  });
+
+  it('leaves the test hold out of a build made without its flag', async () => {
+    const build = tempFolder('verdela-e2e-plain-');
+    try {
+      await buildApp(build.path, { testSeam: false });
+      const scripts = readdirSync(join(build.path, 'assets')).filter((file) => file.endsWith('.js'));
+      expect(scripts.length).toBeGreaterThan(0);
+      for (const file of scripts) {
+        const code = readFileSync(join(build.path, 'assets', file), 'utf8');
+        expect(code.includes('__verdelaTest'), file).toBe(false);
+      }
+    } finally {
+      build.dispose();
     }
   });
 });

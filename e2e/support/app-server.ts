@@ -31,13 +31,13 @@ const cloudSettings = [
 /**
  * Builds the app with the repository's build script into a folder of its own, so a build started elsewhere
  * (another test run, `npm start`) never swaps the files under the running tests. The build carries the test
- * seam (VITE_TEST_SEAM), which only these tests switch on.
+ * seam (VITE_TEST_SEAM) unless told otherwise; only these tests switch it on.
  */
-export async function buildApp(outDir: string): Promise<void> {
+export async function buildApp(outDir: string, { testSeam = true } = {}): Promise<void> {
   const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm';
   await runToEnd(npm, ['run', 'build', '--', '--', '--outDir', outDir, '--logLevel', 'warn'], {
     ...process.env,
-    VITE_TEST_SEAM: 'true',
+    VITE_TEST_SEAM: testSeam ? 'true' : '',
     // The cloud is the server that serves the page, whatever a developer's environment or .env names.
     VITE_SERVER_URL: '',
     ...Object.fromEntries(cloudSettings.map((name) => [name, ''])),
