@@ -11,8 +11,6 @@ export const Gender = {
 
 export type Gender = (typeof Gender)[keyof typeof Gender];
 
-export const genders: readonly Gender[] = Object.values(Gender);
-
 /** Debugging form, e.g. "Gender.f". */
 export function genderToString(gender: Gender): string {
   return `Gender.${gender}`;
