@@ -88,56 +88,77 @@ function launch(command: string, args: string[], options: { cwd?: string; env?: 
 }
 
 export function startFirebaseEmulators(): Promise<FirebaseEmulators> {
-  running ??= (async () => {
-    const [firestorePort, authPort, hubPort, loggingPort] = await Promise.all([
-      freePort(),
-      freePort(),
-      freePort(),
-      freePort(),
-    ]);
-    workDir = mkdtempSync(join(tmpdir(), 'lumora-firebase-'));
-    const firestore = launch(
-      'java',
-      [
-        '-cp',
-        firestoreJar,
-        'com.google.cloud.datastore.emulator.firestore.CloudFirestore',
-        'start',
-        `--host=${host}`,
-        `--port=${firestorePort}`,
-        `--project_id=${projectId}`,
-        `--rules=${rulesFile}`,
-      ],
-      {},
-    );
-    writeFileSync(
-      join(workDir, 'firebase.json'),
-      JSON.stringify({
-        emulators: {
-          auth: { host, port: authPort },
-          hub: { host, port: hubPort },
-          logging: { host, port: loggingPort },
-          ui: { enabled: false },
-        },
-      }),
-    );
-    const auth = launch(firebaseBin, ['emulators:start', '--only', 'auth', '--project', projectId], {
-      cwd: workDir,
-      // CI skips the CLI's message-of-the-day fetch: the emulators run without network.
-      env: { ...process.env, HOME: workDir, CI: 'true', NO_UPDATE_NOTIFIER: '1' },
-    });
-    await Promise.all([
-      waitForHttp(`http://${host}:${firestorePort}/`, firestore.child, firestore.log),
-      waitForHttp(`http://${host}:${authPort}/`, auth.child, auth.log),
-    ]);
-    return { firestorePort, authPort };
-  })();
+  running ??= startWithRetries(3);
   return running;
+}
+
+/**
+ * A free port can be taken by another test process between our probe and the emulator's bind, and a loaded
+ * machine can make the CLI give up; a fresh start on new ports is then the cure.
+ */
+async function startWithRetries(tries: number): Promise<FirebaseEmulators> {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await startOnce();
+    } catch (error) {
+      await killChildren();
+      if (attempt >= tries) throw error;
+    }
+  }
+}
+
+async function startOnce(): Promise<FirebaseEmulators> {
+  const [firestorePort, authPort, hubPort, loggingPort] = await Promise.all([
+    freePort(),
+    freePort(),
+    freePort(),
+    freePort(),
+  ]);
+  workDir = mkdtempSync(join(tmpdir(), 'lumora-firebase-'));
+  const firestore = launch(
+    'java',
+    [
+      '-cp',
+      firestoreJar,
+      'com.google.cloud.datastore.emulator.firestore.CloudFirestore',
+      'start',
+      `--host=${host}`,
+      `--port=${firestorePort}`,
+      `--project_id=${projectId}`,
+      `--rules=${rulesFile}`,
+    ],
+    {},
+  );
+  writeFileSync(
+    join(workDir, 'firebase.json'),
+    JSON.stringify({
+      emulators: {
+        auth: { host, port: authPort },
+        hub: { host, port: hubPort },
+        logging: { host, port: loggingPort },
+        ui: { enabled: false },
+      },
+    }),
+  );
+  const auth = launch(firebaseBin, ['emulators:start', '--only', 'auth', '--project', projectId], {
+    cwd: workDir,
+    // CI skips the CLI's message-of-the-day fetch: the emulators run without network.
+    env: { ...process.env, HOME: workDir, CI: 'true', NO_UPDATE_NOTIFIER: '1' },
+  });
+  await Promise.all([
+    waitForHttp(`http://${host}:${firestorePort}/`, firestore.child, firestore.log),
+    waitForHttp(`http://${host}:${authPort}/`, auth.child, auth.log),
+  ]);
+  return { firestorePort, authPort };
 }
 
 export async function stopFirebaseEmulators(): Promise<void> {
   if (!running) return;
   running = null;
+  await killChildren();
+}
+
+async function killChildren(): Promise<void> {
   await Promise.all(
     children.splice(0).map(
       (child) =>
