@@ -10,14 +10,23 @@ export function appState(page: Page): Promise<TestState> {
   });
 }
 
-/** Waits until the controller's state satisfies the predicate, given as the source of a function of `s`. */
+/** How long the app may take to reach a state a test waits for. */
+const stateTimeoutMs = 15_000;
+
+/**
+ * Waits until the controller's state satisfies the predicate, reading it once per frame of the page. The
+ * error names the last state seen, which says what the app was doing instead.
+ */
 export async function waitForState(page: Page, predicate: (state: TestState) => boolean): Promise<TestState> {
-  const handle = await page.waitForFunction((source) => {
-    const state = window.__verdelaTest?.state();
-    // The predicate travels as text: the page cannot receive a function from the test.
-    return state !== undefined && (new Function('s', `return (${source})(s);`)(state) as boolean) ? state : null;
-  }, predicate.toString());
-  return (await handle.jsonValue()) as TestState;
+  const deadline = Date.now() + stateTimeoutMs;
+  for (;;) {
+    const state = await appState(page);
+    if (predicate(state)) return state;
+    if (Date.now() > deadline) {
+      throw new Error(`The app did not reach ${predicate.toString()}; last state ${JSON.stringify(state)}`);
+    }
+    await page.evaluate(() => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())));
+  }
 }
 
 export async function correctAnswer(page: Page): Promise<string> {
@@ -59,15 +68,9 @@ export function waitForAnswered(page: Page): Promise<TestState> {
 
 /** Presses the footer's continue button and waits for the next, unanswered task. */
 export async function continueToNextTask(page: Page): Promise<TestState> {
-  const before = await appState(page);
+  const previous = (await appState(page)).taskUid;
   await page.getByTestId('footer-continue').click();
-  const uid = before.taskUid;
-  return page
-    .waitForFunction((previous) => {
-      const s = window.__verdelaTest?.state();
-      return s !== undefined && s.taskUid !== null && s.taskUid !== previous && !s.answered ? s : null;
-    }, uid)
-    .then(async (handle) => (await handle.jsonValue()) as TestState);
+  return waitForState(page, (s) => s.taskUid !== null && s.taskUid !== previous && !s.answered);
 }
 
 /** Answers the current option task right by pressing the button of the correct label. */
