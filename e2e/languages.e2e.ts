@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { devices, newDeviceContext, openApp, sharedBrowser } from './support/browser';
+import { devices, newDeviceContext, openApp, sharedBrowser, uncaughtErrorsOf } from './support/browser';
 import { chooseMode, startQuiz } from './support/quiz';
 import { shoot } from './support/shots';
 
@@ -42,6 +42,7 @@ describe.each(cases)('$locale on a $device.name', ({ device, locale, quizTab, st
       await expect.poll(() => page.getByRole('heading', { level: 2 }).innerText()).toBe(question);
       await expect.poll(() => page.getByTestId('question-item').innerText()).toBe(`${province}${itemSuffix}`);
       await shoot(page, `${device.name}-${locale}-question`);
+      expect(uncaughtErrorsOf(page)).toEqual([]);
     } finally {
       await context.close();
     }

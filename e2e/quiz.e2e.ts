@@ -1,7 +1,7 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { kLightGreenColor, kPrimaryColor, kRedColor } from '../packages/lumora/src/models/helpers/constants';
-import { devices, newDeviceContext, openApp, sharedBrowser } from './support/browser';
+import { devices, newDeviceContext, openApp, sharedBrowser, uncaughtErrorsOf } from './support/browser';
 import {
   answerButton,
   answerRight,
@@ -23,8 +23,11 @@ const browser = sharedBrowser();
 describe.each(devices)('playing on a $name', (device) => {
   let context: BrowserContext | undefined;
   afterEach(async () => {
+    const pages = context?.pages() ?? [];
     await context?.close();
     context = undefined;
+    // Whatever the test looked at, the app threw nothing that nobody caught.
+    for (const page of pages) expect(uncaughtErrorsOf(page)).toEqual([]);
   });
 
   async function newPlayer(seed: number, options: Parameters<typeof newDeviceContext>[2] = {}): Promise<Page> {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { kPrimaryColor, kVeryDarkGreyColor } from '../packages/lumora/src/models/helpers/constants';
-import { devices, newDeviceContext, openApp, sharedBrowser } from './support/browser';
+import { devices, newDeviceContext, openApp, sharedBrowser, uncaughtErrorsOf } from './support/browser';
 import {
   answerRight,
   backgroundHex,
@@ -51,6 +51,7 @@ describe.each(cases)('screens of a $device.name in the $scheme theme', ({ device
       }
       await page.getByRole('dialog', { name: 'Congratulations!' }).waitFor();
       await shoot(page, `${name}-level-dialog`);
+      expect(uncaughtErrorsOf(page)).toEqual([]);
     } finally {
       await context.close();
     }

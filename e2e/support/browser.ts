@@ -66,6 +66,13 @@ export function newDeviceContext(
 /** A fixed instant for every run: the start of a level and its end are the same second. */
 export const fixedNow = '2026-05-04T10:00:00.000Z';
 
+const uncaughtErrors = new WeakMap<Page, string[]>();
+
+/** The errors the page's scripts threw and nobody caught, since `openApp` opened it. */
+export function uncaughtErrorsOf(page: Page): readonly string[] {
+  return uncaughtErrors.get(page) ?? [];
+}
+
 /**
  * Opens the app with a seeded random source and the fixed clock, and waits until the player is signed in
  * and the content is loaded.
@@ -75,7 +82,12 @@ export async function openApp(context: BrowserContext, seed: number): Promise<Pa
   // Every wait is for a state the app reaches within moments; a long wait only hides a failure.
   page.setDefaultTimeout(15_000);
   const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
+  const uncaught: string[] = [];
+  uncaughtErrors.set(page, uncaught);
+  page.on('pageerror', (error) => {
+    errors.push(error.message);
+    uncaught.push(error.message);
+  });
   page.on('console', (message) => {
     if (message.type() === 'error') errors.push(message.text());
   });
