@@ -51,6 +51,13 @@ describe.each(cases)('screens of a $device.name in the $scheme theme', ({ device
       }
       await page.getByRole('dialog', { name: 'Congratulations!' }).waitFor();
       await shoot(page, `${name}-level-dialog`);
+      // "Change the mode" goes back to the list, where the mode now shows its next level.
+      await page.getByRole('dialog').getByRole('button', { name: 'Change the mode', exact: true }).click();
+      await waitForState(page, (s) => s.modeId === null);
+      const label = await page.evaluate(() => window.__verdelaTest?.modeLabel('comparePopulation') ?? '');
+      await expect
+        .poll(() => page.getByRole('button', { name: new RegExp(`^${label}`) }).textContent())
+        .toMatch(/Level\s*2$/);
       expect(uncaughtErrorsOf(page)).toEqual([]);
     } finally {
       await context.close();
