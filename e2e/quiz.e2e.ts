@@ -10,6 +10,7 @@ import {
   colorHex,
   chooseMode,
   continueToNextTask,
+  questionMap,
   correctAnswer,
   startQuiz,
   waitForAnswered,
@@ -121,7 +122,7 @@ describe.each(devices)('playing on a $name', (device) => {
     await startQuiz(page);
     const confirm = page.getByTestId('confirm-button');
     await expect.poll(() => confirm.isDisabled()).toBe(true);
-    const canvas = page.locator('canvas').first();
+    const canvas = questionMap(page);
     const point = await canvas.evaluate(
       (element) => window.__verdelaTest?.provincePoint(element as HTMLCanvasElement) ?? null,
     );

@@ -7,6 +7,7 @@ import {
   correctAnswer,
   chooseMode,
   continueToNextTask,
+  questionCard,
   startQuiz,
   waitForState,
 } from './support/quiz';
@@ -25,7 +26,7 @@ describe.each(cases)('screens of a $device.name in the $scheme theme', ({ device
       const name = `${device.name}-${scheme}`;
       await chooseMode(page, 'map');
       await startQuiz(page);
-      const card = page.getByRole('heading', { level: 2 }).locator('xpath=ancestor::*[.//canvas][1]');
+      const card = questionCard(page);
       if (scheme === 'dark') await expect.poll(() => backgroundHex(card)).toBe(kVeryDarkGreyColor);
       else expect(await card.evaluate((element) => getComputedStyle(element).backgroundImage)).toContain('gradient');
       await shoot(page, `${name}-map-question`);

@@ -46,6 +46,16 @@ export function answerButton(page: Page, label: string): Locator {
   return page.getByTestId('answer-button').and(page.getByRole('button', { name: label, exact: true }));
 }
 
+/** The question card of a map question: the nearest box around the question that holds a canvas. */
+export function questionCard(page: Page): Locator {
+  return page.getByTestId('question-text').locator('xpath=ancestor::*[.//canvas][1]');
+}
+
+/** The map's canvas in the question card (the app bar's progress bar is a canvas too). */
+export function questionMap(page: Page): Locator {
+  return questionCard(page).locator('canvas');
+}
+
 /** Opens the quiz tab and chooses the mode by the name its button shows; the settings screen follows. */
 export async function chooseMode(page: Page, modeId: string, quizTab = 'Quiz'): Promise<void> {
   const label = await page.evaluate((id) => window.__verdelaTest?.modeLabel(id) ?? null, modeId);
