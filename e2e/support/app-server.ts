@@ -70,7 +70,11 @@ export function serveApp(staticDir: string, dataDir: string): Promise<RunningApp
     env: { ...process.env, HOST: '127.0.0.1', PORT: '0', DATA_DIR: dataDir, STATIC_DIR: staticDir },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
+  // Should the run end without its teardown (an interrupt), the server still goes with it.
+  const killOnExit = () => child.kill('SIGKILL');
+  process.once('exit', killOnExit);
   const stop = async () => {
+    process.off('exit', killOnExit);
     if (await waitForExit(child, 0)) return;
     child.kill('SIGTERM');
     if (!(await waitForExit(child, stopTimeoutMs))) {
