@@ -2,9 +2,12 @@ import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { feature } from 'topojson-client';
 import type { Feature, FeatureCollection, Geometry, Position } from 'geojson';
-import type { Topology, GeometryCollection } from 'topojson-specification';
 
 const require = createRequire(import.meta.url);
+
+/** The TopoJSON types, as topojson-client's own signature names them. */
+type Topology = Parameters<typeof feature>[0];
+type TopologyObject = Parameters<typeof feature>[1];
 
 /** ~10 m: finer than the atlas' own quantization, so rounding changes no shape. */
 const decimals = 4;
@@ -39,7 +42,7 @@ function roundGeometry(geometry: Geometry): Geometry {
 /** Every province feature of the atlas, in atlas order, with its "name" property as the atlas writes it. */
 export function buildMaps(): FeatureCollection {
   const topology = JSON.parse(readFileSync(require.resolve('es-atlas/es/provinces.json'), 'utf8')) as Topology;
-  const provinces = topology.objects.provinces as GeometryCollection;
+  const provinces: TopologyObject = topology.objects.provinces;
   const collection = feature(topology, provinces) as FeatureCollection;
   return {
     type: 'FeatureCollection',
