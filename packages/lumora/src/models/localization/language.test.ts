@@ -330,17 +330,17 @@ describe('Language', () => {
   });
 
   it.each([
-    [LanguageCode.sr, 'grad', 'grada', Gender.m],
-    [LanguageCode.sk, 'mesto', 'mesta', Gender.n],
-    [LanguageCode.ru, 'город', 'город', Gender.m],
-    [LanguageCode.en, 'city', 'city', Gender.none],
-  ])('%s city word %s, genitive %s', (code, base, genitive, gender) => {
+    [LanguageCode.sr, 'grad', 'grada', 'grad', 'grad', Gender.m],
+    [LanguageCode.sk, 'mesto', 'mesta', 'mesto', 'mesto', Gender.n],
+    [LanguageCode.ru, 'город', 'города', 'город', 'города', Gender.m],
+    [LanguageCode.en, 'city', 'city', 'city', 'city', Gender.none],
+  ])('%s city word %s, genitive %s', (code, base, genitive, accusative, accusativePlural, gender) => {
     const city = language(code).cityWord;
     expect([city.base, city.genitive, city.accusative, city.accusativePlural, city.gender]).toEqual([
       base,
       genitive,
-      base,
-      base,
+      accusative,
+      accusativePlural,
       gender,
     ]);
   });

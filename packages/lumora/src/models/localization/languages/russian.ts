@@ -16,7 +16,17 @@ export const russian = new Language({
     sk: 'Ruština',
     sr: 'Ruski',
   }),
-  cityWord: Word.invariable('город', Gender.m),
+  // Declined in full: left invariable, "Провинция город" and "У какого город" would read as broken Russian.
+  cityWord: new Word({
+    base: 'город',
+    genitive: 'города',
+    accusative: 'город',
+    locative: 'городе',
+    plural: 'города',
+    genitivePlural: 'городов',
+    accusativePlural: 'города',
+    gender: Gender.m,
+  }),
   mapWord: Word.invariable('карта', Gender.f),
   grammar: {
     ...articlelessGrammar,
