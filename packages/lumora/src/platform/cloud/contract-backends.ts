@@ -1,7 +1,8 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { MemoryAuth, MemoryDocumentStore, MemoryGoogleSignIn } from 'lumora-cloud';
+import { MemoryGoogleSignIn } from 'lumora-cloud';
+import { memoryContractBackend } from 'lumora-cloud/src/contract/memory-backend';
 import type { ContractBackend } from 'lumora-cloud/src/contract/document-store-contract';
 import { setAdministrator, startServer } from 'lumora-server';
 import type { RunningServer } from 'lumora-server';
@@ -18,19 +19,10 @@ export interface LinkingBackend extends ContractBackend {
 }
 
 export function startMemoryBackend(): LinkingBackend {
-  const auth = new MemoryAuth();
-  const store = new MemoryDocumentStore({ auth });
   return {
-    store,
-    auth,
-    grantAdmin: async (uid) =>
-      store.writeAsServer(
-        { collection: 'users', id: uid },
-        { kind: 'set', merge: true, data: { account: { isAdmin: true } } },
-      ),
+    ...memoryContractBackend(),
     googleIdToken: async (subject, email) =>
       (await new MemoryGoogleSignIn({ subject, email, displayName: subject, photoURL: null }).signIn())?.idToken ?? '',
-    close: async () => {},
   };
 }
 
