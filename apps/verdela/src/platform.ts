@@ -1,6 +1,12 @@
 import { systemClock } from 'lumora/src/platform/clock';
 import { CapacitorPreferencesStore } from 'lumora/src/platform/capacitor/capacitor-preferences';
 import { SystemRandom } from 'lumora/src/platform/random';
+import { Capacitor } from '@capacitor/core';
+import { CapacitorGeolocation } from 'lumora/src/platform/capacitor/capacitor-geolocation';
+import { CapacitorShare } from 'lumora/src/platform/capacitor/capacitor-share';
+import { CapacitorUpdatePrompt } from 'lumora/src/platform/capacitor/capacitor-update-prompt';
+import { WebGeolocation } from 'lumora/src/platform/web/web-geolocation';
+import { WebUpdatePrompt } from 'lumora/src/platform/web/web-update-prompt';
 import {
   ConsoleCrashReporter,
   DomScreenCapture,
@@ -28,6 +34,7 @@ export function createPlatform(): AppPlatform {
     messaging: new NoPushMessaging(),
     crashReporter: new ConsoleCrashReporter(),
   });
+  const native = Capacitor.isNativePlatform();
   return {
     operatingSystem: currentOperatingSystem(),
     preferences: new CapacitorPreferencesStore(),
@@ -39,10 +46,15 @@ export function createPlatform(): AppPlatform {
     }),
     messaging: cloud.messaging,
     locale: new WebLocale(),
-    share: new WebShare(),
+    share: native ? new CapacitorShare() : new WebShare(),
     screenCapture: new DomScreenCapture(),
     linkLauncher: new WebLinkLauncher(),
     haptics: new WebHaptics(),
+    geolocation: native ? new CapacitorGeolocation() : new WebGeolocation(),
+    // The web build offers new versions once its service worker reports them.
+    updatePrompt: native
+      ? new CapacitorUpdatePrompt((error) => void cloud.crashReporter.recordError(error, { reason: 'app update' }))
+      : new WebUpdatePrompt(null),
     crashReporter: cloud.crashReporter,
     clock: systemClock,
     random: new SystemRandom(),

@@ -4,6 +4,7 @@ import type { Clock } from './clock';
 import type { CloudPlatform } from './cloud-services';
 import type { CrashReporter } from './crash-reporter';
 import type { DialogService } from './dialog-service';
+import type { Geolocation } from './geolocation';
 import type { Haptics } from './haptics';
 import type { LinkLauncher } from './link-launcher';
 import type { Locale } from './locale';
@@ -12,6 +13,7 @@ import type { PackageInfoSource } from './package-info';
 import type { PreferencesStore } from './preferences';
 import type { Random } from './random';
 import type { ScreenCapture, Share } from './share';
+import type { UpdatePrompt } from './update-prompt';
 
 export type OperatingSystem = 'android' | 'ios' | 'web';
 
@@ -29,6 +31,8 @@ export interface Platform {
   readonly screenCapture: ScreenCapture;
   readonly linkLauncher: LinkLauncher;
   readonly haptics: Haptics;
+  readonly geolocation: Geolocation;
+  readonly updatePrompt: UpdatePrompt;
   readonly crashReporter: CrashReporter;
   readonly clock: Clock;
   readonly random: Random;

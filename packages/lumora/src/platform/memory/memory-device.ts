@@ -5,6 +5,9 @@ import type { Locale } from '../locale';
 import type { AuthorizationStatus, Messaging } from '../messaging';
 import type { PackageInfo, PackageInfoSource } from '../package-info';
 import type { ScreenCapture, Share, ShareFile, ShareRect, ShareResult } from '../share';
+import type { Geolocation, LocationPermission } from '../geolocation';
+import type { AvailableUpdate, UpdateCheckOptions, UpdatePrompt } from '../update-prompt';
+import type { MapPoint } from '../../models/map-item';
 
 /** In-memory device services for tests and headless play. Each records what it was asked to do. */
 
@@ -133,5 +136,56 @@ export class MemoryCrashReporter implements CrashReporter {
 
   async setUserIdentifier(id: string): Promise<void> {
     this.userIdentifier = id;
+  }
+}
+
+/**
+ * A location service with a position and a permission set by the test; a request answers with
+ * `requestAnswer`, and each request is counted.
+ */
+export class MemoryGeolocation implements Geolocation {
+  requests = 0;
+
+  constructor(
+    public position: MapPoint | Error | null = null,
+    public permission: LocationPermission = 'whileInUse',
+    public requestAnswer: LocationPermission = 'whileInUse',
+    public serviceEnabled = true,
+  ) {}
+
+  async isLocationServiceEnabled(): Promise<boolean> {
+    return this.serviceEnabled;
+  }
+
+  async checkPermission(): Promise<LocationPermission> {
+    return this.permission;
+  }
+
+  async requestPermission(): Promise<LocationPermission> {
+    this.requests += 1;
+    this.permission = this.requestAnswer;
+    return this.permission;
+  }
+
+  async getCurrentPosition(): Promise<MapPoint> {
+    if (this.position === null) throw new Error('No position');
+    if (this.position instanceof Error) throw this.position;
+    return this.position;
+  }
+}
+
+/** Offers the update a test hands to `offer` to every watcher. */
+export class MemoryUpdatePrompt implements UpdatePrompt {
+  private readonly watchers = new Set<(update: AvailableUpdate) => void>();
+  readonly checks: UpdateCheckOptions[] = [];
+
+  watch(options: UpdateCheckOptions, onUpdate: (update: AvailableUpdate) => void): () => void {
+    this.checks.push(options);
+    this.watchers.add(onUpdate);
+    return () => this.watchers.delete(onUpdate);
+  }
+
+  offer(update: AvailableUpdate): void {
+    for (const watcher of this.watchers) watcher(update);
   }
 }

@@ -4,12 +4,14 @@ import { SeededRandom } from '../random';
 import {
   FixedLocale,
   MemoryCrashReporter,
+  MemoryGeolocation,
   MemoryHaptics,
   MemoryLinkLauncher,
   MemoryMessaging,
   MemoryPackageInfoSource,
   MemoryScreenCapture,
   MemoryShare,
+  MemoryUpdatePrompt,
 } from './memory-device';
 import { MemoryPreferencesStore } from './memory-preferences';
 import { MemoryAnalytics, MemoryAudioPlayer, MemoryDialogService } from './memory-play';
@@ -24,6 +26,8 @@ export interface MemoryPlatform extends Platform {
   readonly screenCapture: MemoryScreenCapture;
   readonly linkLauncher: MemoryLinkLauncher;
   readonly haptics: MemoryHaptics;
+  readonly geolocation: MemoryGeolocation;
+  readonly updatePrompt: MemoryUpdatePrompt;
   readonly crashReporter: MemoryCrashReporter;
   readonly clock: FixedClock;
   readonly random: SeededRandom;
@@ -45,6 +49,8 @@ export function createMemoryPlatform(services: Partial<MemoryPlatform> = {}): Me
     screenCapture: new MemoryScreenCapture(),
     linkLauncher: new MemoryLinkLauncher(),
     haptics: new MemoryHaptics(),
+    geolocation: new MemoryGeolocation(),
+    updatePrompt: new MemoryUpdatePrompt(),
     crashReporter: new MemoryCrashReporter(),
     clock: new FixedClock('2026-01-15T12:00:00Z'),
     random: new SeededRandom(1),
