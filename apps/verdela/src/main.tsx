@@ -3,8 +3,8 @@ import { SplashScreen } from '@capacitor/splash-screen';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { FetchAssetStore } from 'lumora/src/platform/web';
-import { App } from 'lumora/src/widgets';
-import type { Core } from 'lumora';
+import { App, deviceLanguage } from 'lumora/src/widgets';
+import { Core } from 'lumora';
 import { getConfig } from './config';
 import { createPlatform } from './platform';
 import { attachTestSeam, withTestSeam } from './test-seam';
@@ -36,9 +36,13 @@ const root = document.getElementById('root');
 if (root === null) throw new Error('The page has no #root element');
 const config = getConfig(new FetchAssetStore());
 const platform = withTestSeam(createPlatform());
+// The first frame already speaks the device's language.
+config.deviceLanguageCode = deviceLanguage(platform.locale);
+const core = new Core(config, { platform });
+exposeCore(core);
 setTimeout(hideSplash, splashTimeoutMs);
 createRoot(root).render(
   <StrictMode>
-    <App config={config} platform={platform} onFirstLoad={hideSplash} onCore={exposeCore} />
+    <App core={core} platform={platform} onFirstLoad={hideSplash} />
   </StrictMode>,
 );

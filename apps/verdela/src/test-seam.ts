@@ -96,7 +96,7 @@ export function attachTestSeam(core: Core): void {
       const task = core.task;
       return {
         signedIn: core.account !== null,
-        anonymous: core.account === null ? null : (core.storage.currentUser?.isAnonymous ?? null),
+        anonymous: core.account === null ? null : (core.userSync.currentUser?.isAnonymous ?? null),
         loaded: core.unit.loadState === 'loaded',
         modeId: mode?.id ?? null,
         started: core.started,
@@ -110,8 +110,8 @@ export function attachTestSeam(core: Core): void {
       };
     },
     modeLabel: (id) => {
-      const mode = core.playUnit.modes.find((candidate) => candidate.id === id);
-      return mode === undefined ? null : mode.getLabel(core.playUnit).localized;
+      const mode = core.unit.modes.find((candidate) => candidate.id === id);
+      return mode === undefined ? null : mode.getLabel(core.unit).localized;
     },
     correctAnswer: () => answerLabel(core.task, 'correct'),
     wrongAnswer: () => answerLabel(core.task, 'wrong'),

@@ -6,7 +6,6 @@ import { FsAssetStore } from '../platform/node/fs-asset-store';
 import { SeededRandom } from '../platform/random';
 import { Config } from '../models/config/config';
 import { Core } from '../models/helpers/core';
-import { Storage } from '../models/helpers/storage';
 import { LocalizedField } from '../models/localization/localized-field';
 import { spainUnit } from '../models/units/geo/spain-unit';
 import type { GeoUnit } from '../models/units/geo-unit';
@@ -18,7 +17,6 @@ export const projectRoot = fileURLToPath(new URL('../../../../', import.meta.url
 export interface HeadlessGame {
   readonly core: Core;
   readonly platform: MemoryPlatform;
-  readonly storage: Storage;
   readonly store: MemoryDocumentStore;
   readonly unit: GeoUnit;
   readonly user: AuthUser;
@@ -52,13 +50,12 @@ export async function createHeadlessGame(options: HeadlessOptions = {}): Promise
     privacyLink: 'https://example.org/privacy',
     companionStoreIds: { androidId: 'org.example.quiz', iosId: '0' },
   });
-  const storage = new Storage();
-  const core = new Core(config, null, { platform, storage });
+  const core = new Core(config, { platform });
   await core.storageReady;
   const store = new MemoryDocumentStore({ clock });
   const user: AuthUser = { uid: 'player', isAnonymous: true, displayName: null, email: null, photoURL: null };
-  storage._firestore = store;
-  storage.currentUser = user;
+  core.cloud.store = store;
+  core.cloud.currentUser = user;
   const ref = doc('users', user.uid);
   let firstSnapshot: () => void = () => {};
   const ready = new Promise<void>((resolve) => (firstSnapshot = resolve));
@@ -72,7 +69,6 @@ export async function createHeadlessGame(options: HeadlessOptions = {}): Promise
   return {
     core,
     platform,
-    storage,
     store,
     unit,
     user,

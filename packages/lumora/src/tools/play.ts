@@ -62,7 +62,7 @@ export async function playHeadless(options: PlayOptions): Promise<PlayResult> {
   const levels: LevelReport[] = [];
   for (let n = 0; n < options.levels; n++) {
     const level = core.levelForMode(mode);
-    const scoreBefore = core.playUnit.data.getScoreForDate(0, platform.clock);
+    const scoreBefore = core.unit.data.getScoreForDate(0, platform.clock);
     const dialogsBefore = levelDialogs(game);
     let answers = 0;
     let wrong = 0;
@@ -88,7 +88,7 @@ export async function playHeadless(options: PlayOptions): Promise<PlayResult> {
       answers,
       wrong,
       retries,
-      points: core.playUnit.data.getScoreForDate(0, platform.clock) - scoreBefore,
+      points: core.unit.data.getScoreForDate(0, platform.clock) - scoreBefore,
       speedBonus: core.speedBonus,
       meanDistance: distances.length === 0 ? null : round1(distances.reduce((a, b) => a + b, 0) / distances.length),
     });

@@ -9,13 +9,11 @@ import CssBaseline from '@mui/material/CssBaseline';
 import useMediaQuery from '@mui/material/useMediaQuery';
 import { ThemeProvider } from '@mui/material/styles';
 import { createContext, useContext, useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
-import type { Config } from '../models/config/config';
-import { Core, type CoreUnit } from '../models/helpers/core';
+import type { Core } from '../models/helpers/core';
 import type { LanguageCode } from '../models/localization/language-code';
 import { Localization } from '../models/localization/localization';
 import type { Platform } from '../platform/platform';
 import type { Connectivity } from '../platform/connectivity';
-import { deviceLanguage } from './device-language';
 import { DialogHost, type DialogHostService } from './dialogs/dialog-host';
 import { ScaleContext, scaleVariables, useWindowScreen } from './scale';
 import { buildTheme } from './theme';
@@ -57,36 +55,16 @@ export function supportedLocales(): LanguageCode[] {
 }
 
 export interface AppProps {
-  readonly config: Config<CoreUnit>;
+  /** The controller the app entry created on this platform. */
+  readonly core: Core;
   readonly platform: AppPlatform;
   /** Called once, when the first content load has ended (the entry then removes the splash screen). */
   readonly onFirstLoad?: () => void;
-  /** Handed the controller once it exists; the development build exposes it for debugging. */
-  readonly onCore?: (core: Core) => void;
-}
-
-/**
- * One controller per configuration: React may run a component's initialiser twice (strict mode), and a
- * second `Core` would start storage a second time.
- */
-const cores = new WeakMap<Config<CoreUnit>, Core>();
-
-function coreFor(config: Config<CoreUnit>, platform: AppPlatform): Core {
-  let core = cores.get(config);
-  if (core === undefined) {
-    // The first frame already speaks the device's language; the main view keeps it current afterwards.
-    config.deviceLanguageCode = deviceLanguage(platform.locale);
-    core = new Core(config, null, { platform });
-    cores.set(config, core);
-  }
-  return core;
 }
 
 /** The app root: the one `Core`, the theme pair, the scaled units and the dialog host over the main view. */
-export function App({ config, platform, onFirstLoad, onCore }: AppProps): ReactNode {
-  const [core] = useState(() => coreFor(config, platform));
+export function App({ core, platform, onFirstLoad }: AppProps): ReactNode {
   const handle = useMemo(() => ({ core, platform }), [core, platform]);
-  useEffect(() => onCore?.(core), [core, onCore]);
   return (
     <CoreContext.Provider value={handle}>
       <ThemedApp onFirstLoad={onFirstLoad} />

@@ -7,6 +7,7 @@ export {
   type InfoRequest,
   type InputRequest,
 } from './dialogs/dialog-host';
+export { deviceLanguage } from './device-language';
 export { buildTheme, muiLocales, themeChangeMs } from './theme';
 export { useScale, h, sp, type Screen } from './scale';
 export { MapComponent, type MapComponentProps } from './components/MapComponent';

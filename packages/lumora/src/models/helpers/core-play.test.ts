@@ -64,7 +64,7 @@ describe('answering moves the level score', () => {
     await answer(false);
     game.core.setTask();
     await answer(true);
-    const data = game.core.playUnit.data;
+    const data = game.core.unit.data;
     expect(data.historyFor('map', first?.correct.item.id ?? '')).toBe('-');
     game.core.setTask();
     expect(mode.incorrectTasks).toHaveLength(1);
@@ -155,11 +155,11 @@ describe('play control', () => {
   });
 
   it('plays the answer sounds only with the sounds setting on', async () => {
-    const { core, platform, storage } = game;
+    const { core, platform } = game;
     start('map');
     await answer(true);
     expect(platform.audioPlayers).toHaveLength(0);
-    storage.setSettingBool('sounds', true);
+    core.preferences.setSettingBool('sounds', true);
     await core.showClearModeDialog();
     start('map');
     await answer(true);

@@ -12,8 +12,8 @@ import { MeasurementSystem } from '../measurement-system';
 import { District } from '../quiz-items/district';
 import { spainUnit } from '../units/geo/spain-unit';
 import type { Unit } from '../units/unit';
-import { korbinAppCard } from './core';
-import { PreferenceKey } from './storage';
+import { korbinAppCard } from '../services/preferences-service';
+import { PreferenceKey } from '../services/preference-keys';
 import { createTestCore } from './test-core';
 
 function district(unit: Unit, name: string): District {
@@ -89,7 +89,7 @@ describe('Core settings', () => {
     expect(core.language.code).toBe(LanguageCode.fr);
     await core.setLanguage(LanguageCode.ru);
     expect(core.language.code).toBe(LanguageCode.ru);
-    expect(core.storage.languageCode).toBe('ru');
+    expect(core.preferences.languageCode).toBe('ru');
   });
 
   it('drives the current language of localized texts and the font family', async () => {

@@ -8,7 +8,6 @@ import type { Option } from '../option';
 import { setContentContext } from '../quiz-items/content-context';
 import type { Task } from '../task';
 import type { GeoUnit } from '../units/geo-unit';
-import type { Unit } from '../units/unit';
 import type { AccountHost } from '../user-data';
 import { log } from './log';
 import { type Config, type TextTheme, textThemeFor } from '../config/config';
@@ -21,18 +20,23 @@ import type { UserData } from '../user-data';
 import { ChangeNotifier } from './change-notifier';
 import { ReviewPrompt } from './review-prompt';
 import { SetOnce } from './set-once';
-import { PreferenceKey, SettingName, Storage } from './storage';
+import { CloudConnection } from '../services/cloud-connection';
+import { DeviceActions } from '../services/device-actions';
+import { Feedback } from '../services/feedback';
+import { Leaderboard } from '../services/leaderboard';
+import { Notifications } from '../services/notifications';
+import { PreferenceKey, SettingName } from '../services/preference-keys';
+import { PreferencesService } from '../services/preferences-service';
+import { AccountSession } from '../services/session';
+import { notAuthorizedNotifications, type NotificationState } from '../services/system-data';
+import { UserSync } from '../services/user-sync';
 
 /** The unit type the controller plays. */
 export type CoreUnit = GeoUnit;
 
-/** The id of the promotional card of the home frame. */
-export const korbinAppCard = 'korbinApp';
-
-/** Where the controller's services come from; tests give their own storage. */
+/** Where the controller's services come from. */
 export interface CoreOptions {
   readonly platform: Platform;
-  readonly storage?: Storage;
 }
 
 /**
@@ -40,11 +44,18 @@ export interface CoreOptions {
  * played, the counters of the level, and the user settings. Screens rebuild when it notifies.
  */
 export class Core extends ChangeNotifier {
-  /** The UI layer's handle for showing dialogs; the home frame replaces it on every build. */
-  context: unknown;
   readonly config: Config<CoreUnit>;
   readonly platform: Platform;
-  readonly storage: Storage;
+  readonly preferences: PreferencesService;
+  readonly userSync: UserSync;
+  readonly leaderboard: Leaderboard;
+  readonly feedback: Feedback;
+  readonly session: AccountSession;
+  readonly device: DeviceActions;
+  /** The cloud ports and the signed-in user the cloud services share. */
+  readonly cloud: CloudConnection;
+  /** The push-notification topics; none until start-up has created them. */
+  notificationTopics: Notifications | null = null;
 
   private readonly _unit = new SetOnce<CoreUnit>('Core.unit');
   private _account: UserData | null = null;
@@ -58,29 +69,92 @@ export class Core extends ChangeNotifier {
   levelDialogOpen = false;
   reviewAsked = false;
   player: AudioPlayer | null = null;
-  hiddenCards = new Set<string>();
   readonly reviewPrompt: ReviewPrompt;
 
-  /** The start-up of storage; nobody waits for it in the app, tests may. */
+  /** The start-up of the services; nobody waits for it in the app, tests may. */
   readonly storageReady: Promise<void>;
 
-  constructor(config: Config<CoreUnit>, context: unknown, options: CoreOptions) {
+  constructor(config: Config<CoreUnit>, options: CoreOptions) {
     super();
-    this.context = context;
     this.config = config;
-    this.platform = options.platform;
-    this.storage = options.storage ?? Storage.instance;
-    this.reviewPrompt = new ReviewPrompt(
-      PreferenceKey.reviewPromptPrefix,
-      () => this.storage.preferences,
-      this.platform.clock,
-    );
+    const platform = options.platform;
+    this.platform = platform;
+    this.preferences = new PreferencesService(platform.preferences);
+    this.cloud = new CloudConnection(platform.crashReporter, platform.clock);
+    this.device = new DeviceActions(platform, config, {
+      preferences: this.preferences,
+      notifications: () => this.notifications,
+      languageCode: () => this.language.code,
+    });
+    this.leaderboard = new Leaderboard(this.cloud, platform.clock, () => this.account);
+    this.feedback = new Feedback(this.cloud, () => this.device.systemData);
+    this.userSync = new UserSync(this.cloud, platform, {
+      account: () => this.account,
+      setAccount: (account) => (this.account = account),
+      accountHost: () => this.accountHost,
+      systemData: () => this.device.systemData,
+      syncScore: () => this.leaderboard.syncScore(),
+      loadUnits: async () => {
+        for (const unit of this.config.units) await unit.init(this);
+      },
+    });
+    this.session = new AccountSession(this.cloud, platform, {
+      leaderboard: this.leaderboard,
+      userSync: this.userSync,
+      strings: () => this.strings,
+    });
+    this.reviewPrompt = new ReviewPrompt(PreferenceKey.reviewPromptPrefix, () => this.preferences.store, platform.clock);
     config.bindTextTheme(() => this.textTheme);
     const localization = Localization.instance;
     localization.setDisabledLanguages(config.disabledLanguages);
     localization.setLanguageSource(() => this.language);
     this._installPlayContext();
-    this.storageReady = this.storage.init(this);
+    this.storageReady = this._startUp();
+  }
+
+  // ---- Start-up
+
+  /** The services come up in this order; the sign-in listener starts last. */
+  async _startUp(): Promise<void> {
+    await this._initCloud();
+    await this.preferences.load();
+    await this.device._loadPackageInfo();
+    await this._initNotifications();
+    this.userSync._startSignInListener();
+  }
+
+  /** Without a cloud platform (headless play) the engine runs on its preferences alone. */
+  async _initCloud(): Promise<void> {
+    const cloud = this.platform.cloud;
+    if (!cloud) return;
+    cloud.routeUncaughtErrors((error) => this.cloud.reportUncaught(error));
+    this.cloud.connect(await cloud.initialize(this.config.cloudOptions));
+  }
+
+  /** A failure leaves the app without token and permission, so every topic reads off. */
+  async _initNotifications(): Promise<void> {
+    const topics = new Notifications(this.platform.messaging, {
+      preferences: () => this.preferences.store,
+      syncAccount: () => this.account?.sync() ?? Promise.resolve(),
+      background: (work) => this.cloud.background(work),
+    });
+    this.notificationTopics = topics;
+    try {
+      await topics.init();
+    } catch (error) {
+      await this.platform.crashReporter.recordError(error, { reason: 'notifications' });
+      log('STORAGE', `Notifications init error: ${String(error)}`);
+    }
+  }
+
+  /** What the device description reads of the notifications: off in every topic until start-up has them. */
+  get notifications(): NotificationState {
+    return this.notificationTopics ?? notAuthorizedNotifications;
+  }
+
+  /** Ids of the dismissed cards. */
+  get hiddenCards(): ReadonlySet<string> {
+    return this.preferences.hiddenCards;
   }
 
   // ---- Fields set on first use
@@ -119,7 +193,7 @@ export class Core extends ChangeNotifier {
   // ---- Derived settings
 
   get language(): Language {
-    return Localization.instance.findLanguageByCode(this.storage.languageCode ?? this.config.deviceLanguageCode);
+    return Localization.instance.findLanguageByCode(this.preferences.languageCode ?? this.config.deviceLanguageCode);
   }
 
   get textTheme(): TextTheme {
@@ -128,12 +202,11 @@ export class Core extends ChangeNotifier {
 
   /** True or false when the player chose; none to follow the system brightness. */
   get darkMode(): boolean | null {
-    return this.storage.preferences?.getBool(PreferenceKey.darkMode) ?? null;
+    return this.preferences.darkMode;
   }
 
   get measurementSystem(): MeasurementSystem {
-    const stored = this.storage.preferences?.getString(PreferenceKey.measurementSystem);
-    return measurementSystemByName(stored) ?? measurementSystemForLocale(this.platform.locale.localeName());
+    return measurementSystemByName(this.preferences.measurementSystemName) ?? measurementSystemForLocale(this.platform.locale.localeName());
   }
 
   // ---- Settings operations
@@ -146,41 +219,29 @@ export class Core extends ChangeNotifier {
 
   async setLanguage(code: LanguageCode | null): Promise<void> {
     if (code === null || !isLanguageCode(code)) return;
-    await this.storage.preferences?.setString(PreferenceKey.language, code);
+    await this.preferences.setLanguageCode(code);
     this.notifyListeners();
   }
 
   /** None goes back to the system brightness by forgetting the choice. */
   async setDarkMode(value: boolean | null): Promise<void> {
-    const preferences = this.storage.preferences;
-    if (value === null) await preferences?.remove(PreferenceKey.darkMode);
-    else await preferences?.setBool(PreferenceKey.darkMode, value);
+    await this.preferences.setDarkMode(value);
     this.notifyListeners();
   }
 
   async setMeasurementSystem(system: MeasurementSystem | null): Promise<void> {
     if (system === null) return;
-    await this.storage.preferences?.setString(PreferenceKey.measurementSystem, system);
+    await this.preferences.setMeasurementSystemName(system);
     this.notifyListeners();
   }
 
   /** Hides the promotional card for this run, or for good when `permanent`. */
   async hideCard(permanent = false): Promise<void> {
-    this.hiddenCards.add(korbinAppCard);
-    const preferences = this.storage.preferences;
-    if (permanent && preferences !== null) {
-      const hidden = preferences.getStringList(PreferenceKey.hiddenCards) ?? [];
-      await preferences.setStringList(PreferenceKey.hiddenCards, [...hidden, korbinAppCard]);
-    }
+    await this.preferences.hideCard(permanent);
     this.notifyListeners();
   }
 
   // ==== Play: choosing a mode, generating tasks, answering and leaving ====================================
-
-  /** The configured unit as the quiz engine plays it. */
-  get playUnit(): Unit {
-    return this.unit;
-  }
 
   /** The UI string catalogue in the current language. */
   get strings(): Strings {
@@ -194,7 +255,7 @@ export class Core extends ChangeNotifier {
       findUnitByRef: (ref) => this.config.findUnitByRef(ref),
       clock: this.platform.clock,
       currentModeId: () => this.mode?.id,
-      updateUser: (accountData, unitData) => this.storage.updateUser(accountData, unitData),
+      updateUser: (accountData, unitData) => this.userSync.updateUser(accountData, unitData),
     };
   }
 
@@ -211,11 +272,11 @@ export class Core extends ChangeNotifier {
   }
 
   levelForMode(mode: Mode): number {
-    return levelForModeOf(this.playUnit, mode);
+    return levelForModeOf(this.unit, mode);
   }
 
   maxScoreForMode(mode: Mode): number {
-    return maxScoreForModeOf(this.playUnit, mode);
+    return maxScoreForModeOf(this.unit, mode);
   }
 
   get wasAnswerCorrect(): boolean {
@@ -303,7 +364,7 @@ export class Core extends ChangeNotifier {
       // A first slip is free, except on a retry or when one answer is left to finish the level.
       if (task.isRetry || maxScore - m.score < 2) a -= m.hideAnswers || m.settings.nbOptions === 2 ? 2 : 1;
     }
-    this.playUnit.data.logAnswer(task);
+    this.unit.data.logAnswer(task);
     if (a < maxScore) {
       if (a < 0) this._resetScore();
       else m.score = a;
@@ -324,12 +385,12 @@ export class Core extends ChangeNotifier {
       }
     }
     this.notifyListeners();
-    if (correct && this.storage.getSettingBool(SettingName.autoNextTask) === true) this.setTask();
+    if (correct && this.preferences.getSettingBool(SettingName.autoNextTask) === true) this.setTask();
   }
 
   /** The answer sounds play only while the sounds setting is on. */
   _initSound(): void {
-    this.player = this.storage.getSettingBool(SettingName.sounds) === true ? this.platform.audioPlayer() : null;
+    this.player = this.preferences.getSettingBool(SettingName.sounds) === true ? this.platform.audioPlayer() : null;
   }
 
   async _playSound(correct: boolean): Promise<void> {

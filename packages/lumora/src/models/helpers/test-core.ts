@@ -5,7 +5,6 @@ import type { LanguageCode } from '../localization/language-code';
 import { LocalizedField } from '../localization/localized-field';
 import { spainUnit } from '../units/geo/spain-unit';
 import { Core, type CoreUnit } from './core';
-import { Storage } from './storage';
 
 export interface TestCoreOptions {
   readonly platform?: MemoryPlatform;
@@ -32,18 +31,16 @@ export function createTestConfig<U extends ConfigUnit>(
 }
 
 /**
- * A controller on memory adapters with its own storage, for tests and the headless player. Await
- * `core.storageReady` for the state after start-up.
+ * A controller on memory adapters, for tests and the headless player. Await `core.storageReady` for the
+ * state after start-up.
  */
 export function createTestCore(options: TestCoreOptions = {}): {
   core: Core;
   platform: MemoryPlatform;
-  storage: Storage;
 } {
   const platform = options.platform ?? createMemoryPlatform();
   const units = options.units ?? [spainUnit(new MemoryAssetStore())];
   const config = createTestConfig(units, { deviceLanguageCode: options.deviceLanguageCode ?? null, ...options.config });
-  const storage = new Storage();
-  const core = new Core(config, null, { platform, storage });
-  return { core, platform, storage };
+  const core = new Core(config, { platform });
+  return { core, platform };
 }

@@ -2,7 +2,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
 import type { ReactNode } from 'react';
-import { korbinAppCard } from '../../models/helpers/core';
+import { korbinAppCard } from '../../models/services/preferences-service';
 import { kGoldenColor, kSecondaryButtonStyle, kSecondaryColor } from '../../models/helpers/constants';
 import { useCore } from '../app';
 import { h, sp } from '../scale';

@@ -267,10 +267,8 @@ function LevelDialog({ entry, request, close, onClosed }: ChoiceDialogProps<Leve
 
 /** The app's own store page, where the player rates it; only the Android package names its page. */
 function openOwnStorePage(core: Core): void {
-  const packageName = core.storage.packageInfo?.packageName;
-  if (!core.storage.isPlatformAndroid || packageName === undefined) return;
-  core.platform.linkLauncher
-    .openStore({ androidId: packageName, iosId: '' })
+  core.device
+    .openOwnStorePage()
     .catch((error: unknown) => core.platform.crashReporter.recordError(error, { reason: 'store page' }));
 }
 

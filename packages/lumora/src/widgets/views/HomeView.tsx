@@ -83,7 +83,7 @@ function HomeAppBar({ core, screenKey }: { readonly core: Core; readonly screenK
   const screen = useScale();
   const mode = core.mode;
   const strings = core.strings;
-  const title = mode === null ? core.config.title.localized : mode.getLabel(core.playUnit).localized;
+  const title = mode === null ? core.config.title.localized : mode.getLabel(core.unit).localized;
   const subtitle =
     mode !== null && core.account !== null
       ? `${strings.level} ${core.levelForMode(mode) - (core.levelDialogOpen ? 1 : 0)}`
@@ -152,7 +152,7 @@ function HomeAppBar({ core, screenKey }: { readonly core: Core; readonly screenK
               aria-label={strings.shareMap}
               onClick={() => {
                 click();
-                core.storage
+                core.device
                   .shareImage(screen, screenKey)
                   .catch((error: unknown) => core.platform.crashReporter.recordError(error, { reason: 'share' }));
               }}

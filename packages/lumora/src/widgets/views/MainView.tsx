@@ -8,8 +8,6 @@ import { HomeView } from './HomeView';
 export function MainView(): ReactNode {
   const core = useCore();
   const platform = useAppPlatform();
-  // Dialogs of the controller go through the host of this tree.
-  core.context = platform.dialogs;
   core.config.deviceLanguageCode = deviceLanguage(platform.locale);
   if (core.account === null) return <LoadingIndicator />;
   return <HomeView />;

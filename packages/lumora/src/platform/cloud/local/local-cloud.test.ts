@@ -23,18 +23,18 @@ afterEach(async () => {
   await embedded.stop();
 });
 
-/** A player: the app's Core and Storage on a client of the embedded server. */
+/** A player: the app's Core on a client of the embedded server. */
 async function player(network = new TestNetwork()) {
   const cloud = embedded.client(new MemoryCacheStore(), network);
   const platform = createMemoryPlatform({
     cloud: new MemoryCloudPlatform({ auth: cloud.auth, store: cloud.store }),
     clock: new FixedClock(new Date(2024, 4, 15, 18, 30)),
   });
-  const { core, storage } = createTestCore({ platform, units: [spainUnit(new MemoryAssetStore())] });
+  const { core } = createTestCore({ platform, units: [spainUnit(new MemoryAssetStore())] });
   await core.storageReady;
-  await until([0], () => core.account !== null && storage.currentUser !== null);
+  await until([0], () => core.account !== null && core.userSync.currentUser !== null);
   const points: Map<string, number>[] = [];
-  storage
+  core.leaderboard
     .getBestScores(10, ScorePeriod.day)
     .listen((scores) =>
       points.push(new Map(scores.map((s) => [s.pseudo ?? '', s.periodScores.get(ScorePeriod.day) ?? 0]))),
@@ -42,10 +42,10 @@ async function player(network = new TestNetwork()) {
   const finishLevel = async (pseudo: string, score: number) => {
     core.mode = core.unit.availableModes[1];
     await core.account?.sync();
-    void core.storage.updateUser({ pseudo });
+    void core.userSync.updateUser({ pseudo });
     void core.account?.increaseLevel(score);
   };
-  return { cloud, core, storage, points, network, finishLevel };
+  return { cloud, core, points, network, finishLevel };
 }
 
 const hasPoints = (name: string, value: number) => (board: Map<string, number>) => board.get(name) === value;
@@ -70,7 +70,7 @@ describe('two players on the embedded server', () => {
     ana.network.online();
     await until(ben.points, hasPoints('Ana', 35));
     await until([0], () => ana.cloud.store.pendingWriteCount === 0);
-    const uid = ana.storage.currentUser?.uid as string;
+    const uid = ana.core.userSync.currentUser?.uid as string;
     const stored = embedded.server.engine.get(doc('users', uid))?.data as DocumentData;
     expect((stored.account as DocumentData).score).toEqual({ '2024-05-15': 35 });
     expect(ana.points.every((board) => (board.get('Ana') ?? 0) <= 35)).toBe(true);

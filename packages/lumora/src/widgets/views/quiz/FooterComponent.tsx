@@ -64,7 +64,7 @@ export function FooterComponent({ task }: { readonly task: Task }): ReactNode {
             {message}
           </FitText>
         </Box>
-        {buttons && core.playUnit instanceof GeoUnit && (
+        {buttons && core.unit instanceof GeoUnit && (
           <IconButton
             aria-label={strings.learn}
             data-testid="footer-learn"

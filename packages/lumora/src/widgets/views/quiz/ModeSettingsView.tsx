@@ -37,7 +37,7 @@ const switchColor = {
 /** The record to edit: the stored entry of the mode being played, edited in place, else a new one. */
 export function settingsToEdit(core: Core): ModeSettings {
   const mode = core.mode;
-  const existing = mode === null ? undefined : core.playUnit.data.modeSettings.get(mode.id);
+  const existing = mode === null ? undefined : core.unit.data.modeSettings.get(mode.id);
   return existing ?? new ModeSettings();
 }
 
@@ -121,7 +121,7 @@ function buildTabs(core: Core, settings: ModeSettings, rebuild: () => void): Mod
   const mode = core.mode;
   if (mode === null) return [];
   const strings = core.strings;
-  const unit = core.playUnit;
+  const unit = core.unit;
   const tabs: ModeSettingsTab[] = [];
   const kinds = settingsTabKinds(mode);
   if (kinds.includes('choices')) {

@@ -26,7 +26,7 @@ function ModeGrid(): ReactNode {
   const core = useCore();
   const screen = useScale();
   const columns = modeGridColumns(screen.width);
-  const modes = core.playUnit.availableModes;
+  const modes = core.unit.availableModes;
   return (
     <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
       <Box
@@ -54,7 +54,7 @@ function ModeGrid(): ReactNode {
 function ModeButton({ mode }: { readonly mode: Mode }): ReactNode {
   const core = useCore();
   const theme = useTheme();
-  const label = mode.getLabel(core.playUnit).localized;
+  const label = mode.getLabel(core.unit).localized;
   const level = core.levelForMode(mode);
   const strings = core.strings;
   return (

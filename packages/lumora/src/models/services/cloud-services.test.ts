@@ -11,8 +11,8 @@ import { createMemoryPlatform } from '../../platform/memory/memory-platform';
 import { MemoryPreferencesStore } from '../../platform/memory/memory-preferences';
 import { ScorePeriod } from '../score';
 import { spainUnit } from '../units/geo/spain-unit';
-import { captureLog } from './log';
-import { createTestCore } from './test-core';
+import { captureLog } from '../helpers/log';
+import { createTestCore } from '../helpers/test-core';
 
 // Wednesday 15 May 2024, 18:30 local time.
 const clock = () => new FixedClock(new Date(2024, 4, 15, 18, 30));
@@ -39,10 +39,9 @@ function start(
     preferences: options.preferences ?? new MemoryPreferencesStore(),
   });
   const unit = spainUnit(options.assets ?? new MemoryAssetStore());
-  const { core, storage } = createTestCore({ platform, units: [unit] });
+  const { core } = createTestCore({ platform, units: [unit] });
   return {
     core,
-    storage,
     platform,
     cloud,
     auth: cloud.auth as MemoryAuth,
@@ -56,28 +55,28 @@ async function signedIn() {
   const started = start();
   await started.core.storageReady;
   await settle();
-  return { ...started, uid: started.storage.currentUser?.uid as string };
+  return { ...started, uid: started.core.cloud.currentUser?.uid as string };
 }
 
 afterEach(() => vi.restoreAllMocks());
 
 describe('start-up and the sign-in listener', () => {
   it('signs in anonymously, follows the user document and loads the units', async () => {
-    const { core, storage, platform, store, unit } = start({
+    const { core, platform, store, unit } = start({
       assets: new FsAssetStore(fileURLToPath(new URL('../../../../../', import.meta.url))),
     });
     const { lines } = await captureLog(async () => {
       await core.storageReady;
       await settle();
     });
-    const uid = storage.currentUser?.uid as string;
+    const uid = core.cloud.currentUser?.uid as string;
     expect(uid).toBeTruthy();
     expect(lines).toContain(`[STORAGE] User connected : ${uid}`);
     expect(platform.crashReporter.userIdentifier).toBe(uid);
     expect(core.account).not.toBeNull();
     await vi.waitFor(() => expect(unit.loadState).toBe('loaded'));
     // The account's own sync comes back as a second snapshot while the first load runs: one more pass.
-    expect(storage.unitsLoadPasses).toBe(2);
+    expect(core.userSync.unitsLoadPasses).toBe(2);
     // The first snapshot syncs the account and writes the leaderboard entry.
     expect(store.peek(doc('users', uid))?.account).toMatchObject({ pseudo: null, position: null });
     expect(store.peek(doc('scores', uid))).toMatchObject({ streak: 0, pseudo: null });
@@ -88,13 +87,13 @@ describe('start-up and the sign-in listener', () => {
   });
 
   it('collapses two snapshots arriving while the units load into exactly one further pass', async () => {
-    const { core, storage, store, unit } = start();
+    const { core, store, unit } = start();
     let release: () => void = () => {};
     const init = vi.spyOn(unit, 'init').mockImplementation(() => new Promise<void>((resolve) => (release = resolve)));
     await core.storageReady;
     await settle();
     expect(init).toHaveBeenCalledTimes(1);
-    const uid = storage.currentUser?.uid as string;
+    const uid = core.cloud.currentUser?.uid as string;
     for (const pseudo of ['A', 'B']) {
       store.writeAsServer(doc('users', uid), { kind: 'set', merge: true, data: { account: { pseudo } } });
     }
@@ -106,23 +105,23 @@ describe('start-up and the sign-in listener', () => {
     release();
     await settle();
     expect(init).toHaveBeenCalledTimes(2);
-    expect(storage.unitsLoadPasses).toBe(2);
+    expect(core.userSync.unitsLoadPasses).toBe(2);
   });
 
   it('records and logs a failing topic start-up, and still starts the listener', async () => {
     const messaging = new MemoryMessaging();
     const failure = new Error('no messaging service');
     vi.spyOn(messaging, 'requestPermission').mockRejectedValue(failure);
-    const { core, storage, platform } = start({ messaging });
+    const { core, platform } = start({ messaging });
     const { lines } = await captureLog(async () => {
       await core.storageReady;
       await settle();
     });
     expect(platform.crashReporter.errors).toContainEqual({ error: failure, reason: 'notifications', fatal: false });
     expect(lines).toContain('[STORAGE] Notifications init error: Error: no messaging service');
-    expect(storage.currentUser).not.toBeNull();
+    expect(core.cloud.currentUser).not.toBeNull();
     expect(core.account).not.toBeNull();
-    expect(storage.notifications.getNotification('news')).toBe(false);
+    expect(core.notifications.getNotification('news')).toBe(false);
   });
 
   it('routes uncaught errors to the crash reporter as fatal', async () => {
@@ -136,9 +135,9 @@ describe('start-up and the sign-in listener', () => {
 
 describe('leaderboard and feedback documents', () => {
   it('writes the day, week, month and year points under their keys and reads them back live', async () => {
-    const { storage, store, uid } = await signedIn();
+    const { core, store, uid } = await signedIn();
     const seen: { pseudo: string | null; day: number; week: number; current: boolean }[][] = [];
-    storage.getBestScores(10, ScorePeriod.week).listen((scores) =>
+    core.leaderboard.getBestScores(10, ScorePeriod.week).listen((scores) =>
       seen.push(
         scores.map((s) => ({
           pseudo: s.pseudo,
@@ -166,7 +165,7 @@ describe('leaderboard and feedback documents', () => {
   });
 
   it('leaves out a player without points under this week and reports an unreadable entry as an error', async () => {
-    const { storage, store } = await signedIn();
+    const { core, store } = await signedIn();
     const ts = Timestamp.fromDate(new Date(2024, 4, 10));
     store.writeAsServer(doc('scores', 'last-week'), {
       kind: 'set',
@@ -175,7 +174,7 @@ describe('leaderboard and feedback documents', () => {
     });
     const lists: number[] = [];
     const errors: Error[] = [];
-    storage.getBestScores(10, ScorePeriod.week).listen(
+    core.leaderboard.getBestScores(10, ScorePeriod.week).listen(
       (s) => lists.push(s.length),
       (e) => errors.push(e),
     );
@@ -191,10 +190,10 @@ describe('leaderboard and feedback documents', () => {
   });
 
   it('sends feedback with a null address and shows the 20 newest messages to administrators only', async () => {
-    const { storage, store, uid } = await signedIn();
-    await storage.sendFeedback(null, '   ');
+    const { core, store, uid } = await signedIn();
+    await core.feedback.sendFeedback(null, '   ');
     const errors: Error[] = [];
-    storage.getComments().listen(
+    core.feedback.getComments().listen(
       () => errors.push(new Error('delivered')),
       (e) => errors.push(e),
     );
@@ -215,7 +214,7 @@ describe('leaderboard and feedback documents', () => {
       });
     }
     const texts: string[][] = [];
-    storage.getComments().listen((comments) => texts.push(comments.map((c) => c.text)));
+    core.feedback.getComments().listen((comments) => texts.push(comments.map((c) => c.text)));
     await settle();
     const newest = texts.at(-1) as string[];
     expect(newest).toHaveLength(20);
@@ -223,9 +222,9 @@ describe('leaderboard and feedback documents', () => {
   });
 
   it('appends error events to the user document, and records the failure when no user is signed in', async () => {
-    const { storage, store, uid, platform } = await signedIn();
-    storage.logError('SyncError', 'lost', { step: 2 });
-    storage.logError('Other', 'x');
+    const { core, store, uid, platform } = await signedIn();
+    core.userSync.logError('SyncError', 'lost', { step: 2 });
+    core.userSync.logError('Other', 'x');
     await settle();
     expect((store.peek(doc('users', uid)) as DocumentData).events).toEqual([
       {
@@ -237,8 +236,8 @@ describe('leaderboard and feedback documents', () => {
       },
       { type: 'ERROR', name: 'Other', message: 'x', createdAt: Timestamp.fromDate(new Date(2024, 4, 15, 18, 30)) },
     ]);
-    storage.currentUser = null;
-    storage.logError('NoUser', 'x');
+    core.cloud.currentUser = null;
+    core.userSync.logError('NoUser', 'x');
     await settle();
     expect(platform.crashReporter.errors.at(-1)?.reason).toBe('logError');
   });
@@ -253,22 +252,22 @@ describe('sign-in and the account lifecycle', () => {
   });
 
   it('keeps the user anonymous and restores the entry when the Google dialog is dismissed', async () => {
-    const { storage, store, auth, uid } = await signedIn();
+    const { core, store, auth, uid } = await signedIn();
     expect(store.peek(doc('scores', uid))).toBeDefined();
-    expect(await storage.signInWithGoogle()).toBeNull();
+    expect(await core.session.signInWithGoogle()).toBeNull();
     await settle();
     expect(auth.currentUser).toMatchObject({ uid, isAnonymous: true });
     expect(store.peek(doc('scores', uid))).toBeDefined();
   });
 
   it('links the anonymous user, and switches to the user who already owns a Google account', async () => {
-    const { core, storage, store, auth, googleSignIn, uid } = await signedIn();
+    const { core, store, auth, googleSignIn, uid } = await signedIn();
     googleSignIn.choose(account('ana'));
-    await storage._signIn(() => storage.signInWithGoogle());
+    await core.session._signIn(() => core.session.signInWithGoogle());
     expect(auth.currentUser).toMatchObject({ uid, isAnonymous: false });
-    await storage.signOut();
+    await core.session.signOut();
     await settle();
-    const second = storage.currentUser?.uid as string;
+    const second = core.cloud.currentUser?.uid as string;
     expect(second).not.toBe(uid);
     store.writeAsServer(doc('users', second), {
       kind: 'set',
@@ -278,9 +277,9 @@ describe('sign-in and the account lifecycle', () => {
     await settle();
     expect(core.account?.pseudo).toBe('anonymous progress');
 
-    await storage._signIn(() => storage.signInWithGoogle());
+    await core.session._signIn(() => core.session.signInWithGoogle());
     await settle();
-    expect(storage.currentUser?.uid).toBe(uid);
+    expect(core.cloud.currentUser?.uid).toBe(uid);
     expect(core.account?.pseudo).toBeNull();
   });
 
@@ -291,29 +290,29 @@ describe('sign-in and the account lifecycle', () => {
     ],
     ['internal-error', 'An error occurred while signing in.'],
   ] as const)('shows the dialog for %s and rewrites the entry', async (code, body) => {
-    const { storage, platform, store, uid } = await signedIn();
+    const { core, platform, store, uid } = await signedIn();
     const { AuthError } = await import('lumora-cloud');
-    await storage._deleteScore();
-    await storage._signIn(async () => {
+    await core.leaderboard.deleteScore();
+    await core.session._signIn(async () => {
       throw new AuthError(code, 'refused');
     });
     await settle();
     expect(platform.dialogs.shown.at(-1)).toEqual({ kind: 'info', request: { title: 'Error', body } });
     expect(store.peek(doc('scores', uid))).toBeDefined();
-    await expect(storage._signIn(async () => Promise.reject(new TypeError('other')))).rejects.toThrow(TypeError);
+    await expect(core.session._signIn(async () => Promise.reject(new TypeError('other')))).rejects.toThrow(TypeError);
   });
 
   it('does nothing on signOut for an anonymous user', async () => {
-    const { storage, uid } = await signedIn();
-    expect(await storage.signOut()).toBeNull();
-    expect(storage.currentUser?.uid).toBe(uid);
+    const { core, uid } = await signedIn();
+    expect(await core.session.signOut()).toBeNull();
+    expect(core.cloud.currentUser?.uid).toBe(uid);
   });
 
   it('deletes both documents of an anonymous user, keeps the user and starts afresh', async () => {
-    const { core, storage, store, auth, uid } = await signedIn();
+    const { core, store, auth, uid } = await signedIn();
     store.writeAsServer(doc('users', uid), { kind: 'set', merge: true, data: { account: { pseudo: 'Ana' } } });
     await settle();
-    expect(await storage.deleteUser()).toBe(true);
+    expect(await core.session.deleteUser()).toBe(true);
     await settle();
     expect(auth.currentUser?.uid).toBe(uid);
     expect(core.account?.pseudo).toBeNull();
@@ -322,13 +321,13 @@ describe('sign-in and the account lifecycle', () => {
   });
 
   it('signs out and reports false when a deletion fails part-way', async () => {
-    const { storage, store, platform } = await signedIn();
+    const { core, store, platform } = await signedIn();
     vi.spyOn(store, 'deleteDoc').mockResolvedValueOnce().mockRejectedValueOnce(new Error('offline'));
-    const before = storage.currentUser?.uid;
-    expect(await storage.deleteUser()).toBe(false);
+    const before = core.cloud.currentUser?.uid;
+    expect(await core.session.deleteUser()).toBe(false);
     await settle();
     expect(platform.crashReporter.errors.at(-1)?.reason).toBe('deleteUser');
-    expect(storage.currentUser?.uid).not.toBe(before);
+    expect(core.cloud.currentUser?.uid).not.toBe(before);
   });
 });
 
@@ -341,22 +340,22 @@ describe('notification topics', () => {
     const messaging = new MemoryMessaging('notDetermined', 'token-1', answer);
     messaging.topics.add('news');
     const preferences = new MemoryPreferencesStore(stored === undefined ? {} : { 'notifications.news': stored });
-    const { core, storage } = start({ messaging, preferences });
+    const { core } = start({ messaging, preferences });
     await core.storageReady;
     await settle();
-    expect(storage.notifications.getNotification('news')).toBe(on);
+    expect(core.notifications.getNotification('news')).toBe(on);
     expect(messaging.topics.has('news')).toBe(on);
-    expect(storage.systemData.fcmToken).toBe('token-1');
+    expect(core.device.systemData.fcmToken).toBe('token-1');
   });
 
   it('turning the switch off stores false, unsubscribes at once and stays off at the next start', async () => {
     const messaging = new MemoryMessaging('authorized', 't');
     const preferences = new MemoryPreferencesStore();
-    const { core, storage } = start({ messaging, preferences });
+    const { core } = start({ messaging, preferences });
     await core.storageReady;
     await settle();
     expect(messaging.topics.has('news')).toBe(true);
-    await storage.notificationTopics?.setNotification(false);
+    await core.notificationTopics?.setNotification(false);
     await settle();
     expect(messaging.topics.has('news')).toBe(false);
     expect(preferences.data.get('notifications.news')).toBe(false);

@@ -1,7 +1,7 @@
 import type { AuthorizationStatus, Messaging } from '../../platform/messaging';
 import type { Preferences } from '../../platform/preferences';
-import { PreferenceKey } from './storage';
-import type { NotificationState } from './storage';
+import { PreferenceKey } from './preference-keys';
+import type { NotificationState } from './system-data';
 
 /** What the notification topics need around them: the preferences and a sync of the account. */
 export interface NotificationsHost {
@@ -19,13 +19,6 @@ export const newsTopic = 'news';
  * topic registrations in line with the user's switch and the permission.
  */
 export class Notifications implements NotificationState {
-  private static _instance: Notifications | undefined;
-
-  /** The shared instance, created on first use with the platform's messaging. */
-  static instance(messaging: Messaging, host: NotificationsHost): Notifications {
-    return (Notifications._instance ??= new Notifications(messaging, host));
-  }
-
   /** The last permission state read; none before start-up asks. */
   settings: AuthorizationStatus | null = null;
   fcmToken: string | null = null;

@@ -2,11 +2,16 @@ import { describe, expect, it } from 'vitest';
 import { createMemoryPlatform } from '../../platform/memory/memory-platform';
 import { FixedLocale, MemoryPackageInfoSource, MemoryScreenCapture } from '../../platform/memory/memory-device';
 import { MemoryPreferencesStore } from '../../platform/memory/memory-preferences';
+import { MemoryCloudPlatform } from '../../platform/memory/memory-cloud-platform';
 import { LanguageCode } from '../localization/language-code';
-import { Storage, type NotificationState, PreferenceKey, SettingName } from './storage';
-import { createTestCore } from './test-core';
+import { limitValue } from '../helpers/limit-value';
+import { createTestCore } from '../helpers/test-core';
+import { CloudConnection } from './cloud-connection';
+import { DeviceActions } from './device-actions';
+import { PreferenceKey, SettingName } from './preference-keys';
+import type { NotificationState } from './system-data';
 
-describe('Storage preferences', () => {
+describe('preferences', () => {
   const stored = {
     'settings.sounds': true,
     'settings.autoNextTask': false,
@@ -20,16 +25,16 @@ describe('Storage preferences', () => {
   ])('with the store %s', async (_state, open) => {
     const platform = createMemoryPlatform({ preferences: new MemoryPreferencesStore(stored) });
     const release = platform.preferences.holdOpen();
-    const { core, storage } = createTestCore({ platform });
+    const { core } = createTestCore({ platform });
     if (open) {
       release();
       await core.storageReady;
     }
     const reads = {
-      sounds: storage.getSettingBool(SettingName.sounds),
-      autoNextTask: storage.getSettingBool(SettingName.autoNextTask),
-      absent: storage.getSettingBool('vibrations'),
-      language: storage.languageCode,
+      sounds: core.preferences.getSettingBool(SettingName.sounds),
+      autoNextTask: core.preferences.getSettingBool(SettingName.autoNextTask),
+      absent: core.preferences.getSettingBool('vibrations'),
+      language: core.preferences.languageCode,
       hidden: [...core.hiddenCards],
     };
     expect(reads).toEqual(
@@ -37,42 +42,41 @@ describe('Storage preferences', () => {
         ? { sounds: true, autoNextTask: false, absent: null, language: 'sk', hidden: ['korbinApp'] }
         : { sounds: null, autoNextTask: null, absent: null, language: null, hidden: [] },
     );
-    storage.setSettingBool(SettingName.autoNextTask, true);
+    core.preferences.setSettingBool(SettingName.autoNextTask, true);
     await Promise.resolve();
     expect(platform.preferences.data.get('settings.autoNextTask')).toBe(open);
-    expect(storage.getSettingBool(SettingName.autoNextTask)).toBe(open ? true : null);
+    expect(core.preferences.getSettingBool(SettingName.autoNextTask)).toBe(open ? true : null);
   });
 
-  it('fails when started twice', async () => {
-    const { core, storage } = createTestCore();
+  it('takes the cloud ports once, and fails on reading one before start-up', async () => {
+    const { core, platform } = createTestCore({ platform: createMemoryPlatform({ cloud: new MemoryCloudPlatform() }) });
     await core.storageReady;
-    await expect(storage.init(core)).rejects.toThrow(/already set/);
-  });
-
-  it('fails on reading the core before start-up', () => {
-    expect(() => new Storage().core).toThrow(/before it is set/);
+    expect(() =>
+      core.cloud.connect({ auth: core.cloud.auth, store: core.cloud.store, googleSignIn: core.cloud.googleSignIn }),
+    ).toThrow(/already set/);
+    expect(() => new CloudConnection(platform.crashReporter, platform.clock).store).toThrow(/before it is set/);
   });
 });
 
-describe('Storage package information', () => {
+describe('package information', () => {
   it('records a failed read and goes on without a version', async () => {
     const failure = new Error('no package');
     const platform = createMemoryPlatform({ packageInfo: new MemoryPackageInfoSource(failure) });
-    const { core, storage } = createTestCore({ platform });
+    const { core } = createTestCore({ platform });
     await core.storageReady;
-    expect(storage.packageInfo).toBeNull();
+    expect(core.device.packageInfo).toBeNull();
     expect(platform.crashReporter.errors.map((entry) => entry.error)).toEqual([failure]);
-    expect(storage.systemData.appVersion).toBeNull();
-    expect(storage.preferences).not.toBeNull();
+    expect(core.device.systemData.appVersion).toBeNull();
+    expect(core.preferences.store).not.toBeNull();
   });
 });
 
-describe('Storage.systemData', () => {
+describe('systemData', () => {
   it('describes a fresh install without a token key', async () => {
     const platform = createMemoryPlatform({ locale: new FixedLocale('es_ES') });
-    const { core, storage } = createTestCore({ platform, deviceLanguageCode: LanguageCode.es });
+    const { core } = createTestCore({ platform, deviceLanguageCode: LanguageCode.es });
     await core.storageReady;
-    const data = storage.systemData;
+    const data = core.device.systemData;
     expect(Object.keys(data)).toEqual([
       'appVersion',
       'locale',
@@ -91,16 +95,20 @@ describe('Storage.systemData', () => {
       notifications: { news: false },
       sounds: false,
     });
-    expect(storage.systemData).not.toBe(data);
+    expect(core.device.systemData).not.toBe(data);
   });
 
   it('carries the token before the sounds once it is known', async () => {
-    const { core, storage } = createTestCore();
+    const { core, platform } = createTestCore();
     await core.storageReady;
-    storage.setSettingBool(SettingName.sounds, true);
+    core.preferences.setSettingBool(SettingName.sounds, true);
     const authorized: NotificationState = { isAuthorizedNow: true, fcmToken: 'token-1', getNotification: () => true };
-    storage.notifications = authorized;
-    const data = storage.systemData;
+    const device = new DeviceActions(platform, core.config, {
+      preferences: core.preferences,
+      notifications: () => authorized,
+      languageCode: () => core.language.code,
+    });
+    const data = device.systemData;
     expect(Object.keys(data).slice(-2)).toEqual(['fcmToken', 'sounds']);
     expect(data).toMatchObject({
       notificationsAuth: true,
@@ -111,7 +119,7 @@ describe('Storage.systemData', () => {
   });
 });
 
-describe('Storage.limitValue', () => {
+describe('limitValue', () => {
   it.each([
     [2, 6, 3, 3],
     [8, 6, 3, 6],
@@ -123,27 +131,27 @@ describe('Storage.limitValue', () => {
     // A minimum above the maximum ends at the maximum: the upper bound is applied last.
     [1, 4, 6, 4],
   ])('limitValue(%d, %d, toMin %s) is %d', (value, max, toMin, expected) => {
-    expect(Storage.limitValue(value, max, toMin)).toBe(expected);
+    expect(limitValue(value, max, toMin)).toBe(expected);
   });
 });
 
-describe('Storage platform services', () => {
+describe('device actions', () => {
   it('opens the privacy policy and the companion app store page from the configuration', async () => {
-    const { core, storage, platform } = createTestCore();
+    const { core, platform } = createTestCore();
     await core.storageReady;
-    expect(await storage.openDisclaimer()).toBe(true);
-    await storage.openStoreKorbinApp();
+    expect(await core.device.openLink()).toBe(true);
+    await core.device.openStoreKorbinApp();
     expect(platform.linkLauncher.opened).toEqual(['https://example.org/privacy']);
     expect(platform.linkLauncher.stores).toEqual([{ androidId: 'org.example.quiz', iosId: '1234567890' }]);
-    expect([storage.isPlatformAndroid, storage.isPlatformIos]).toEqual([true, false]);
+    expect([core.device.isPlatformAndroid, core.device.isPlatformIos]).toEqual([true, false]);
   });
 
   it('shares the captured area as one PNG anchored on the upper half of the screen', async () => {
     const png = new Uint8Array([137, 80, 78, 71]);
     const platform = createMemoryPlatform({ screenCapture: new MemoryScreenCapture(new Map([['visited', png]])) });
-    const { core, storage } = createTestCore({ platform });
+    const { core } = createTestCore({ platform });
     await core.storageReady;
-    expect(await storage.shareImage({ width: 360, height: 690 }, 'visited')).toBe('success');
+    expect(await core.device.shareImage({ width: 360, height: 690 }, 'visited')).toBe('success');
     expect(platform.screenCapture.captures).toEqual([{ key: 'visited', pixelRatio: 3 }]);
     expect(platform.share.shared).toEqual([
       {
@@ -151,7 +159,7 @@ describe('Storage platform services', () => {
         anchor: { left: 0, top: 0, width: 360, height: 345 },
       },
     ]);
-    await expect(storage.shareImage({ width: 360, height: 690 }, 'gone')).rejects.toThrow(/gone/);
+    await expect(core.device.shareImage({ width: 360, height: 690 }, 'gone')).rejects.toThrow(/gone/);
     expect(platform.share.shared).toHaveLength(1);
   });
 });
