@@ -2,7 +2,8 @@ import { cpSync, createReadStream, existsSync, statSync } from 'node:fs';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
-import { defineConfig, type Plugin } from 'vite';
+import { defineConfig, loadEnv, type Plugin } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
 
 const appRoot = fileURLToPath(new URL('.', import.meta.url));
 const repoRoot = resolve(appRoot, '../..');
@@ -38,11 +39,67 @@ function lumoraAssets(): Plugin {
   };
 }
 
-export default defineConfig({
+/** The manifest's name: the deployment's title, or its default text when the title is given by language. */
+function manifestName(env: Record<string, string>): string {
+  const title = env.VITE_APP_TITLE?.trim() ?? '';
+  if (title === '') return 'Verdela';
+  if (!title.startsWith('{')) return title;
+  const byLanguage = JSON.parse(title) as Record<string, unknown>;
+  const name = byLanguage.default ?? byLanguage.en;
+  return typeof name === 'string' ? name : 'Verdela';
+}
+
+/**
+ * The installable web app: a manifest, and a service worker that keeps the app shell, the fonts of the
+ * nine languages, the sounds and the content, so a reload without network still plays. A new version
+ * waits until the player accepts it (the app asks), so a level under way is never reloaded away.
+ */
+function installableApp(mode: string): Plugin[] {
+  const env = loadEnv(mode, appRoot, 'VITE_');
+  const name = manifestName(env);
+  // The Firebase client is loaded only by a deployment that names a Firebase project.
+  const firebase = (env.VITE_CLOUD_API_KEY?.trim() ?? '') !== '';
+  return VitePWA({
+    registerType: 'prompt',
+    injectRegister: false,
+    manifest: {
+      name,
+      short_name: name,
+      lang: 'es',
+      start_url: './',
+      scope: './',
+      display: 'standalone',
+      orientation: 'portrait',
+      theme_color: '#5C6BC0',
+      background_color: '#5C6BC0',
+      icons: [
+        { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+        { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+        { src: 'icons/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+      ],
+    },
+    workbox: {
+      globPatterns: [
+        '**/*.{js,css,html,svg}',
+        'packages/lumora/assets/**/*.{json,mp3}',
+        // Only the scripts the nine languages are written in; the digits font also ships Korean.
+        'assets/*-{latin,latin-ext,cyrillic,cyrillic-ext}-*.woff2',
+      ],
+      globIgnores: ['**/node_modules/**', ...(firebase ? [] : ['assets/firebase-*.js'])],
+      maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
+      navigateFallback: 'index.html',
+      // The cloud's HTTP and live routes are never answered from the cache.
+      navigateFallbackDenylist: [/^\/v1\//, /^\/healthz/],
+      cleanupOutdatedCaches: true,
+    },
+  });
+}
+
+export default defineConfig(({ mode }) => ({
   root: appRoot,
   // Relative, so the same build works from a sub-path and inside the Android web view.
   base: './',
-  plugins: [react(), lumoraAssets()],
+  plugins: [react(), lumoraAssets(), installableApp(mode)],
   build: { outDir: 'dist', emptyOutDir: true, chunkSizeWarningLimit: 2000 },
   server: {
     host: process.env.HOST ?? '127.0.0.1',
@@ -51,4 +108,4 @@ export default defineConfig({
     proxy: { '/v1': { target: process.env.VERDELA_SERVER_URL ?? 'http://127.0.0.1:8081', ws: true } },
   },
   preview: { host: process.env.HOST ?? '127.0.0.1', port: Number(process.env.PORT ?? 8080), strictPort: true },
-});
+}));

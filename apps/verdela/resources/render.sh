@@ -1,6 +1,6 @@
 #!/bin/sh
-# Renders the launcher icons and the splash mark of the Android project from the SVGs beside this script.
-# Needs rsvg-convert (Debian: apt-get install librsvg2-bin). Run it again after changing an SVG.
+# Renders the launcher icons and the splash mark of the Android project, and the web app's icons, from the SVGs
+# beside this script. Needs rsvg-convert (Debian: apt-get install librsvg2-bin). Run it again after changing an SVG.
 set -eu
 here=$(cd "$(dirname "$0")" && pwd)
 res="$here/../android/app/src/main/res"
@@ -31,3 +31,13 @@ done
 # Shown centred on the indigo splash before Android 12 (drawable/splash.xml, 160 dp: 640 px at xxxhdpi).
 mkdir -p "$res/drawable-nodpi"
 rsvg-convert -w 640 -h 640 "$here/icon-foreground.svg" -o "$res/drawable-nodpi/splash_mark.png"
+
+# The web app's manifest icons: the legacy icon, and a maskable one whose background fills the square.
+web="$here/../public/icons"
+mkdir -p "$web"
+rsvg-convert -w 192 -h 192 "$tmp/icon.svg" -o "$web/icon-192.png"
+rsvg-convert -w 512 -h 512 "$tmp/icon.svg" -o "$web/icon-512.png"
+printf '%s\n' '<svg xmlns="http://www.w3.org/2000/svg" width="108" height="108" viewBox="0 0 108 108">' \
+  '<defs><linearGradient id="bg" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#3F51B5"/><stop offset="1" stop-color="#303F9F"/></linearGradient></defs>' \
+  '<rect width="108" height="108" fill="url(#bg)"/>' "$body" '</svg>' > "$tmp/icon-maskable.svg"
+rsvg-convert -w 512 -h 512 "$tmp/icon-maskable.svg" -o "$web/icon-maskable-512.png"

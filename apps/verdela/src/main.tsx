@@ -7,6 +7,7 @@ import { App, deviceLanguage } from 'lumora/src/widgets';
 import { Core } from 'lumora';
 import { getConfig } from './config';
 import { createPlatform } from './platform';
+import { registerAppServiceWorker } from './service-worker';
 import { attachTestSeam, withTestSeam } from './test-seam';
 
 /** A content load that never ends must not keep the splash screen up for good. */
@@ -35,7 +36,8 @@ function exposeCore(core: Core): void {
 const root = document.getElementById('root');
 if (root === null) throw new Error('The page has no #root element');
 const config = getConfig(new FetchAssetStore());
-const platform = withTestSeam(createPlatform());
+// A new version only waits until the player accepts it through the update prompt.
+const platform = withTestSeam(createPlatform(registerAppServiceWorker()));
 // The first frame already speaks the device's language.
 config.deviceLanguageCode = deviceLanguage(platform.locale);
 const core = new Core(config, { platform });

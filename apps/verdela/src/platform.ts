@@ -6,7 +6,7 @@ import { CapacitorGeolocation } from 'lumora/src/platform/capacitor/capacitor-ge
 import { CapacitorShare } from 'lumora/src/platform/capacitor/capacitor-share';
 import { CapacitorUpdatePrompt } from 'lumora/src/platform/capacitor/capacitor-update-prompt';
 import { WebGeolocation } from 'lumora/src/platform/web/web-geolocation';
-import { WebUpdatePrompt } from 'lumora/src/platform/web/web-update-prompt';
+import { WebUpdatePrompt, type WebUpdateSource } from 'lumora/src/platform/web/web-update-prompt';
 import {
   ConsoleCrashReporter,
   DomScreenCapture,
@@ -25,7 +25,7 @@ import { DialogHostService, type AppPlatform } from 'lumora/src/widgets';
 import { WebCloudPlatform } from 'lumora/src/platform/cloud/web-cloud-platform';
 
 /** The app's adapters for every platform service; this is the one place they are chosen. */
-export function createPlatform(): AppPlatform {
+export function createPlatform(webUpdates: WebUpdateSource | null): AppPlatform {
   // Firebase when the deployment settings carry its options, else the embedded server: the one named by
   // VITE_SERVER_URL (the Android app's own page is https://localhost), or the one that served the app.
   const cloud = new WebCloudPlatform({
@@ -54,7 +54,7 @@ export function createPlatform(): AppPlatform {
     // The web build offers new versions once its service worker reports them.
     updatePrompt: native
       ? new CapacitorUpdatePrompt((error) => void cloud.crashReporter.recordError(error, { reason: 'app update' }))
-      : new WebUpdatePrompt(null),
+      : new WebUpdatePrompt(webUpdates),
     crashReporter: cloud.crashReporter,
     clock: systemClock,
     random: new SystemRandom(),
