@@ -156,6 +156,24 @@ describe.each(devices)('playing on a $name', (device) => {
     await expect.poll(() => result.isDisabled()).toBe(true);
   });
 
+  it('Enter answers with the one completion left, and only then', async () => {
+    const page = await newPlayer(21);
+    await chooseMode(page, 'citiesDepartements');
+    await page.getByRole('radio', { name: 'Type on the keyboard' }).check();
+    await startQuiz(page);
+    const province = await correctAnswer(page);
+    const input = page.getByTestId('answer-input');
+    // "a" starts many provinces: Enter does not pick one of them.
+    await input.fill('a');
+    await input.press('Enter');
+    expect(await appState(page)).toMatchObject({ answered: false });
+    await input.fill(province);
+    await expect.poll(() => page.getByTestId('search-result').count()).toBe(1);
+    await input.press('Enter');
+    const state = await waitForAnswered(page);
+    expect(state.score).toBe(1);
+  });
+
   it('the back button asks before leaving a mode with progress', async () => {
     const page = await newPlayer(15);
     await chooseMode(page, 'map');

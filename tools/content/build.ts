@@ -5,7 +5,8 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { buildCities } from './cities';
-import { buildDistricts } from './districts';
+import { buildCommunities, buildDistricts } from './districts';
+import { readCommunityNames } from './names/city-names';
 import { jsonLines, withReals } from './json-text';
 import { buildMaps, countPoints } from './maps';
 import { readProvinces } from './source-table';
@@ -22,6 +23,11 @@ export function buildContent(): { files: Record<string, string>; report: string[
   const districts = buildDistricts(provinces, (p) => offsets.get(p.ine) ?? null);
   const { cities, placements } = buildCities(shapes);
 
+  const communityNames = readCommunityNames();
+  const missing = provinces.filter((p) => !communityNames.has(p.community)).map((p) => p.community);
+  if (missing.length > 0) throw new Error(`No community names for ${missing.join(', ')}`);
+  const communities = buildCommunities(communityNames);
+
   const claimed = new Set(provinces.map((p) => p.mapName));
   const unclaimed = maps.features.map((f) => String(f.properties?.name)).filter((name) => !claimed.has(name));
   const files = {
@@ -30,11 +36,13 @@ export function buildContent(): { files: Record<string, string>; report: string[
       .replace(/\]\n$/, ']}\n'),
     'districts.json': withReals(jsonLines(districts)),
     'cities.json': jsonLines(cities),
+    'communities.json': jsonLines(communities),
   };
   const report = [
     `maps.json: ${maps.features.length} features, ${countPoints(maps)} points; no province: ${unclaimed.join(', ')}`,
     `districts.json: ${districts.length} provinces; Canary inset ${JSON.stringify(inset)}`,
     `cities.json: ${cities.length} cities`,
+    `communities.json: ${communities.length} communities`,
     ...placements
       .filter((p) => p.nearest)
       .map((p) => `  outside every outline, nearest province: ${p.name} -> ${p.district}`),

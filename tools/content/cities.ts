@@ -10,6 +10,7 @@ import { projectPoint } from '../../packages/lumora/src/models/geo/projection';
 import { referenceSize } from '../../packages/lumora/src/models/geo/shape';
 import type { MapPoint } from '../../packages/lumora/src/models/map-item';
 import { localized } from './districts';
+import { cityNames, readCityNameTable } from './names/city-names';
 import { spainBox, type ProvinceShape } from './spain';
 
 interface GeoNamesCity {
@@ -113,6 +114,7 @@ export function buildCities(shapes: readonly ProvinceShape[]): {
     .filter((c) => c.population >= minPopulation || capitalOf.has(c.cityId))
     .sort((a, b) => b.population - a.population || byCodePoint(a.name, b.name) || a.cityId - b.cityId);
 
+  const table = readCityNameTable();
   const placements: CityPlacement[] = [];
   const cities = chosen.map((c) => {
     const [longitude, latitude] = c.loc.coordinates;
@@ -120,11 +122,17 @@ export function buildCities(shapes: readonly ProvinceShape[]): {
     const inside = containingProvince(point, shapes);
     const province = inside ?? nearestProvince(point, shapes);
     const capitalShape = capitalOf.get(c.cityId);
-    const names = capitalShape
-      ? localized('name', capitalShape.facts.capital, capitalShape.facts.capitalNames)
-      : { name: c.name };
+    const capital = capitalShape && { name: capitalShape.facts.capital, forms: capitalShape.facts.capitalNames };
+    const names = cityNames(c.name, province.facts.mapName, table, capital);
     placements.push({ name: names.name, district: province.facts.mapName, nearest: inside === null });
-    return { ...names, district: province.facts.mapName, population: c.population, latitude, longitude };
+    return {
+      ...localized('name', names.name, names.forms),
+      ...(names.otherNames.length > 0 ? { otherNames: names.otherNames } : {}),
+      district: province.facts.mapName,
+      population: c.population,
+      latitude,
+      longitude,
+    };
   });
   return { cities, placements };
 }

@@ -5,6 +5,8 @@ import { districtOffsetFromList, projectPoint, projectPolygons } from '../../pac
 import { MapItem } from '../../packages/lumora/src/models/map-item';
 import { assetsFolder, buildContent } from './build';
 import { minPopulation } from './cities';
+import { readCityNameTable } from './names/city-names';
+import { languages } from './source-table';
 import { canaryCodes, spainBox } from './spain';
 
 interface DistrictRow {
@@ -17,7 +19,9 @@ interface DistrictRow {
   coord?: number[];
 }
 interface CityRow {
+  [key: `name_${string}`]: string | undefined;
   name: string;
+  otherNames?: string[];
   district: string;
   population: number;
   latitude: number;
@@ -105,5 +109,57 @@ describe('the committed content', () => {
       const point = projectPoint(c, { width: 1000, height: 1000 }, spainBox, shape.offset);
       expect(pathContains(shape.path, point), c.name).toBe(true);
     }
+  });
+
+  describe('city names', () => {
+    const nameIn = (c: CityRow, language: string): string => c[`name_${language}`] ?? c.name;
+    const latin = /[A-Za-zÀ-ÿ]/;
+    const cyrillic = /[\u0400-\u04FF]/;
+
+    it('gives every city a Cyrillic Russian name and a Latin Serbian one', () => {
+      for (const c of cities) {
+        expect(nameIn(c, 'ru'), c.name).toMatch(cyrillic);
+        expect(nameIn(c, 'ru'), c.name).not.toMatch(latin);
+        expect(nameIn(c, 'sr'), c.name).toMatch(/^[A-Za-zČĆĐŠŽčćđšž' /-]+$/);
+        for (const language of languages.filter((l) => l !== 'ru')) expect(nameIn(c, language), c.name).not.toMatch(cyrillic);
+      }
+    });
+
+    it('writes Serbian in precomposed letters', () => {
+      for (const c of cities) expect(nameIn(c, 'sr')).toBe(nameIn(c, 'sr').normalize('NFC'));
+    });
+
+    it('uses the official spelling of the towns the open data misspells', () => {
+      const names = new Set(cities.map((c) => c.name));
+      for (const wrong of ['San Vicent del Raspeig', 'Javea', 'Amés', 'Alcalá de Guadaira', 'Puente-Genil']) {
+        expect(names.has(wrong), wrong).toBe(false);
+      }
+      for (const right of ['San Vicente del Raspeig', 'Jávea', 'Ames', 'Alcalá de Guadaíra', 'Puente Genil']) {
+        expect(names.has(right), right).toBe(true);
+      }
+    });
+
+    it.each([
+      ['Santiago de Compostela', 'fr', 'Saint-Jacques-de-Compostelle'],
+      ['Santiago de Compostela', 'it', 'Santiago di Compostela'],
+      ['Santiago de Compostela', 'ru', 'Сантьяго-де-Компостела'],
+      ['Cartagena', 'fr', 'Carthagène'],
+      ['Zaragoza', 'ru', 'Сарагоса'],
+      ['Sevilla', 'sr', 'Sevilja'],
+      ['A Coruña', 'ru', 'Ла-Корунья'],
+      ['Ibiza', 'ru', 'Ибица'],
+      ['Vigo', 'ru', 'Виго'],
+      ['Gijón', 'sr', 'Hihon'],
+      ['Elche', 'en', 'Elche'],
+    ])('names %s in %s %s', (city, language, expected) => {
+      const found = cities.find((c) => c.name === city);
+      expect(found && nameIn(found, language)).toBe(expected);
+    });
+
+    it('uses every row of the exceptions table', () => {
+      const table = readCityNameTable();
+      const names = new Set(cities.flatMap((c) => [c.name, ...(c.otherNames ?? [])]));
+      for (const [name, row] of table) expect(names.has(row.official ?? name), name).toBe(true);
+    });
   });
 });

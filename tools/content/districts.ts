@@ -26,6 +26,7 @@ export function buildDistricts(
       id: p.ine,
       code: p.iso,
       ...localized('name', p.mapName, p.names),
+      ...(p.otherNames.length > 0 ? { otherNames: p.otherNames } : {}),
       ...localized('capital', p.capital, p.capitalNames),
       region: p.community,
       area: p.area,
@@ -35,4 +36,9 @@ export function buildDistricts(
         : {}),
     };
   });
+}
+
+/** The community names in every language, in the item-file form: the community under "name". */
+export function buildCommunities(names: ReadonlyMap<string, Readonly<Record<Language, string>>>): Record<string, string>[] {
+  return [...names].map(([community, forms]) => localized('name', community, forms));
 }

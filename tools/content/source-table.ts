@@ -15,6 +15,8 @@ export interface ProvinceFacts {
   readonly population: number;
   readonly names: Readonly<Record<Language, string>>;
   readonly capitalNames: Readonly<Record<Language, string>>;
+  /** Official co-official and traditional Spanish names, which typed answers accept too. */
+  readonly otherNames: readonly string[];
 }
 
 /**
@@ -86,7 +88,7 @@ export const difficultyOrder: readonly string[] = [
 
 const sourceFolder = fileURLToPath(new URL('./source/', import.meta.url));
 
-function readCsv(file: string): Record<string, string>[] {
+export function readCsv(file: string): Record<string, string>[] {
   const lines = readFileSync(sourceFolder + file, 'utf8')
     .trim()
     .split(/\r?\n/);
@@ -111,6 +113,7 @@ function namesByCode(file: string): Map<string, Record<Language, string>> {
 export function readProvinces(): ProvinceFacts[] {
   const names = namesByCode('province_names.csv');
   const capitals = namesByCode('capital_names.csv');
+  const others = new Map(readCsv('province_other_names.csv').map((row) => [row.ine_code, row.other_names.split('|')]));
   const byCode = new Map(
     readCsv('provinces.csv').map((row): [string, ProvinceFacts] => {
       const provinceNames = names.get(row.ine_code);
@@ -128,6 +131,7 @@ export function readProvinces(): ProvinceFacts[] {
           population: Number(row.population),
           names: provinceNames,
           capitalNames,
+          otherNames: others.get(row.ine_code) ?? [],
         },
       ];
     }),

@@ -59,15 +59,19 @@ export class Option<I extends QuizItem = QuizItem> {
     this.evaluations = evaluations;
   }
 
-  /** Whether a typed text could name this option: every word starts a word of the answer label. */
+  /**
+   * Whether a typed text could name this option: every word starts a word of the answer label or of another
+   * name the answer goes by (in another language, or its co-official form).
+   */
   containsText(text: string): boolean {
     const answer = this.answerLabel;
     if (answer === null) return false;
-    const a = slug(answer.replaceAll("'", '-'));
-    return slug(text)
-      .toLowerCase()
-      .split(/[-\s]/)
-      .every((p) => a.startsWith(p) || a.includes(` ${p}`) || a.includes(`'${p}`) || a.includes(`-${p}`));
+    const words = slug(text).split(/[-\s]/);
+    const names = [answer, ...(this.mode.answerNamesBuilder?.(this.item) ?? [])];
+    return names.some((name) => {
+      const a = slug(name.replaceAll("'", '-'));
+      return words.every((p) => a.startsWith(p) || a.includes(`-${p}`));
+    });
   }
 
   /** Options are the same answer when their answer labels are equal. */

@@ -79,10 +79,11 @@ describe('highlights after an answer', () => {
   it.each([
     ['map', 0, 0, [['Madrid', 'green', 'Madrid', null]]],
     ['map', 0, 1, [['Madrid', 'green', 'Madrid', null], ['Sevilla', 'red', 'Sevilla', null]]],
-    // The asked province's name with its region under it; a wrong answer's title is hidden.
-    ['region', 1, 0, [['Sevilla', 'green', 'Sevilla', 'Andalucía'], ['Madrid', 'red', 'Comunidad de Madrid', null]]],
+    // The asked province's name with its community under it, in the player's language; a wrong answer's
+    // title is hidden.
+    ['region', 1, 0, [['Sevilla', 'green', 'Sevilla', 'Andalusia'], ['Madrid', 'red', 'Community of Madrid', null]]],
     // Two provinces of the same region: the same answer, so only the correct one is marked.
-    ['region', 1, 2, [['Sevilla', 'green', 'Sevilla', 'Andalucía']]],
+    ['region', 1, 2, [['Sevilla', 'green', 'Sevilla', 'Andalusia']]],
   ])('%s: correct %i, answered %i', (id, c, a, expected) => {
     expect(texts(answered(id, provinces[c], provinces[a]))).toEqual(expected);
   });

@@ -38,6 +38,7 @@ const categoryWord = (unit: GeoUnit): Word => unit.categoryWord.localized;
 const cityWord = (): Word => Localization.instance.language.cityWord;
 
 const name = (item: QuizItem): string => item.name.localized;
+const searchNames = (item: QuizItem): string[] => item.searchNames;
 
 const onTheMap: PerLanguage = {
   de: ' auf der Karte',
@@ -234,6 +235,7 @@ export const GeoModes = {
       labelBuilder: (unit) => mapLabel(itemWord(unit)),
       questionBuilder: (unit) => compose(nameOfThis, itemWord(unit)),
       optionBuilder: name,
+      answerNamesBuilder: searchNames,
       showMapInQuestion: true,
       useDistance: true,
     });
@@ -248,6 +250,7 @@ export const GeoModes = {
       labelBuilder: (unit) => mapLabel(categoryWord(unit)),
       questionBuilder: (unit) => compose(nameOfThis, categoryWord(unit)),
       optionBuilder: (district) => district.regionDisplay,
+      answerNamesBuilder: (district) => district.regionNames,
       regionBuilder: provinceRegion,
       showMapInQuestion: true,
     });
@@ -262,6 +265,7 @@ export const GeoModes = {
       labelBuilder: () => mapLabel(cityWord()),
       questionBuilder: () => compose(nameOfThis, cityWord()),
       optionBuilder: name,
+      answerNamesBuilder: searchNames,
       showMapInQuestion: true,
       hideDistrictOnMap: true,
       useDistance: true,
@@ -278,6 +282,7 @@ export const GeoModes = {
       questionBuilder: (unit) => compose(whereIs, itemWord(unit)),
       questionItemBuilder: name,
       optionBuilder: name,
+      answerNamesBuilder: searchNames,
       wrongAnswerBuilder: (unit, answered) => compose(youSelected, itemWord(unit), name(answered)),
       showMapInQuestion: true,
       hideAnswers: true,
@@ -294,6 +299,7 @@ export const GeoModes = {
       questionBuilder: (unit) => compose(inWhich, categoryWord(unit), itemWord(unit), 'region'),
       questionItemBuilder: name,
       optionBuilder: (district) => district.regionDisplay,
+      answerNamesBuilder: (district) => district.regionNames,
       regionBuilder: provinceRegion,
       useDistance: true,
       hideWrongAnswerTitleOnMap: true,
@@ -310,6 +316,7 @@ export const GeoModes = {
       questionBuilder: (unit) => compose(inWhich, categoryWord(unit), cityWord(), 'citiesRegions'),
       questionItemBuilder: name,
       optionBuilder: (city) => city.district?.regionDisplay ?? null,
+      answerNamesBuilder: (city) => city.district?.regionNames ?? [],
       regionBuilder: provinceRegion,
       useDistance: true,
       hideWrongAnswerTitleOnMap: true,
@@ -329,6 +336,7 @@ export const GeoModes = {
         const district = city.district;
         return district === null ? null : name(district);
       },
+      answerNamesBuilder: (city) => city.district?.searchNames ?? [],
       useDistance: true,
       hideWrongAnswerTitleOnMap: true,
     });
@@ -343,6 +351,7 @@ export const GeoModes = {
       labelBuilder: () => LocalizedField.of(comparePopulationLabel),
       questionBuilder: (unit) => compose(largestPopulation, itemWord(unit)),
       optionBuilder: name,
+      answerNamesBuilder: searchNames,
       optionsCompare: (district) => district.population ?? 0,
       ...measureNotes<District>((district) => district.populationDisplay),
       usePopulationDistance: true,
@@ -359,6 +368,7 @@ export const GeoModes = {
       labelBuilder: () => LocalizedField.of(compareAreaLabel),
       questionBuilder: (unit) => compose(largestArea, itemWord(unit)),
       optionBuilder: name,
+      answerNamesBuilder: searchNames,
       optionsCompare: (district) => district.area ?? 0,
       ...measureNotes<District>((district) => district.areaDisplay),
       useAreaDistance: true,
@@ -375,6 +385,7 @@ export const GeoModes = {
       labelBuilder: () => LocalizedField.of(compareCitiesLabel),
       questionBuilder: () => compose(largestPopulation, cityWord()),
       optionBuilder: name,
+      answerNamesBuilder: searchNames,
       optionsCompare: (city) => city.population,
       ...measureNotes<City>((city) => city.populationDisplay),
       usePopulationDistance: true,
@@ -392,6 +403,7 @@ export const GeoModes = {
       labelBuilder: (unit) => ofTheLabel(shapeOf, itemWord(unit)),
       questionBuilder: (unit) => compose(nameOfThis, itemWord(unit)),
       optionBuilder: name,
+      answerNamesBuilder: searchNames,
       showMapInQuestion: true,
       showFullscreen: true,
     });

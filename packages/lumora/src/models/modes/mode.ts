@@ -35,6 +35,7 @@ export type ModeBuilder =
   | 'questionItemBuilder'
   | 'regionBuilder'
   | 'optionBuilder'
+  | 'answerNamesBuilder'
   | 'optionsCompare'
   | 'correctAnswerBuilder'
   | 'wrongAnswerBuilder';
@@ -73,6 +74,8 @@ export class Mode<U extends Unit = Unit, I extends QuizItem = QuizItem> {
   readonly regionBuilder: Builder<[province: District], string | null> | null;
   /** An option's answer label; two options are the same answer when their labels are equal. */
   readonly optionBuilder: Builder<[item: I], string | null> | null;
+  /** Every name the answer goes by, in each language and its official forms: a typed answer may use any. */
+  readonly answerNamesBuilder: Builder<[item: I], readonly string[]> | null;
   /** The measure a comparison mode compares; the option with the largest value is correct. */
   readonly optionsCompare: Builder<[item: I], number> | null;
   /** The note shown after a correct answer. */
@@ -121,6 +124,7 @@ export class Mode<U extends Unit = Unit, I extends QuizItem = QuizItem> {
     this.showMapInQuestion = config.showMapInQuestion ?? false;
     this.regionBuilder = config.regionBuilder ?? null;
     this.optionBuilder = config.optionBuilder ?? null;
+    this.answerNamesBuilder = config.answerNamesBuilder ?? null;
     this.optionsCompare = config.optionsCompare ?? null;
     this.correctAnswerBuilder = config.correctAnswerBuilder ?? null;
     this.wrongAnswerBuilder = config.wrongAnswerBuilder ?? null;

@@ -217,7 +217,9 @@ describe('a loaded unit', () => {
     setLanguageContext({ currentCode: () => 'fr', enabledCodes: () => ['en', 'fr'] });
     expect(gipuzkoa.nameContainsText('puzk')).toBe(true);
     expect(gipuzkoa.nameContainsText('GUIPUS')).toBe(true);
-    expect(gipuzkoa.nameContainsText('guipuz')).toBe(false);
+    // Every language's name is searched, whatever the current language: "Guipúzcoa" is the Spanish one.
+    expect(gipuzkoa.nameContainsText('guipuz')).toBe(true);
+    expect(gipuzkoa.nameContainsText('guipuzz')).toBe(false);
     expect(gipuzkoa.nameContainsText('?!')).toBe(true);
     expect(City.nameContainsText('San Sebastián', 'san  sebas')).toBe(true);
     expect(City.nameContainsText('San Sebastián', 'sebas san')).toBe(true);

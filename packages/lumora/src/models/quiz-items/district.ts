@@ -24,7 +24,7 @@ import {
   parseReal,
   textOf,
 } from './data-json';
-import { QuizItem, type QuizItemFields, type ValidatingMode } from './quiz-item';
+import { allValues, QuizItem, type QuizItemFields, type ValidatingMode } from './quiz-item';
 import { nameMatchesEverywhere } from './name-search';
 import { Person } from './person';
 
@@ -168,9 +168,16 @@ export class District extends QuizItem {
     return names.length === 0 ? null : names.join(', ');
   }
 
-  /** Every word of the query appears somewhere in the slug of the default or the localized name. */
+  /** The community's name in every language, the raw category first; none without a category. */
+  get regionNames(): string[] {
+    if (this.region === null) return [];
+    const names = this.unit.categoryNames.get(this.region);
+    return names ? [...new Set([this.region, ...allValues(names)])] : [this.region];
+  }
+
+  /** Every word of the query appears somewhere in the slug of one of the province's names. */
   nameContainsText(query: string): boolean {
-    return nameMatchesEverywhere([this.name.defaultValue, this.name.localized], query);
+    return nameMatchesEverywhere(this.searchNames, query);
   }
 
   /** A province asked on the map needs an outline to draw and to zoom to. */

@@ -16,6 +16,14 @@ export interface QuizItemFields {
   readonly unit: Unit;
   readonly name: LocalizedField<string>;
   readonly difficulty: number;
+  /** Co-official and traditional names besides the localized ones ("Vizcaya", "Lérida"). */
+  readonly otherNames?: readonly string[];
+}
+
+/** Every value of a localized name, the default first, each once. */
+export function allValues(field: LocalizedField<string>): string[] {
+  const values = [field.defaultValue, ...field.values.values()].filter((v): v is string => v !== null);
+  return [...new Set(values)];
 }
 
 /** Something the quiz asks about, read once from the unit's data file and shared read-only afterwards. */
@@ -24,12 +32,19 @@ export abstract class QuizItem {
   readonly unit: Unit;
   readonly name: LocalizedField<string>;
   readonly difficulty: number;
+  readonly otherNames: readonly string[];
   private _nameSlug: string | undefined;
 
   protected constructor(fields: QuizItemFields) {
     this.unit = fields.unit;
     this.name = fields.name;
     this.difficulty = fields.difficulty;
+    this.otherNames = fields.otherNames ?? [];
+  }
+
+  /** Every name the item goes by: in each language, then its co-official and traditional forms. */
+  get searchNames(): string[] {
+    return [...new Set([...allValues(this.name), ...this.otherNames])];
   }
 
   /** The slug of the default name; task scoring reads it for every candidate, so it is made once. */

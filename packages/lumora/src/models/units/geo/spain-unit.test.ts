@@ -5,18 +5,38 @@ import { captureLog } from '../../helpers/log';
 import { City } from '../../quiz-items/city';
 import { setContentContext } from '../../quiz-items/content-context';
 import { District } from '../../quiz-items/district';
+import type { LanguageCode } from '../../localization/language-code';
+import { setLanguageContext } from '../../localization/localized-field';
+import { Task } from '../../task';
 import { spainMapMatcher, spainUnit } from './spain-unit';
 
 const projectRoot = fileURLToPath(new URL('../../../../../../', import.meta.url));
 
-afterEach(() => setContentContext());
+afterEach(() => {
+  setContentContext();
+  setLanguageContext(undefined);
+});
+
+async function loadedSpain() {
+  const unit = spainUnit(new FsAssetStore(projectRoot));
+  await captureLog(() => unit.init());
+  setContentContext({ currentUnit: () => unit, findUnitByRef: (ref) => (ref === 'spain' ? unit : null) });
+  return unit;
+}
 
 describe('the Spain unit', () => {
   it('is configured with its reference, box and the eleven modes in order', () => {
     const unit = spainUnit(new FsAssetStore(projectRoot));
     expect([unit.ref, unit.code, unit.assetsFolder]).toEqual(['spain', 'ES', 'packages/lumora/assets/data/geo/spain']);
     expect([unit.bounds.west, unit.bounds.east, unit.bounds.north, unit.bounds.south]).toEqual([-9.3, 4.33, 43.79, 33]);
-    expect(unit.categoryNames.size).toBe(0);
+    expect(unit.categoryNames.size).toBe(19);
+    const catalonia = unit.categoryNames.get('Cataluña');
+    expect(['en', 'ru', 'sr', 'es'].map((code) => catalonia?.forLanguage(code as LanguageCode))).toEqual([
+      'Catalonia',
+      'Каталония',
+      'Katalonija',
+      'Cataluña',
+    ]);
     expect(unit.modes.map((mode) => [mode.id, mode.itemsKey])).toEqual([
       ['map', 'districts'],
       ['mapRegion', 'districts'],
@@ -65,5 +85,36 @@ describe('the Spain unit', () => {
     expect(unit.categories).toHaveLength(new Set(districts.map((district) => district.region)).size);
     expect(districts.every((district) => district.validate({ showMapInQuestion: true, settings: { disabledCategories: new Set() } }))).toBe(true);
     expect(cities.every((city) => city.isInsideMap)).toBe(true);
+    for (const district of districts) {
+      const names = unit.categoryNames.get(district.region ?? '');
+      expect(names, district.rawName).toBeDefined();
+      expect(names?.forLanguage('ru' as LanguageCode), district.rawName).toMatch(/^[А-ЯЁа-яё —-]+$/);
+      expect(names?.forLanguage('sr' as LanguageCode), district.rawName).toMatch(/^[A-Za-zčćđšžČĆĐŠŽ -]+$/);
+    }
+  });
+
+  // Typed answers in English, with names of other languages and the co-official and traditional forms.
+  it.each([
+    ['map', 'Sevilla', ['Seville']],
+    ['map', 'Vizcaya', ['Biscay']],
+    ['map', 'Navarra', ['Navarre']],
+    ['map', 'Lérida', ['Lleida']],
+    ['map', 'gerona', ['Girona']],
+    ['map', 'Orense', ['Ourense']],
+    ['map', 'Araba', ['Álava']],
+    ['map', 'La Coruña', ['A Coruña']],
+    ['map', 'Севилья', ['Seville']],
+    ['region', 'Cataluña', ['Catalonia']],
+    ['region', 'País Vasco', ['Basque Country']],
+    ['region', 'Baleares', ['Balearic Islands']],
+    ['mapCity', 'Elx', ['Elche']],
+    ['mapCity', 'Xàbia', ['Jávea']],
+    ['mapCity', 'Compostelle', ['Santiago de Compostela']],
+    ['citiesDepartements', 'Guipúzcoa', ['Gipuzkoa']],
+  ])('%s: typing "%s" in English offers %j', async (modeId, text, labels) => {
+    const unit = await loadedSpain();
+    const mode = unit.modes.find((m) => m.id === modeId);
+    if (!mode) throw new Error(modeId);
+    expect(new Task(mode).optionsFromSearch(text).map((o) => o.answerLabel)).toEqual(labels);
   });
 });

@@ -233,7 +233,10 @@ function TypedAnswer({ task }: { readonly task: Task }): ReactNode {
           value={searchText}
           onChange={(event) => setSearchText(event.target.value)}
           onKeyDown={(event) => {
-            if (event.key === 'Enter') inputRef.current?.blur();
+            if (event.key !== 'Enter') return;
+            // One completion left is the answer the player means; otherwise Enter only closes the keyboard.
+            if (results.length === 1) choose(results[0]);
+            else inputRef.current?.blur();
           }}
           placeholder={strings.typeYourAnswer}
           autoFocus
