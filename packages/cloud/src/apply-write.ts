@@ -1,4 +1,13 @@
-import { CloudError, cloneData, cloneValue, deepEqual, isMap, splitPath, validateWriteData } from './document-data';
+import {
+  CloudError,
+  cloneData,
+  cloneValue,
+  deepEqual,
+  isMap,
+  ownField,
+  splitPath,
+  validateWriteData,
+} from './document-data';
 import type { DocumentData, DocumentValue, WriteData, WriteValue } from './document-data';
 import { FieldValue } from './field-value';
 import type { ArrayUnionFieldValue, IncrementFieldValue } from './field-value';
@@ -71,10 +80,10 @@ function mergeInto(target: DocumentData, data: WriteData, context: ApplyContext)
   for (const [key, value] of Object.entries(data)) {
     if (value instanceof FieldValue) {
       if (value.kind === 'delete') delete target[key];
-      else target[key] = resolveMarker(value, target[key], context);
+      else target[key] = resolveMarker(value, ownField(target, key), context);
     } else if (isMap(value) && Object.keys(value).length > 0) {
       // An empty map is a leaf: it replaces the field, as Firestore's merge does.
-      const inner = target[key];
+      const inner = ownField(target, key);
       if (!isMap(inner) && !setsAnyLeaf(value)) continue;
       const child: DocumentData = isMap(inner) ? inner : {};
       target[key] = child;
@@ -96,17 +105,18 @@ function setsAnyLeaf(data: WriteData): boolean {
 function updatePath(target: DocumentData, parts: string[], value: WriteValue, context: ApplyContext): void {
   let current = target;
   for (const part of parts.slice(0, -1)) {
-    const inner = current[part];
+    let inner = ownField(current, part);
     if (!isMap(inner)) {
       if (value instanceof FieldValue && value.kind === 'delete') return;
-      current[part] = {};
+      inner = {};
+      current[part] = inner;
     }
-    current = current[part] as DocumentData;
+    current = inner;
   }
   const last = parts[parts.length - 1];
   if (value instanceof FieldValue) {
     if (value.kind === 'delete') delete current[last];
-    else current[last] = resolveMarker(value, current[last], context);
+    else current[last] = resolveMarker(value, ownField(current, last), context);
   } else {
     current[last] = materialize(value, context);
   }
@@ -133,7 +143,9 @@ function resolveMarker(marker: FieldValue, current: DocumentValue | undefined, c
   switch (marker.kind) {
     case 'increment': {
       const by = (marker as IncrementFieldValue).by;
-      return typeof current === 'number' ? current + by : by;
+      const sum = typeof current === 'number' ? current + by : by;
+      if (!Number.isFinite(sum)) throw new CloudError('invalid-argument', 'The increment leaves no finite number');
+      return sum;
     }
     case 'serverTimestamp':
       return context.serverTime;

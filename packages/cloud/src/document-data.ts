@@ -42,6 +42,37 @@ export function isMap(value: unknown): value is DocumentData {
   );
 }
 
+/** A map's own field, never one inherited from Object.prototype. */
+export function ownField<T>(map: { [field: string]: T }, name: string): T | undefined {
+  return Object.hasOwn(map, name) ? map[name] : undefined;
+}
+
+/**
+ * Names that would reach into an object's prototype chain when a map is built or walked in JavaScript:
+ * refused as field names everywhere, so no document can ever be shared through Object.prototype.
+ */
+const prototypeNames: ReadonlySet<string> = new Set(['__proto__', 'constructor', 'prototype']);
+
+/** The wire codec reserves this key for typed values, so documents may not use it. */
+export const typeKey = '$type';
+
+/** Throws invalid-argument for a field name no document may hold; `path` says where it was found. */
+export function checkFieldName(name: string, path: string): void {
+  if (name === '') throw new CloudError('invalid-argument', `Empty field name at ${path || 'the top level'}`);
+  if (prototypeNames.has(name) || name === typeKey) {
+    throw new CloudError('invalid-argument', `The field name "${name}" is reserved (at ${path || name})`);
+  }
+}
+
+/** How deep maps and arrays may nest, as in Firestore. */
+export const maxNestingDepth = 20;
+
+export function checkDepth(depth: number, path: string): void {
+  if (depth > maxNestingDepth) {
+    throw new CloudError('invalid-argument', `Values nest deeper than ${maxNestingDepth} levels at ${path}`);
+  }
+}
+
 export function deepEqual(a: DocumentValue | undefined, b: DocumentValue | undefined): boolean {
   if (a === b) return true;
   if (a instanceof Timestamp || b instanceof Timestamp) {
@@ -52,7 +83,7 @@ export function deepEqual(a: DocumentValue | undefined, b: DocumentValue | undef
   }
   if (isMap(a) && isMap(b)) {
     const keys = Object.keys(a);
-    return keys.length === Object.keys(b).length && keys.every((k) => k in b && deepEqual(a[k], b[k]));
+    return keys.length === Object.keys(b).length && keys.every((k) => Object.hasOwn(b, k) && deepEqual(a[k], b[k]));
   }
   return false;
 }
@@ -72,8 +103,11 @@ export function cloneData(data: DocumentData): DocumentData {
 
 /** Splits a dotted field path ("score.day.2024-05-15") into its field names. */
 export function splitPath(path: string): string[] {
+  if (typeof path !== 'string') throw new CloudError('invalid-argument', 'A field path is a text');
   const parts = path.split('.');
   if (parts.some((p) => p === '')) throw new CloudError('invalid-argument', `Invalid field path "${path}"`);
+  checkDepth(parts.length, path);
+  for (const part of parts) checkFieldName(part, path);
   return parts;
 }
 
@@ -82,30 +116,38 @@ export function getAtPath(data: DocumentData | undefined, path: string | readonl
   const parts = typeof path === 'string' ? splitPath(path) : path;
   let current: DocumentValue | undefined = data;
   for (const part of parts) {
-    if (!isMap(current) || !Object.prototype.hasOwnProperty.call(current, part)) return undefined;
+    if (!isMap(current) || !Object.hasOwn(current, part)) return undefined;
     current = current[part];
   }
   return current;
 }
-
-/** The wire codec reserves this key for typed values, so documents may not use it. */
-export const typeKey = '$type';
 
 /**
  * Rejects what a store cannot keep: undefined, non-finite numbers, empty or reserved field names, markers
  * inside arrays, and other objects than plain maps, arrays, timestamps and markers.
  */
 export function validateWriteData(data: WriteData, where = ''): void {
-  if (!isMap(data)) throw new CloudError('invalid-argument', `Document data must be a map${where && ` at ${where}`}`);
+  if (!isPlainMap(data))
+    throw new CloudError('invalid-argument', `Document data must be a map${where && ` at ${where}`}`);
+  validateMap(data, where, true, 1);
+}
+
+function isPlainMap(value: unknown): value is WriteData {
+  if (!isMap(value)) return false;
+  const prototype: unknown = Object.getPrototypeOf(value);
+  return prototype === Object.prototype || prototype === null;
+}
+
+function validateMap(data: WriteData, where: string, markersAllowed: boolean, depth: number): void {
+  checkDepth(depth, where || 'the top level');
   for (const [key, value] of Object.entries(data)) {
     const path = where ? `${where}.${key}` : key;
-    if (key === '' || key === typeKey)
-      throw new CloudError('invalid-argument', `Invalid field name "${key}" at ${path}`);
-    validateValue(value, path, true);
+    checkFieldName(key, path);
+    validateValue(value, path, markersAllowed, depth);
   }
 }
 
-function validateValue(value: WriteValue | undefined, path: string, markersAllowed: boolean): void {
+function validateValue(value: WriteValue | undefined, path: string, markersAllowed: boolean, depth: number): void {
   if (value === undefined) throw new CloudError('invalid-argument', `Unsupported value undefined at ${path}`);
   if (value === null || typeof value === 'boolean' || typeof value === 'string' || value instanceof Timestamp) return;
   if (typeof value === 'number') {
@@ -116,22 +158,30 @@ function validateValue(value: WriteValue | undefined, path: string, markersAllow
     if (!markersAllowed)
       throw new CloudError('invalid-argument', `${value.kind}() cannot be used inside an array (${path})`);
     if (value instanceof ArrayUnionFieldValue) {
-      for (const element of value.elements) validateValue(element, path, false);
+      for (const element of value.elements) validateValue(element, path, false, depth + 1);
     }
     return;
   }
   if (Array.isArray(value)) {
-    value.forEach((element, i) => validateValue(element, `${path}[${i}]`, false));
+    checkDepth(depth + 1, path);
+    value.forEach((element, i) => validateValue(element, `${path}[${i}]`, false, depth + 1));
     return;
   }
-  if (typeof value === 'object' && Object.getPrototypeOf(value) === Object.prototype) {
-    for (const [key, inner] of Object.entries(value)) {
-      const innerPath = `${path}.${key}`;
-      if (key === '' || key === typeKey)
-        throw new CloudError('invalid-argument', `Invalid field name "${key}" at ${innerPath}`);
-      validateValue(inner, innerPath, markersAllowed);
-    }
+  if (isPlainMap(value)) {
+    validateMap(value, path, markersAllowed, depth + 1);
     return;
   }
   throw new CloudError('invalid-argument', `Unsupported value at ${path}`);
+}
+
+/** The number of stored values in a document, counting every element of an array. */
+export function countLeaves(data: DocumentData): number {
+  let count = 0;
+  const visit = (value: DocumentValue): void => {
+    if (Array.isArray(value)) value.forEach(visit);
+    else if (isMap(value)) Object.values(value).forEach(visit);
+    else count += 1;
+  };
+  Object.values(data).forEach(visit);
+  return count;
 }

@@ -11,3 +11,4 @@ export * from './ids';
 export * from './wire';
 export * from './memory-store';
 export * from './memory-auth';
+export * from './document-validation';

@@ -7,6 +7,7 @@ import { doc } from './ports';
 import type { DocumentSnapshot, QuerySnapshot } from './ports';
 import { limit, orderBy, query, where } from './query';
 import { Timestamp } from './timestamp';
+import { feedback, playLevels } from './contract/play';
 
 const clock = { now: () => new Date(Date.UTC(2024, 4, 15, 12)) };
 const flush = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
@@ -117,11 +118,11 @@ describe('MemoryDocumentStore with the access rules', () => {
     ],
     [
       'reading feedback without the mark',
-      () => store.addDoc('feedbacks', { text: 'x' }).then((ref) => store.getDoc(ref)),
+      () => store.addDoc('feedbacks', feedback(me, 'x')).then((ref) => store.getDoc(ref)),
     ],
     [
       'changing a feedback',
-      () => store.addDoc('feedbacks', { text: 'x' }).then((ref) => store.setDoc(ref, { text: 'y' })),
+      () => store.addDoc('feedbacks', feedback(me, 'x')).then((ref) => store.setDoc(ref, feedback(me, 'y'))),
     ],
     ['writing an unknown collection', () => store.setDoc(doc('secrets', me), { a: 1 })],
     ["updating another user's missing document", () => store.updateDoc(doc('users', 'someone'), { a: 1 })],
@@ -132,18 +133,18 @@ describe('MemoryDocumentStore with the access rules', () => {
 
   it('allows own documents, reading scores and adding feedback', async () => {
     await store.setDoc(doc('users', me), { account: { pseudo: 'Ana' } }, { merge: true });
-    await store.setDoc(doc('scores', me), { streak: 1 });
+    await playLevels(store, me, '2024-05-15', [20]);
     store.writeAsServer(doc('scores', 'other'), { kind: 'set', merge: false, data: { streak: 2 } });
     expect((await store.getDoc(doc('scores', 'other'))).data()).toEqual({ streak: 2 });
-    await store.addDoc('feedbacks', { text: 'hello', userId: me });
+    await store.addDoc('feedbacks', feedback(me, 'hello'));
     await store.deleteDoc(doc('users', me));
   });
 
   it("keeps a mark set by the server through the user's own writes, and lets the administrator read feedback", async () => {
     store.writeAsServer(doc('users', me), { kind: 'set', merge: true, data: { account: { isAdmin: true } } });
     await store.setDoc(doc('users', me), { account: { pseudo: 'Boss' } }, { merge: true });
-    await expect(store.setDoc(doc('users', me), { other: 1 })).rejects.toMatchObject({ code: 'permission-denied' });
-    const ref = await store.addDoc('feedbacks', { text: 'hello', createdAt: serverTimestamp() });
+    await expect(store.setDoc(doc('users', me), { account: {} })).rejects.toMatchObject({ code: 'permission-denied' });
+    const ref = await store.addDoc('feedbacks', feedback(me, 'hello'));
     expect((await store.getDoc(ref)).data()?.text).toBe('hello');
   });
 

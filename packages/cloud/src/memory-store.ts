@@ -14,8 +14,16 @@ import type {
 } from './ports';
 import { runQuery, validateQuery } from './query';
 import type { QuerySpec } from './query';
-import { applyAuthorizedWrite, checkQuery, checkRead, enforce, isAdminDocument, usersCollection } from './rules';
-import type { RuleAuth } from './rules';
+import {
+  applyAuthorizedWrite,
+  checkQuery,
+  checkRead,
+  defaultDocumentLimits,
+  enforce,
+  isAdminDocument,
+  usersCollection,
+} from './rules';
+import type { DocumentLimits, RuleAuth } from './rules';
 import { documentSnapshot, queryDocumentSnapshot, querySnapshot } from './snapshots';
 import { Timestamp } from './timestamp';
 
@@ -26,6 +34,7 @@ export interface MemoryStoreOptions {
   newId?: () => string;
   /** When given, the access rules are enforced for its current user, as a backend does. */
   auth?: { readonly currentUser: AuthUser | null };
+  limits?: DocumentLimits;
 }
 
 interface DocListener {
@@ -53,11 +62,13 @@ export class MemoryDocumentStore implements DocumentStore {
   private readonly clock: { now(): Date };
   private readonly newId: () => string;
   private readonly auth: { readonly currentUser: AuthUser | null } | undefined;
+  private readonly limits: DocumentLimits;
 
   constructor(options: MemoryStoreOptions = {}) {
     this.clock = options.clock ?? { now: () => new Date() };
     this.newId = options.newId ?? autoId;
     this.auth = options.auth;
+    this.limits = options.limits ?? defaultDocumentLimits;
   }
 
   async getDoc(ref: DocRef): Promise<DocumentSnapshot> {
@@ -147,10 +158,14 @@ export class MemoryDocumentStore implements DocumentStore {
   private commit(ref: DocRef, write: DocumentWrite, withRules: boolean): void {
     this.checkRef(ref);
     const before = this.peek(ref);
-    const context = { serverTime: Timestamp.fromDate(this.clock.now()) };
+    const serverTime = Timestamp.fromDate(this.clock.now());
     const after = withRules
-      ? applyAuthorizedWrite(this.ruleAuth(), ref, before, write, context)
-      : applyWrite(before, write, context);
+      ? applyAuthorizedWrite(this.ruleAuth(), ref, before, write, {
+          serverTime,
+          userDocument: (uid) => this.peek({ collection: usersCollection, id: uid }),
+          limits: this.limits,
+        })
+      : applyWrite(before, write, { serverTime });
     let collection = this.collections.get(ref.collection);
     if (!collection) {
       collection = new Map();

@@ -1,9 +1,11 @@
 import { applyWrite } from './apply-write';
-import type { ApplyContext, DocumentWrite } from './apply-write';
-import { CloudError, deepEqual, getAtPath } from './document-data';
+import type { DocumentWrite } from './apply-write';
+import { CloudError, countLeaves, deepEqual, getAtPath } from './document-data';
 import type { DocumentData } from './document-data';
 import type { DocRef } from './ports';
 import type { QuerySpec } from './query';
+import { checkFeedbackDocument, checkScoreDocument, checkUserDocument } from './document-validation';
+import type { Timestamp } from './timestamp';
 
 /**
  * Who may read and write what. Every backend enforces these on each request:
@@ -59,26 +61,72 @@ export function checkQuery(auth: RuleAuth | null, spec: QuerySpec): Denial {
   }
 }
 
-/** `before` and `after` are the document as stored and as it would be after the write (undefined: absent). */
+/**
+ * Whether the caller may touch the document at all, judged from its address and whether it exists,
+ * before anything of the write is looked at or applied.
+ */
+export function checkWriteAccess(
+  auth: RuleAuth | null,
+  collection: string,
+  id: string,
+  before: DocumentData | undefined,
+  kind: DocumentWrite['kind'],
+): Denial {
+  if (!auth) return 'Sign in first';
+  switch (collection) {
+    case usersCollection:
+      return id === auth.uid ? null : 'A user writes only their own user document';
+    case scoresCollection:
+      return id === auth.uid ? null : 'A user writes only their own score document';
+    case feedbacksCollection:
+      return !before && kind !== 'delete' ? null : 'Feedback can only be added';
+    default:
+      return `No access to collection "${collection}"`;
+  }
+}
+
+/** What a backend knows around a write besides the document itself. */
+export interface WriteEnvironment {
+  serverTime: Timestamp;
+  /** A user document as it stands, earlier writes of the same batch included. */
+  userDocument(uid: string): DocumentData | undefined;
+  limits: DocumentLimits;
+}
+
+export interface DocumentLimits {
+  /** Stored values per document, every array element counted. */
+  maxLeavesPerDocument: number;
+}
+
+export const defaultDocumentLimits: DocumentLimits = { maxLeavesPerDocument: 5000 };
+
+/**
+ * Whether the document may become `after` (undefined: deleted): the administrator mark stays as the server
+ * set it, and what is stored has the shape and the values its collection allows.
+ */
 export function checkWrite(
   auth: RuleAuth | null,
   collection: string,
   id: string,
   before: DocumentData | undefined,
   after: DocumentData | undefined,
+  environment: WriteEnvironment,
 ): Denial {
   if (!auth) return 'Sign in first';
+  if (!after) return null;
+  if (countLeaves(after) > environment.limits.maxLeavesPerDocument) {
+    return `A document holds at most ${environment.limits.maxLeavesPerDocument} values`;
+  }
   switch (collection) {
     case usersCollection:
-      if (id !== auth.uid) return 'A user writes only their own user document';
-      if (after && !deepEqual(getAtPath(before, adminMarkPath), getAtPath(after, adminMarkPath))) {
+      if (!deepEqual(getAtPath(before, adminMarkPath), getAtPath(after, adminMarkPath))) {
         return 'The administrator mark is set by the server only';
       }
-      return null;
+      return checkUserDocument(before, after, environment.serverTime);
     case scoresCollection:
-      return id === auth.uid ? null : 'A user writes only their own score document';
+      return checkScoreDocument(before, after, environment.userDocument(id), environment.serverTime);
     case feedbacksCollection:
-      return !before && after ? null : 'Feedback can only be added';
+      return checkFeedbackDocument(after, auth.uid, environment.serverTime);
     default:
       return `No access to collection "${collection}"`;
   }
@@ -90,24 +138,18 @@ export function enforce(denial: Denial): void {
 }
 
 /**
- * Applies a write as the rules allow it. A write that cannot be applied (an update of a missing document,
- * bad data) is first checked as a touch of the document, so that nobody learns more about a document they
- * may not write than that they may not write it.
+ * Applies a write as the rules allow it. Who may write is settled before the write is even read; the
+ * write is then applied to a copy, and the result is checked before anything is stored.
  */
 export function applyAuthorizedWrite(
   auth: RuleAuth | null,
   ref: DocRef,
   before: DocumentData | undefined,
   write: DocumentWrite,
-  context: ApplyContext,
+  environment: WriteEnvironment,
 ): DocumentData | undefined {
-  let after: DocumentData | undefined;
-  try {
-    after = applyWrite(before, write, context);
-  } catch (error) {
-    enforce(checkWrite(auth, ref.collection, ref.id, before, before ?? {}));
-    throw error;
-  }
-  enforce(checkWrite(auth, ref.collection, ref.id, before, after));
+  enforce(checkWriteAccess(auth, ref.collection, ref.id, before, write.kind));
+  const after = applyWrite(before, write, { serverTime: environment.serverTime });
+  enforce(checkWrite(auth, ref.collection, ref.id, before, after, environment));
   return after;
 }

@@ -1,3 +1,7 @@
+// Firestore's range: 0001-01-01T00:00:00Z to 9999-12-31T23:59:59Z.
+const minSeconds = -62135596800;
+const maxSeconds = 253402300799;
+
 /**
  * A point in time as the document store keeps it: whole seconds since the epoch plus nanoseconds, like
  * Firestore's Timestamp, so a Firebase adapter can hand its own values through unchanged in meaning.
@@ -7,7 +11,14 @@ export class Timestamp {
     readonly seconds: number,
     readonly nanoseconds: number,
   ) {
-    if (!Number.isInteger(seconds) || !Number.isInteger(nanoseconds) || nanoseconds < 0 || nanoseconds >= 1e9) {
+    if (
+      !Number.isInteger(seconds) ||
+      !Number.isInteger(nanoseconds) ||
+      nanoseconds < 0 ||
+      nanoseconds >= 1e9 ||
+      seconds < minSeconds ||
+      seconds > maxSeconds
+    ) {
       throw new RangeError(`Invalid timestamp ${seconds}s ${nanoseconds}ns`);
     }
   }

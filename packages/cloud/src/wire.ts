@@ -1,4 +1,4 @@
-import { CloudError, isMap, typeKey } from './document-data';
+import { CloudError, checkDepth, checkFieldName, isMap, typeKey } from './document-data';
 import type { DocumentData, DocumentValue, WriteData, WriteValue } from './document-data';
 import {
   ArrayUnionFieldValue,
@@ -49,19 +49,28 @@ function isJsonObject(value: unknown): value is { [key: string]: unknown } {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-/** Reads written data; markers are allowed where `markers` is true (not inside arrays). */
-export function decodeValue(json: unknown, markers = true): WriteValue {
+/**
+ * Reads written data; markers are allowed where `markers` is true (not inside arrays). Field names are
+ * checked before anything is built from them, and nesting is bounded, so hostile JSON is refused whole.
+ */
+export function decodeValue(json: unknown, markers = true, path = '', depth = 0): WriteValue {
   if (json === null || typeof json === 'boolean' || typeof json === 'string') return json;
   if (typeof json === 'number') return Number.isFinite(json) ? json : bad('Numbers must be finite');
-  if (Array.isArray(json)) return json.map((element) => decodeValue(element, false) as DocumentValue);
+  checkDepth(depth + 1, path || 'the top level');
+  if (Array.isArray(json))
+    return json.map((element, i) => decodeValue(element, false, `${path}[${i}]`, depth + 1) as DocumentValue);
   if (!isJsonObject(json)) return bad('Unsupported value');
-  if (typeKey in json) return decodeTagged(json, markers);
+  if (Object.hasOwn(json, typeKey)) return decodeTagged(json, markers, path, depth);
   const data: WriteData = {};
-  for (const [key, value] of Object.entries(json)) data[key] = decodeValue(value, markers);
+  for (const [key, value] of Object.entries(json)) {
+    const inner = path ? `${path}.${key}` : key;
+    checkFieldName(key, inner);
+    data[key] = decodeValue(value, markers, inner, depth + 1);
+  }
   return data;
 }
 
-function decodeTagged(json: { [key: string]: unknown }, markers: boolean): WriteValue {
+function decodeTagged(json: { [key: string]: unknown }, markers: boolean, path: string, depth: number): WriteValue {
   const type = json[typeKey];
   if (type === 'timestamp') {
     const { seconds, nanoseconds } = json;
@@ -85,7 +94,9 @@ function decodeTagged(json: { [key: string]: unknown }, markers: boolean): Write
         : bad('increment needs a number "by"');
     case 'arrayUnion':
       if (!Array.isArray(json.elements)) return bad('arrayUnion needs "elements"');
-      return arrayUnion(...json.elements.map((element) => decodeValue(element, false) as DocumentValue));
+      return arrayUnion(
+        ...json.elements.map((element, i) => decodeValue(element, false, `${path}[${i}]`, depth + 1) as DocumentValue),
+      );
     default:
       return bad(`Unknown value type "${String(type)}"`);
   }
@@ -98,13 +109,8 @@ export function decodeWriteData(json: unknown): WriteData {
 
 /** Reads stored data (no markers). */
 export function decodeDocumentData(json: unknown): DocumentData {
-  if (!isJsonObject(json)) return bad('Document data must be a map');
-  const data: DocumentData = {};
-  for (const [key, value] of Object.entries(json)) {
-    if (isJsonObject(value) && !(typeKey in value)) data[key] = decodeDocumentData(value);
-    else data[key] = decodeValue(value, false) as DocumentValue;
-  }
-  return data;
+  if (!isJsonObject(json) || Object.hasOwn(json, typeKey)) return bad('Document data must be a map');
+  return decodeValue(json, false) as DocumentData;
 }
 
 export function encodeQuery(spec: QuerySpec): Json {

@@ -4,6 +4,7 @@ import {
   applyWrite,
   applyAuthorizedWrite,
   decodeDocumentData,
+  defaultDocumentLimits,
   encodeData,
   isAdminDocument,
   isMap,
@@ -11,7 +12,7 @@ import {
   queryPath,
   usersCollection,
 } from 'lumora-cloud';
-import type { DocRef, DocumentData, DocumentWrite, QuerySpec, RuleAuth } from 'lumora-cloud';
+import type { DocRef, DocumentData, DocumentLimits, DocumentWrite, QuerySpec, RuleAuth } from 'lumora-cloud';
 import type { Statement } from 'better-sqlite3';
 import type { Db } from './database';
 
@@ -44,6 +45,7 @@ export interface DocumentChange {
 export interface EngineOptions {
   clock: { now(): Date };
   maxDocumentBytes: number;
+  limits?: DocumentLimits;
 }
 
 interface LeafRow {
@@ -122,7 +124,11 @@ export class DocumentEngine {
         if (applied) return { writeId, collection: applied.collection, id: applied.doc_id, status: 'replayed' };
         const result = { writeId, collection: ref.collection, id: ref.id };
         const before = this.get(ref)?.data;
-        const after = applyAuthorizedWrite(auth, ref, before, write, { serverTime });
+        const after = applyAuthorizedWrite(auth, ref, before, write, {
+          serverTime,
+          userDocument: (uid) => this.get({ collection: usersCollection, id: uid })?.data,
+          limits: this.options.limits ?? defaultDocumentLimits,
+        });
         this.store(ref, after);
         this.statements.markApplied.run(owner, writeId, ref.collection, ref.id, serverTime.toMillis());
         return { ...result, status: 'applied' };

@@ -3,7 +3,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Timestamp, decodeDocumentData, encodeData, increment, serverTimestamp, deleteField } from 'lumora-cloud';
-import type { WriteData } from 'lumora-cloud';
+import type { DocumentData, WriteData } from 'lumora-cloud';
+import { feedback, levelUpdate, scoreEntry } from 'lumora-cloud/src/contract/play';
 import { setAdministrator } from './admin';
 import { LiveClient, TestClock, call, signInAnonymously, startTestServer } from './test-support';
 import type { TestServer } from './test-support';
@@ -21,6 +22,20 @@ const write = (collection: string, id: string, data: WriteData, merge = true, wr
   merge,
   data: encodeData(data),
 });
+
+/** Points as levels of at most 45 each, then the leaderboard entry the app's sync writes. */
+async function play(p: { uid: string; token: string }, points: number, day = '2024-05-15'): Promise<void> {
+  for (let left = points; left > 0; left -= 45) {
+    const body = { writes: [write('users', p.uid, levelUpdate('m1', day, Math.min(left, 45)))] };
+    expect((await call(server, '/v1/documents/write', body, p.token)).status).toBe(200);
+  }
+  const user = await call(server, '/v1/documents/get', { collection: 'users', id: p.uid }, p.token);
+  const account = user.body.exists ? decodeDocumentData(user.body.data).account : undefined;
+  const entry = scoreEntry(account as DocumentData | undefined, day);
+  expect((await call(server, '/v1/documents/write', { writes: [write('scores', p.uid, entry)] }, p.token)).status).toBe(
+    200,
+  );
+}
 
 beforeEach(async () => {
   clock = new TestClock(start);
@@ -40,7 +55,7 @@ describe('documents over HTTP', () => {
       {
         writes: [
           write('users', me.uid, {
-            account: { level: { m1: increment(1) }, pseudo: 'Ana' },
+            account: { level: { m1: increment(1) }, score: { '2024-05-15': increment(20) }, pseudo: 'Ana' },
             updatedAt: serverTimestamp(),
           }),
         ],
@@ -54,13 +69,19 @@ describe('documents over HTTP', () => {
     await call(
       server,
       '/v1/documents/write',
-      { writes: [write('users', me.uid, { account: { level: { m1: increment(1) }, pseudo: deleteField() } })] },
+      {
+        writes: [
+          write('users', me.uid, {
+            account: { level: { m1: increment(1) }, score: { '2024-05-15': increment(5) }, pseudo: deleteField() },
+          }),
+        ],
+      },
       me.token,
     );
     const read = await call(server, '/v1/documents/get', user, me.token);
     expect(read.body.exists).toBe(true);
     expect(decodeDocumentData(read.body.data)).toEqual({
-      account: { level: { m1: 2 } },
+      account: { level: { m1: 2 }, score: { '2024-05-15': 25 } },
       updatedAt: Timestamp.fromMillis(start),
     });
     expect(read.body.version).toBe(2);
@@ -75,18 +96,23 @@ describe('documents over HTTP', () => {
 
   it('applies a replayed write once and says so', async () => {
     const me = await signInAnonymously(server);
-    const once = write('scores', me.uid, { score: { day: { '2024-05-15': increment(10) } } }, true, 'client-write-1');
+    const once = write('users', me.uid, levelUpdate('m1', '2024-05-15', 10), true, 'client-write-1');
     const first = await call(server, '/v1/documents/write', { writes: [once] }, me.token);
     const again = await call(server, '/v1/documents/write', { writes: [once] }, me.token);
     expect((again.body.results as { status: string }[])[0].status).toBe('replayed');
     expect(first.body.results).not.toEqual(again.body.results);
-    const read = await call(server, '/v1/documents/get', { collection: 'scores', id: me.uid }, me.token);
-    expect(decodeDocumentData(read.body.data)).toEqual({ score: { day: { '2024-05-15': 10 } } });
+    const read = await call(server, '/v1/documents/get', { collection: 'users', id: me.uid }, me.token);
+    expect(decodeDocumentData(read.body.data).account).toEqual({ level: { m1: 1 }, score: { '2024-05-15': 10 } });
   });
 
   it('gives a replayed add the id of the first attempt', async () => {
     const me = await signInAnonymously(server);
-    const add = { writeId: 'feedback-1', collection: 'feedbacks', kind: 'set', data: { text: 'hello' } };
+    const add = {
+      writeId: 'feedback-1',
+      collection: 'feedbacks',
+      kind: 'set',
+      data: encodeData(feedback(me.uid, 'hello')),
+    };
     const first = await call(server, '/v1/documents/write', { writes: [add] }, me.token);
     const again = await call(server, '/v1/documents/write', { writes: [add] }, me.token);
     expect(again.status).toBe(200);
@@ -174,7 +200,7 @@ describe('access rules', () => {
             collection: 'feedbacks',
             id: 'f1',
             kind: 'set',
-            data: encodeData({ text: 'hi', createdAt: serverTimestamp() }),
+            data: encodeData(feedback(me.uid, 'hi')),
           },
         ],
       },
@@ -211,9 +237,8 @@ describe('the leaderboard query', () => {
 
   async function player(points: number | null) {
     const p = await signInAnonymously(server);
-    const data: WriteData =
-      points === null ? { score: { week: { '2024-05-13': 99 } } } : { score: { day: { '2024-05-15': points } } };
-    await call(server, '/v1/documents/write', { writes: [write('scores', p.uid, data)] }, p.token);
+    // null: a player of another day of the week, who has no entry under the day's key.
+    await (points === null ? play(p, 99, '2024-05-13') : play(p, points));
     return p;
   }
 
@@ -253,12 +278,7 @@ describe('the leaderboard query', () => {
     expect(await ids()).toEqual([b.uid, a.uid]);
     const c = await player(15);
     expect(await ids()).toEqual([b.uid, c.uid, a.uid]);
-    await call(
-      server,
-      '/v1/documents/write',
-      { writes: [write('scores', a.uid, { score: { day: { '2024-05-15': increment(100) } } })] },
-      a.token,
-    );
+    await play(a, 100);
     expect(await ids()).toEqual([a.uid, b.uid, c.uid]);
     await call(
       server,
@@ -370,7 +390,7 @@ describe('limits, records and files', () => {
     const grown = await call(
       server,
       '/v1/documents/write',
-      { writes: [write('users', me.uid, { blob: 'x'.repeat(1500) })] },
+      { writes: [write('users', me.uid, { system: { note: 'x'.repeat(1500) } })] },
       me.token,
     );
     expect(grown.status).toBe(400);

@@ -1,7 +1,7 @@
 import { createServer } from 'node:http';
 import type { IncomingMessage, Server, ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { CloudError, autoId, decodeQuery, decodeWriteData } from 'lumora-cloud';
+import { CloudError, autoId, decodeQuery, decodeWriteData, validateWrite } from 'lumora-cloud';
 import type { DocumentWrite } from 'lumora-cloud';
 import { checkQuery, checkRead, enforce } from 'lumora-cloud';
 import { openDatabase } from './database';
@@ -307,5 +307,7 @@ function readClientWrite(value: unknown): ClientWrite {
     default:
       throw new CloudError('invalid-argument', 'A write\'s "kind" is "set", "update" or "delete"');
   }
+  // The shape of a write is checked before any rule or document is looked at, signed in or not.
+  validateWrite(write);
   return { writeId, ref: { collection, id }, write };
 }

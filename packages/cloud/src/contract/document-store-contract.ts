@@ -5,6 +5,7 @@ import { doc } from '../ports';
 import type { Auth, DocumentStore, QuerySnapshot } from '../ports';
 import { limit, orderBy, query, where } from '../query';
 import { Timestamp } from '../timestamp';
+import { dayKey, feedback, playLevels } from './play';
 
 /** One backend under test: a store and an auth service that share it, and the server-side admin command. */
 export interface ContractBackend {
@@ -46,6 +47,8 @@ export function describeDocumentStoreContract(name: string, start: () => Promise
     });
 
     const signIn = async () => (await auth.signInAnonymously()).user.uid;
+    // The collection rules accept play only on a day that has begun.
+    const today = dayKey(new Date());
 
     it('reports the signed-in user to the auth listener', async () => {
       const seen: (string | null)[] = [];
@@ -64,18 +67,26 @@ export function describeDocumentStoreContract(name: string, start: () => Promise
       await store.setDoc(
         ref,
         {
-          account: { pseudo: 'Ana', level: { m1: increment(1) }, answers: { m1: { a: '+' } } },
+          account: {
+            pseudo: 'Ana',
+            level: { m1: increment(1) },
+            score: { [today]: increment(20) },
+            answers: { m1: { a: '+' } },
+          },
           updatedAt: serverTimestamp(),
         },
         { merge: true },
       );
       await store.setDoc(
         ref,
-        { account: { level: { m1: increment(2) }, answers: deleteField() }, events: arrayUnion({ type: 'ERROR' }) },
+        {
+          account: { level: { m1: increment(1) }, score: { [today]: increment(12) }, answers: deleteField() },
+          events: arrayUnion({ type: 'ERROR' }),
+        },
         { merge: true },
       );
       const data = (await store.getDoc(ref)).data() as DocumentData;
-      expect(data.account).toEqual({ pseudo: 'Ana', level: { m1: 3 } });
+      expect(data.account).toEqual({ pseudo: 'Ana', level: { m1: 2 }, score: { [today]: 32 } });
       expect(data.events).toEqual([{ type: 'ERROR' }]);
       expect(data.updatedAt).toBeInstanceOf(Timestamp);
     });
@@ -96,12 +107,12 @@ export function describeDocumentStoreContract(name: string, start: () => Promise
     });
 
     it('keeps the leaderboard query ordered, limited and live', async () => {
-      const path = 'score.day.2024-05-15';
+      const path = `score.day.${today}`;
       const uids: string[] = [];
-      for (const points of [10, 30, 0, 20]) {
+      for (const points of [[10], [30], [], [20]]) {
         const uid = await signIn();
         uids.push(uid);
-        await store.setDoc(doc('scores', uid), { score: { day: { '2024-05-15': points } } }, { merge: true });
+        await playLevels(store, uid, today, points);
         await auth.signOut();
       }
       const me = await signIn();
@@ -112,7 +123,7 @@ export function describeDocumentStoreContract(name: string, start: () => Promise
       );
       await until(snapshots, (ids) => ids.length === 2);
       expect(snapshots[0]).toEqual([uids[1], uids[3]]);
-      await store.setDoc(doc('scores', me), { score: { day: { '2024-05-15': 25 } } }, { merge: true });
+      await playLevels(store, me, today, [25]);
       await until(snapshots, (ids) => ids.join() === [uids[1], me].join());
       stop();
     });
@@ -126,14 +137,14 @@ export function describeDocumentStoreContract(name: string, start: () => Promise
         store.setDoc(doc('users', other), { a: 1 }, { merge: true }),
         store.setDoc(doc('scores', other), { streak: 1 }, { merge: true }),
         store.setDoc(doc('users', me), { account: { isAdmin: true } }, { merge: true }),
-        store.addDoc('feedbacks', { text: 'x' }).then((ref) => store.getDoc(ref)),
+        store.addDoc('feedbacks', feedback(me, 'x')).then((ref) => store.getDoc(ref)),
       ];
       for (const attempt of denied) await expect(attempt).rejects.toMatchObject({ code: 'permission-denied' });
     });
 
     it('lets an administrator named by the server read feedback', async () => {
       const me = await signIn();
-      await store.addDoc('feedbacks', { text: 'hello', userId: me, createdAt: serverTimestamp() });
+      await store.addDoc('feedbacks', feedback(me, 'hello'));
       await backend.grantAdmin(me);
       const inbox: string[][] = [];
       const stop = store.onQuerySnapshot(query('feedbacks', orderBy('createdAt', 'desc'), limit(20)), (s) =>

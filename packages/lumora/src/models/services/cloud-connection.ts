@@ -89,20 +89,29 @@ export class CloudConnection {
     work.catch((error: unknown) => this.reportUncaught(error));
   }
 
-  /** A live query read document by document; a document that cannot be read makes the update an error. */
+  /**
+   * A live query read document by document. A document that cannot be read is left out of the list, so
+   * one bad entry never hides the others; it reaches the crash reporter once per listen.
+   */
   liveList<T>(spec: QuerySpec, read: (id: string, data: DocumentData) => T): LiveStream<T[]> {
     return {
       listen: (onData, onError) => {
         const fail = onError ?? ((error: Error) => this.reportUncaught(error));
+        const reported = new Set<string>();
         return this.store.onQuerySnapshot(
           spec,
           (snapshot) => {
-            let list: T[];
-            try {
-              list = snapshot.docs.map((d) => read(d.id, d.data()));
-            } catch (error) {
-              fail(error instanceof Error ? error : new Error(String(error)));
-              return;
+            const list: T[] = [];
+            for (const d of snapshot.docs) {
+              try {
+                list.push(read(d.id, d.data()));
+              } catch (error) {
+                if (reported.has(d.id)) continue;
+                reported.add(d.id);
+                void this.crashReporter.recordError(error, {
+                  reason: `unreadable ${spec.collection} document ${d.id}`,
+                });
+              }
             }
             onData(list);
           },

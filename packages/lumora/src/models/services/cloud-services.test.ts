@@ -164,8 +164,8 @@ describe('leaderboard and feedback documents', () => {
     expect(seen.at(-1)).toEqual([{ pseudo: 'Ana', day: 30, week: 42, current: true }]);
   });
 
-  it('leaves out a player without points under this week and reports an unreadable entry as an error', async () => {
-    const { core, store } = await signedIn();
+  it('leaves out a player without points under this week, and an unreadable entry without hiding the others', async () => {
+    const { core, store, platform } = await signedIn();
     const ts = Timestamp.fromDate(new Date(2024, 4, 10));
     store.writeAsServer(doc('scores', 'last-week'), {
       kind: 'set',
@@ -185,8 +185,33 @@ describe('leaderboard and feedback documents', () => {
       merge: false,
       data: { score: { week: { '2024-05-13': 5 } }, updatedAt: '2024' },
     });
+    store.writeAsServer(doc('scores', 'fine'), {
+      kind: 'set',
+      merge: false,
+      data: { score: { week: { '2024-05-13': 3 } }, updatedAt: ts },
+    });
     await settle();
-    expect(errors).toHaveLength(1);
+    expect(errors).toEqual([]);
+    expect(lists.at(-1)).toBe(1);
+    expect(platform.crashReporter.errors.filter((e) => e.reason === 'unreadable scores document broken')).toHaveLength(
+      1,
+    );
+  });
+
+  it('lists the readable messages of the inbox when one cannot be read', async () => {
+    const { core, store, uid } = await signedIn();
+    store.writeAsServer(doc('users', uid), { kind: 'set', merge: true, data: { account: { isAdmin: true } } });
+    const createdAt = Timestamp.fromMillis(Date.UTC(2024, 0, 1));
+    store.writeAsServer(doc('feedbacks', 'no-text'), { kind: 'set', merge: false, data: { userId: 'x', createdAt } });
+    store.writeAsServer(doc('feedbacks', 'fine'), {
+      kind: 'set',
+      merge: false,
+      data: { text: 'hello', email: null, userId: 'x', createdAt },
+    });
+    const texts: string[][] = [];
+    core.feedback.getComments().listen((comments) => texts.push(comments.map((c) => c.text)));
+    await settle();
+    expect(texts.at(-1)).toEqual(['hello']);
   });
 
   it('sends feedback with a null address and shows the 20 newest messages to administrators only', async () => {

@@ -1,6 +1,7 @@
 import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { AuthError, doc, googleCredential, limit, orderBy, query, serverTimestamp } from 'lumora-cloud';
+import { AuthError, doc, googleCredential, limit, orderBy, query } from 'lumora-cloud';
 import { describeDocumentStoreContract, until } from 'lumora-cloud/src/contract/document-store-contract';
+import { dayKey, feedback, playLevels } from 'lumora-cloud/src/contract/play';
 import { startEmbeddedBackend, startMemoryBackend } from './contract-backends';
 import type { LinkingBackend } from './contract-backends';
 import { firebaseEmulatorAvailability, startFirebaseBackend, stopFirebaseEmulators } from './firebase/emulators';
@@ -11,6 +12,8 @@ const backends: { name: string; start: () => Promise<LinkingBackend>; skip?: str
   { name: 'embedded server', start: startEmbeddedBackend },
   { name: 'Firebase emulators', start: startFirebaseBackend, skip: firebaseEmulatorAvailability() ?? undefined },
 ];
+
+const today = dayKey(new Date());
 
 for (const backend of backends) {
   if (backend.skip) {
@@ -35,13 +38,16 @@ for (const backend of backends) {
     it('refuses other users, the administrator mark and the feedback inbox to a plain user', async () => {
       const other = (await b.auth.signInAnonymously()).user.uid;
       await b.store.setDoc(doc('users', other), { account: { pseudo: 'B' } }, { merge: true });
-      await b.store.setDoc(doc('scores', other), { streak: 2 }, { merge: true });
+      await playLevels(b.store, other, today, [20]);
       await b.auth.signOut();
       const me = (await b.auth.signInAnonymously()).user.uid;
       expect(me).not.toBe(other);
 
       // Every signed-in user reads the leaderboard entries.
-      expect((await b.store.getDoc(doc('scores', other))).data()).toEqual({ streak: 2 });
+      expect((await b.store.getDoc(doc('scores', other))).data()).toMatchObject({
+        score: { day: { [today]: 20 } },
+        streak: 1,
+      });
 
       const refusals: [string, () => Promise<unknown>][] = [
         ['another user document, read', () => b.store.getDoc(doc('users', other))],
@@ -114,14 +120,9 @@ for (const backend of backends) {
 
     it('lets a user add feedback but read it back only as an administrator', async () => {
       const me = (await b.auth.signInAnonymously()).user.uid;
-      const ref = await b.store.addDoc('feedbacks', {
-        text: 'hi',
-        email: null,
-        userId: me,
-        createdAt: serverTimestamp(),
-      });
+      const ref = await b.store.addDoc('feedbacks', feedback(me, 'hi'));
       await expect(b.store.getDoc(ref)).rejects.toMatchObject({ code: 'permission-denied' });
-      await expect(b.store.setDoc(ref, { text: 'changed' })).rejects.toMatchObject({ code: 'permission-denied' });
+      await expect(b.store.setDoc(ref, feedback(me, 'changed'))).rejects.toMatchObject({ code: 'permission-denied' });
       await b.grantAdmin(me);
       expect((await b.store.getDoc(ref)).data()?.text).toBe('hi');
     });

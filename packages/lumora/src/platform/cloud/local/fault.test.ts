@@ -3,14 +3,16 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
-import { doc, increment } from 'lumora-cloud';
+import { doc } from 'lumora-cloud';
 import { until } from 'lumora-cloud/src/contract/document-store-contract';
+import { dayKey, levelUpdate } from 'lumora-cloud/src/contract/play';
 import { localClient } from '../contract-backends';
 import type { LocalCloud } from './index';
 import { freePort, startServerProcess, stopProcess } from './server-process';
 
 const dataDir = mkdtempSync(join(tmpdir(), 'lumora-fault-'));
 const children: ChildProcess[] = [];
+const today = dayKey(new Date());
 
 afterAll(() => {
   for (const child of children) if (child.exitCode === null) child.kill('SIGKILL');
@@ -37,7 +39,7 @@ describe('the server killed during a burst of writes', () => {
     const settled: Promise<void>[] = [];
     clients.forEach((client, i) => {
       for (let n = 0; n < writesEach; n++) {
-        const write = client.store.setDoc(doc('scores', client.uid), { n: increment(1) }, { merge: true });
+        const write = client.store.setDoc(doc('users', client.uid), levelUpdate('m1', today, 5), { merge: true });
         settled.push(write.then(() => void (acknowledged[i] += 1)));
       }
     });
@@ -51,13 +53,14 @@ describe('the server killed during a burst of writes', () => {
     await Promise.all(settled);
     for (const [i, client] of clients.entries()) {
       await until([0], () => client.store.pendingWriteCount === 0, 5000);
-      const answer = await client.connection.http.request<{ data: { n: number } }>(
+      const answer = await client.connection.http.request<{ data: { account: { level: { m1: number } } } }>(
         '/v1/documents/get',
-        { collection: 'scores', id: client.uid },
+        { collection: 'users', id: client.uid },
         client.connection.session?.token,
       );
-      expect(answer.data.n).toBe(writesEach);
-      expect(answer.data.n).toBeGreaterThanOrEqual(acknowledgedBeforeKill[i]);
+      const levels = answer.data.account.level.m1;
+      expect(levels).toBe(writesEach);
+      expect(levels).toBeGreaterThanOrEqual(acknowledgedBeforeKill[i]);
       expect(client.connection.isLive).toBe(true);
       await client.close();
     }

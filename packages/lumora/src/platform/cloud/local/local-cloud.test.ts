@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { doc, increment, limit, orderBy, query, serverTimestamp, where } from 'lumora-cloud';
+import { doc, limit, orderBy, query, where } from 'lumora-cloud';
 import type { DocumentData } from 'lumora-cloud';
 import { until } from 'lumora-cloud/src/contract/document-store-contract';
+import { dayKey, levelUpdate, playLevels } from 'lumora-cloud/src/contract/play';
 import { createTestCore } from '../../../models/helpers/test-core';
 import { ScorePeriod } from '../../../models/score';
 import { spainUnit } from '../../../models/units/geo/spain-unit';
@@ -16,6 +17,8 @@ import type { LocalCloud } from './index';
 import { Installation, LocalServerAnalytics, LocalServerCrashReporter, LocalServerMessaging } from './telemetry';
 
 let embedded: EmbeddedServer;
+// The server keeps its own clock: play is booked on a day that has begun there.
+const today = dayKey(new Date());
 beforeEach(async () => {
   embedded = await startEmbeddedServer();
 });
@@ -93,7 +96,7 @@ describe('the client cache', () => {
     const first = await signedIn(cache, network);
     await first.store.setDoc(doc('users', first.uid), { account: { pseudo: 'Ana' } }, { merge: true });
     network.offline();
-    void first.store.setDoc(doc('users', first.uid), { account: { level: { m: increment(1) } } }, { merge: true });
+    void first.store.setDoc(doc('users', first.uid), levelUpdate('m', today, 10), { merge: true });
     await first.close();
     expect(embedded.server.engine.get(doc('users', first.uid))?.data).toEqual({ account: { pseudo: 'Ana' } });
 
@@ -109,8 +112,8 @@ describe('the client cache', () => {
 
     offline.online();
     await until([0], () => second.store.pendingWriteCount === 0, 3000);
-    expect(embedded.server.engine.get(doc('users', first.uid))?.data).toEqual({
-      account: { pseudo: 'Ana', level: { m: 1 } },
+    expect(embedded.server.engine.get(doc('users', first.uid))?.data).toMatchObject({
+      account: { pseudo: 'Ana', level: { m: 1 }, score: { [today]: 10 } },
     });
   });
 
@@ -119,14 +122,14 @@ describe('the client cache', () => {
     const results: string[][] = [];
     const errors: Error[] = [];
     client.store.onQuerySnapshot(
-      query('scores', where('streak', '>', 0), orderBy('streak', 'desc'), limit(5)),
+      query('scores', where(`score.day.${today}`, '>', 0), orderBy(`score.day.${today}`, 'desc'), limit(5)),
       (s) => results.push(s.docs.map((d) => d.id)),
       (e) => errors.push(e),
     );
     await until(results, () => true);
     await client.auth.signOut();
     const next = (await client.auth.signInAnonymously()).user.uid;
-    await client.store.setDoc(doc('scores', next), { streak: 3 }, { merge: true });
+    await playLevels(client.store, next, today, [20]);
     await until(results, (ids) => ids.includes(next));
     expect(errors).toEqual([]);
   });
@@ -135,9 +138,9 @@ describe('the client cache', () => {
     const network = new TestNetwork();
     const client = await signedIn(new MemoryCacheStore(), network);
     network.dropWriteAnswers = 2;
-    const ref = doc('scores', client.uid);
-    await client.store.setDoc(ref, { streak: increment(3), updatedAt: serverTimestamp() }, { merge: true });
-    expect(embedded.server.engine.get(ref)?.data.streak).toBe(3);
+    const ref = doc('users', client.uid);
+    await client.store.setDoc(ref, levelUpdate('m1', today, 30), { merge: true });
+    expect(embedded.server.engine.get(ref)?.data.account).toEqual({ level: { m1: 1 }, score: { [today]: 30 } });
   });
 });
 
