@@ -139,7 +139,9 @@ export function describeDocumentStoreContract(name: string, start: () => Promise
         store.setDoc(doc('users', me), { account: { isAdmin: true } }, { merge: true }),
         store.addDoc('feedbacks', feedback(me, 'x')).then((ref) => store.getDoc(ref)),
       ];
-      for (const attempt of denied) await expect(attempt).rejects.toMatchObject({ code: 'permission-denied' });
+      // Every refusal is awaited together: one awaited after another would leave the later ones unheard
+      // when they are refused first.
+      await Promise.all(denied.map((attempt) => expect(attempt).rejects.toMatchObject({ code: 'permission-denied' })));
     });
 
     it('lets an administrator named by the server read feedback', async () => {
