@@ -46,11 +46,22 @@ export function dayKey(date: Date): string {
   return formatDateKey(date, 'yyyy-MM-dd');
 }
 
-const dayMs = 24 * 60 * 60 * 1000;
-
-/** Now minus n × 24 hours (not calendar days: the time of day is kept). */
+/**
+ * The same time of day n calendar days before now, in the device's time zone. Days are counted on the
+ * calendar, not as 24 hours, so a day of 23 or 25 hours (the daylight-saving changes) is still one day; a time
+ * of day the change skips moves forward to the first one that exists.
+ */
 export function getDate(clock: Clock, n: number): Date {
-  return new Date(clock.now().getTime() - n * dayMs);
+  const now = clock.now();
+  return new Date(
+    now.getFullYear(),
+    now.getMonth(),
+    now.getDate() - n,
+    now.getHours(),
+    now.getMinutes(),
+    now.getSeconds(),
+    now.getMilliseconds(),
+  );
 }
 
 /** Monday 1 … Sunday 7. */
@@ -58,7 +69,7 @@ export function isoWeekday(date: Date): number {
   return date.getDay() === 0 ? 7 : date.getDay();
 }
 
-/** Now minus (weekday − 1) × 24 hours: the Monday of this week at the current time of day. */
+/** The Monday of this week, at the current time of day. */
 export function getWeekStart(clock: Clock): Date {
   return getDate(clock, isoWeekday(clock.now()) - 1);
 }

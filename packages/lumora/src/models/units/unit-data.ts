@@ -123,7 +123,7 @@ export class UnitData {
     histories.set(item, mark + old.slice(0, Math.min(old.length, maxHistoryLength - 1)));
   }
 
-  /** Points of the day n × 24 hours ago. */
+  /** Points of the calendar day n days before today. */
   getScoreForDate(n: number, clock: Clock = systemClock): number {
     return this.score.get(dayKey(getDate(clock, n))) ?? 0;
   }
