@@ -1,4 +1,6 @@
+import { CapacitorAppLinks, CapacitorSystemBrowser } from 'lumora/src/platform/capacitor/capacitor-browser';
 import { systemClock } from 'lumora/src/platform/clock';
+import { NativeGoogleSignIn } from 'lumora/src/platform/cloud/local/native-google-sign-in';
 import { CapacitorPreferencesStore } from 'lumora/src/platform/capacitor/capacitor-preferences';
 import { SystemRandom } from 'lumora/src/platform/random';
 import { Capacitor } from '@capacitor/core';
@@ -33,6 +35,17 @@ export function createPlatform(webUpdates: WebUpdateSource | null): AppPlatform 
     analytics: new LogAnalytics(),
     messaging: new NoPushMessaging(),
     crashReporter: new ConsoleCrashReporter(),
+    // A popup cannot come back into the Android app: the system browser returns through the app's scheme,
+    // the one capacitor.config.ts registers (the app id), which the server must list in APP_REDIRECT_URIS.
+    googleSignIn: Capacitor.isNativePlatform()
+      ? (serverUrl) =>
+          new NativeGoogleSignIn({
+            baseUrl: serverUrl,
+            redirectUri: `${import.meta.env.VITE_APP_ID?.trim() || 'es.verdela.quiz'}:/oauth2redirect`,
+            browser: new CapacitorSystemBrowser(),
+            appLinks: new CapacitorAppLinks(),
+          })
+      : undefined,
   });
   const native = Capacitor.isNativePlatform();
   return {

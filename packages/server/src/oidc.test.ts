@@ -1,89 +1,36 @@
-import { createServer } from 'node:http';
-import type { IncomingMessage, Server, ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
-import Provider from 'oidc-provider';
+import { createHash } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { browseSignIn, startTestOidcProvider } from './test-oidc-provider';
+import type { TestOidcProvider } from './test-oidc-provider';
 import { call, signInAnonymously, startTestServer } from './test-support';
 import type { TestServer } from './test-support';
 
-let issuerServer: Server;
-let issuer: string;
+let provider: TestOidcProvider;
 let server: TestServer;
+const appRedirect = 'es.verdela.quiz:/oauth2redirect';
 
-/** A real OpenID provider on loopback whose accounts exist for any login name. */
 beforeAll(async () => {
-  let handler: (req: IncomingMessage, res: ServerResponse) => void = (_req, res) => res.writeHead(503).end();
-  issuerServer = createServer((req, res) => handler(req, res));
-  await new Promise<void>((resolve) => issuerServer.listen(0, '127.0.0.1', resolve));
-  issuer = `http://127.0.0.1:${(issuerServer.address() as AddressInfo).port}`;
+  provider = await startTestOidcProvider();
   server = await startTestServer({
-    oidc: { issuer, clientId: 'lumora-web', clientSecret: 'a-test-client-secret-of-some-length' },
+    oidc: { issuer: provider.issuer, clientId: provider.clientId, clientSecret: provider.clientSecret },
+    appRedirectUris: [appRedirect],
   });
-  const provider = new Provider(issuer, {
-    clients: [
-      {
-        client_id: 'lumora-web',
-        client_secret: 'a-test-client-secret-of-some-length',
-        redirect_uris: [`${server.url}/v1/auth/oidc/callback`],
-        grant_types: ['authorization_code'],
-        response_types: ['code'],
-      },
-    ],
-    findAccount: async (_ctx: unknown, sub: string) => ({
-      accountId: sub,
-      claims: async () => ({ sub, email: `${sub}@example.com`, email_verified: true, name: `Player ${sub}` }),
-    }),
-    claims: { openid: ['sub'], email: ['email', 'email_verified'], profile: ['name', 'picture'] },
-    conformIdTokenClaims: false,
-    ttl: { Interaction: 600, Session: 600, Grant: 600, AccessToken: 600, IdToken: 600, AuthorizationCode: 60 },
-    cookies: { keys: ['cookie-key-for-tests'] },
-  });
-  handler = provider.callback();
+  provider.register([`${server.url}/v1/auth/oidc/callback`]);
 });
 
 afterAll(async () => {
   await server.stop();
-  issuerServer.closeAllConnections();
-  await new Promise<void>((resolve) => issuerServer.close(() => resolve()));
+  await provider.close();
 });
 
 /** Goes through the browser flow as a user would: start, log in as `login`, consent, land on the callback page. */
 async function browserSignIn(login: string): Promise<{ idToken: string }> {
-  const cookies = new Map<string, string>();
-  let url = `${server.url}/v1/auth/oidc/start`;
-  let form: URLSearchParams | undefined;
-  for (let step = 0; step < 20; step++) {
-    const response = await fetch(url, {
-      method: form ? 'POST' : 'GET',
-      redirect: 'manual',
-      headers: {
-        cookie: [...cookies].map(([k, v]) => `${k}=${v}`).join('; '),
-        ...(form ? { 'content-type': 'application/x-www-form-urlencoded' } : {}),
-      },
-      body: form,
-    });
-    form = undefined;
-    for (const header of response.headers.getSetCookie()) {
-      const [pair] = header.split(';');
-      const index = pair.indexOf('=');
-      cookies.set(pair.slice(0, index), pair.slice(index + 1));
-    }
-    const location = response.headers.get('location');
-    if (location) {
-      url = new URL(location, url).toString();
-      continue;
-    }
-    const page = await response.text();
-    if (url.startsWith(`${server.url}/v1/auth/oidc/callback`)) {
-      const message = /postMessage\((\{.*?\}), "/.exec(page);
-      if (!message) throw new Error(`No message in the callback page: ${page}`);
-      return JSON.parse(message[1].replace(/\\u003c/g, '<')) as { idToken: string };
-    }
-    const prompt = /name="prompt" value="(\w+)"/.exec(page)?.[1];
-    if (!prompt) throw new Error(`Unexpected page at ${url}: ${page.slice(0, 300)}`);
-    form = new URLSearchParams(prompt === 'login' ? { prompt, login, password: 'any' } : { prompt });
-  }
-  throw new Error('The sign-in did not finish');
+  const { page } = await browseSignIn(`${server.url}/v1/auth/oidc/start`, login, (url) =>
+    url.startsWith(`${server.url}/v1/auth/oidc/callback`),
+  );
+  const message = /postMessage\((\{.*?\}), "/.exec(page);
+  if (!message) throw new Error(`No message in the callback page: ${page}`);
+  return JSON.parse(message[1].replace(/\\u003c/g, '<')) as { idToken: string };
 }
 
 describe('OpenID Connect sign-in', () => {
@@ -135,5 +82,57 @@ describe('OpenID Connect sign-in', () => {
     expect((await call(server, '/v1/auth/oidc', { idToken: forged })).status).toBe(401);
     const page = await (await fetch(`${server.url}/v1/auth/oidc/callback?state=made-up&code=x`)).text();
     expect(page).toContain('"error":"This sign-in has expired; start again"');
+  });
+});
+
+describe('OpenID Connect sign-in from a native app', () => {
+  const verifier = 'a-verifier-the-app-keeps-to-itself-0123456789';
+  const challenge = createHash('sha256').update(verifier).digest('base64url');
+  const state = 'app-state-0123456789';
+  const start = (params: Record<string, string>) =>
+    `${server.url}/v1/auth/oidc/start?${new URLSearchParams({
+      redirect_uri: appRedirect,
+      state,
+      code_challenge: challenge,
+      code_challenge_method: 'S256',
+      ...params,
+    }).toString()}`;
+
+  it('returns to the app with its state and a code that only its verifier redeems, once', async () => {
+    const { url } = await browseSignIn(start({}), 'emma', (u) => u.startsWith(appRedirect));
+    const back = new URL(url);
+    expect(back.searchParams.get('state')).toBe(state);
+    const code = back.searchParams.get('code') as string;
+    const redeem = (codeVerifier: string, redirectUri = appRedirect) =>
+      call(server, '/v1/auth/oidc/token', { code, codeVerifier, redirectUri });
+    expect((await redeem('someone-elses-verifier-0123456789012345678')).status).toBe(401);
+
+    const { url: again } = await browseSignIn(start({}), 'emma', (u) => u.startsWith(appRedirect));
+    const fresh = new URL(again).searchParams.get('code') as string;
+    const tokens = await call(server, '/v1/auth/oidc/token', {
+      code: fresh,
+      codeVerifier: verifier,
+      redirectUri: appRedirect,
+    });
+    expect(tokens.status).toBe(200);
+    const signedIn = await call(server, '/v1/auth/oidc', { idToken: tokens.body.idToken });
+    expect(signedIn.body.user).toMatchObject({ email: 'emma@example.com', isAnonymous: false });
+    const replay = await call(server, '/v1/auth/oidc/token', {
+      code: fresh,
+      codeVerifier: verifier,
+      redirectUri: appRedirect,
+    });
+    expect(replay.status).toBe(401);
+  });
+
+  it.each([
+    ['an unknown redirect', { redirect_uri: 'evil.example:/steal' }],
+    ['a web address as redirect', { redirect_uri: 'https://evil.example/' }],
+    ['a plain challenge', { code_challenge_method: 'plain' }],
+    ['a short state', { state: 'short' }],
+  ])('refuses to start with %s', async (_name, params) => {
+    const response = await fetch(start(params), { redirect: 'manual' });
+    expect(response.status).toBe(400);
+    expect(response.headers.get('location')).toBeNull();
   });
 });

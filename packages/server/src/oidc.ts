@@ -10,10 +10,32 @@ interface Discovery {
   keys: JWTVerifyGetKey;
 }
 
+/** Where a native app waits for the end of its sign-in, and the proof it will bring to collect the tokens. */
+export interface AppReturn {
+  /** The app's own redirect (a private-use URI scheme or an app link), one the server was told to accept. */
+  redirectUri: string;
+  /** The app's own state, handed back unchanged so the app can tell its own flow from a forged one. */
+  state: string;
+  /** S256 challenge of the app's code verifier. */
+  codeChallenge: string;
+}
+
 interface PendingFlow {
   verifier: string;
   nonce: string;
   redirectUri: string;
+  expires: number;
+  app?: AppReturn;
+}
+
+export interface SignInTokens {
+  idToken: string;
+  accessToken: string | null;
+}
+
+interface HandOff {
+  tokens: SignInTokens;
+  app: AppReturn;
   expires: number;
 }
 
@@ -25,6 +47,10 @@ export interface OidcSettings {
 }
 
 const flowLifetimeMs = 10 * 60 * 1000;
+/** The app collects its tokens right after the redirect; a code lying around longer is worth nothing. */
+const handOffLifetimeMs = 2 * 60 * 1000;
+
+const s256 = (verifier: string) => createHash('sha256').update(verifier).digest('base64url');
 
 /**
  * OpenID Connect against one issuer (Google's by default): verifies ID tokens against the issuer's published
@@ -34,6 +60,7 @@ const flowLifetimeMs = 10 * 60 * 1000;
 export class OidcClient {
   private discovery: Promise<Discovery> | undefined;
   private readonly flows = new Map<string, PendingFlow>();
+  private readonly handOffs = new Map<string, HandOff>();
 
   constructor(
     private readonly settings: OidcSettings,
@@ -92,7 +119,7 @@ export class OidcClient {
   }
 
   /** The issuer's authorization address for a new browser flow that returns to `redirectUri`. */
-  async startFlow(redirectUri: string): Promise<string> {
+  async startFlow(redirectUri: string, app?: AppReturn): Promise<string> {
     if (!this.settings.clientSecret)
       throw new CloudError('unavailable', 'Browser sign-in needs OIDC_CLIENT_SECRET on the server');
     const { authorizationEndpoint } = await this.discover();
@@ -104,6 +131,7 @@ export class OidcClient {
       nonce: randomBytes(24).toString('base64url'),
       redirectUri,
       expires: now + flowLifetimeMs,
+      app,
     };
     this.flows.set(state, flow);
     const url = new URL(authorizationEndpoint);
@@ -114,17 +142,14 @@ export class OidcClient {
       scope: 'openid email profile',
       state,
       nonce: flow.nonce,
-      code_challenge: createHash('sha256').update(flow.verifier).digest('base64url'),
+      code_challenge: s256(flow.verifier),
       code_challenge_method: 'S256',
     }).toString();
     return url.toString();
   }
 
   /** Ends a browser flow: exchanges the code for tokens and checks the ID token (with the flow's nonce). */
-  async finishFlow(
-    state: string,
-    code: string,
-  ): Promise<{ idToken: string; accessToken: string | null; profile: OidcProfile }> {
+  async finishFlow(state: string, code: string): Promise<SignInTokens & { profile: OidcProfile; app?: AppReturn }> {
     const flow = this.flows.get(state);
     this.flows.delete(state);
     if (!flow || flow.expires < this.clock.now().getTime())
@@ -151,6 +176,38 @@ export class OidcClient {
       idToken: tokens.id_token,
       accessToken: typeof tokens.access_token === 'string' ? tokens.access_token : null,
       profile,
+      app: flow.app,
     };
+  }
+
+  /** The flow that `state` names will return to a native app; known only while the flow is pending. */
+  appReturnOf(state: string): AppReturn | undefined {
+    return this.flows.get(state)?.app;
+  }
+
+  /** Keeps a finished flow's tokens for the app under a new one-time code, which goes to the app's redirect. */
+  handOff(app: AppReturn, tokens: SignInTokens): string {
+    const now = this.clock.now().getTime();
+    for (const [code, kept] of this.handOffs) if (kept.expires < now) this.handOffs.delete(code);
+    const code = randomBytes(32).toString('base64url');
+    this.handOffs.set(code, { tokens, app, expires: now + handOffLifetimeMs });
+    return code;
+  }
+
+  /**
+   * The tokens of a hand-off code, once, for the app that started the flow: it proves that with the verifier
+   * of its challenge, so an app that only intercepted the redirect gets nothing.
+   */
+  redeem(code: string, codeVerifier: string, redirectUri: string): SignInTokens {
+    const kept = this.handOffs.get(code);
+    this.handOffs.delete(code);
+    if (
+      !kept ||
+      kept.expires < this.clock.now().getTime() ||
+      kept.app.redirectUri !== redirectUri ||
+      s256(codeVerifier) !== kept.app.codeChallenge
+    )
+      throw new CloudError('unauthenticated', 'This sign-in code is not valid; start again');
+    return kept.tokens;
   }
 }

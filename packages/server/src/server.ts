@@ -11,9 +11,10 @@ import type { ClientWrite } from './document-engine';
 import { isObject, readJson, sendError, sendJson, textField } from './http-json';
 import { LiveHub, wireDocument } from './live';
 import { OidcClient } from './oidc';
+import type { AppReturn } from './oidc';
 import { CredentialInUseError, Sessions } from './sessions';
 import type { Session } from './sessions';
-import { databaseFile, defaultLimits, googleIssuer, loadSessionSecret } from './settings';
+import { databaseFile, defaultAppRedirectUris, defaultLimits, googleIssuer, loadSessionSecret } from './settings';
 import type { ServerOptions } from './settings';
 import { serveStatic } from './static-files';
 
@@ -92,6 +93,12 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       live.endSessions((s) => s.user.uid === uid);
       return {};
     },
+    'POST /v1/auth/oidc/token': (_req, body) =>
+      requireOidc().redeem(
+        textField(body, 'code', { max: 200 }) as string,
+        textField(body, 'codeVerifier', { max: 200 }) as string,
+        textField(body, 'redirectUri', { max: 2000 }) as string,
+      ),
     'POST /v1/auth/oidc': async (_req, body, session) => {
       const idToken = textField(body, 'idToken', { max: 16 * 1024 });
       const profile = await requireOidc().verify(idToken as string);
@@ -164,38 +171,75 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     },
   };
 
+  const appRedirectUris = new Set(options.appRedirectUris ?? defaultAppRedirectUris);
+  const base64url = /^[A-Za-z0-9_-]+$/;
+  /** A native app's sign-in (RFC 8252): its redirect must be a known one, its challenge an S256 one. */
+  const appReturnOf = (query: URLSearchParams): AppReturn => {
+    const redirectUri = query.get('redirect_uri') ?? '';
+    const state = query.get('state') ?? '';
+    const codeChallenge = query.get('code_challenge') ?? '';
+    if (!appRedirectUris.has(redirectUri))
+      throw new CloudError('invalid-argument', 'This app redirect is not accepted by the server');
+    if (state.length < 16 || state.length > 200 || !base64url.test(state))
+      throw new CloudError('invalid-argument', '"state" must be 16 to 200 URL-safe characters');
+    if (query.get('code_challenge_method') !== 'S256' || codeChallenge.length !== 43 || !base64url.test(codeChallenge))
+      throw new CloudError('invalid-argument', 'An S256 "code_challenge" is required');
+    return { redirectUri, state, codeChallenge };
+  };
+  const returnToApp = (res: ServerResponse, app: AppReturn, answer: Record<string, unknown>): void => {
+    const location = new URL(app.redirectUri);
+    for (const [key, value] of Object.entries({ ...answer, state: app.state }))
+      location.searchParams.set(key, String(value));
+    res.writeHead(302, { location: location.toString(), 'cache-control': 'no-store' }).end();
+  };
+
   /**
    * The browser's sign-in: /start sends the window to the issuer; the issuer returns to /callback, whose
    * page hands the ID token to the app window that opened it (same origin only), which then calls
-   * POST /v1/auth/oidc like a native client.
+   * POST /v1/auth/oidc like a native client. A native app names its own redirect, state and PKCE challenge
+   * on /start; /callback then sends the system browser back to the app with a one-time code, which the app
+   * trades for the tokens at POST /v1/auth/oidc/token with its verifier.
    */
   const browserSignIn = async (req: IncomingMessage, res: ServerResponse, path: string): Promise<void> => {
     const base =
       options.publicUrl ?? `http://${req.headers.host ?? `127.0.0.1:${(server.address() as AddressInfo).port}`}`;
     const redirectUri = new URL('/v1/auth/oidc/callback', base).toString();
+    const query = new URL(req.url ?? '/', 'http://localhost').searchParams;
     if (path.endsWith('/start')) {
       try {
-        res.writeHead(302, { location: await requireOidc().startFlow(redirectUri), 'cache-control': 'no-store' }).end();
+        const app = query.has('redirect_uri') ? appReturnOf(query) : undefined;
+        res
+          .writeHead(302, { location: await requireOidc().startFlow(redirectUri, app), 'cache-control': 'no-store' })
+          .end();
       } catch (error) {
         sendError(res, error);
       }
       return;
     }
-    const query = new URL(req.url ?? '/', 'http://localhost').searchParams;
     let message: Record<string, unknown>;
+    const issuerState = query.get('state');
+    // Known only while the flow is pending: a native app gets its answer at its own address, even a refusal.
+    const app = issuerState ? oidc?.appReturnOf(issuerState) : undefined;
     try {
-      const state = query.get('state');
       const code = query.get('code');
-      if (!state || !code)
+      if (!issuerState || !code)
         throw new CloudError(
           'invalid-argument',
           query.get('error_description') ?? query.get('error') ?? 'Sign-in was cancelled',
         );
-      const { idToken, accessToken } = await requireOidc().finishFlow(state, code);
+      const { idToken, accessToken } = await requireOidc().finishFlow(issuerState, code);
       message = { type: 'lumora-oidc', idToken, accessToken };
+      if (app) {
+        returnToApp(res, app, { code: requireOidc().handOff(app, { idToken, accessToken }) });
+        return;
+      }
     } catch (error) {
       message = { type: 'lumora-oidc', error: error instanceof CloudError ? error.message : 'Sign-in failed' };
       if (!(error instanceof CloudError)) console.error('[SERVER] sign-in callback failed', error);
+      if (app) {
+        returnToApp(res, app, { error: query.get('error') ?? 'server_error', error_description: message.error });
+        return;
+      }
     }
     const origin = new URL(base).origin;
     // JSON inside a script: "<" is escaped so that no value can close the script element.

@@ -20,6 +20,11 @@ export interface ServerOptions {
   oidc?: { issuer?: string; clientId: string; clientSecret?: string };
   /** The address browsers reach this server at, for the sign-in redirect; by default from the request's Host. */
   publicUrl?: string;
+  /**
+   * The native apps' sign-in redirects (their URL scheme or app link) this server hands a finished sign-in
+   * to; any other is refused, so the server never sends a sign-in code to an address it does not know.
+   */
+  appRedirectUris?: readonly string[];
   clock?: { now(): Date };
   /** How often changes committed by other processes (the admin command) are picked up. */
   pollMs?: number;
@@ -33,9 +38,12 @@ export const defaultLimits = {
 
 export const googleIssuer = 'https://accounts.google.com';
 
+/** The Android app's redirect under its default package id (see apps/verdela/capacitor.config.ts). */
+export const defaultAppRedirectUris = ['es.verdela.quiz:/oauth2redirect'];
+
 /**
  * Options from the environment: PORT, HOST, DATA_DIR, STATIC_DIR, SESSION_SECRET, PUBLIC_URL, OIDC_ISSUER,
- * OIDC_CLIENT_ID, OIDC_CLIENT_SECRET.
+ * OIDC_CLIENT_ID, OIDC_CLIENT_SECRET, APP_REDIRECT_URIS (comma-separated).
  */
 export function optionsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerOptions {
   const port = env.PORT === undefined ? 8080 : Number(env.PORT);
@@ -48,6 +56,11 @@ export function optionsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerOpti
     staticDir: env.STATIC_DIR ? resolve(env.STATIC_DIR) : undefined,
     sessionSecret: env.SESSION_SECRET || undefined,
     publicUrl: env.PUBLIC_URL || undefined,
+    appRedirectUris: env.APP_REDIRECT_URIS
+      ? env.APP_REDIRECT_URIS.split(',')
+          .map((uri) => uri.trim())
+          .filter((uri) => uri !== '')
+      : undefined,
     oidc: env.OIDC_CLIENT_ID
       ? {
           issuer: env.OIDC_ISSUER || googleIssuer,

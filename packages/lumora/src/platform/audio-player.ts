@@ -15,7 +15,14 @@ export interface AudioContextOptions {
 }
 
 export const gameSoundContext: AudioContextOptions = {
-  android: { isSpeakerphoneOn: false, audioMode: 'normal', stayAwake: false, contentType: 'music', usageType: 'game', audioFocus: 'none' },
+  android: {
+    isSpeakerphoneOn: false,
+    audioMode: 'normal',
+    stayAwake: false,
+    contentType: 'music',
+    usageType: 'game',
+    audioFocus: 'none',
+  },
   ios: { category: 'playback', options: ['mixWithOthers'] },
 };
 

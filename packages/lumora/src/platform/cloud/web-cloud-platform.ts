@@ -1,3 +1,4 @@
+import type { GoogleSignInProvider } from 'lumora-cloud';
 import type { CloudOptions } from '../../models/config/config';
 import type { Analytics } from '../analytics';
 import type { CloudPlatform, CloudServices, UncaughtErrorHandler } from '../cloud-services';
@@ -23,6 +24,8 @@ export interface WebCloudOptions {
   crashReporter: CrashReporter;
   /** The web-push key of the Firebase project, for the messaging token. */
   vapidKey?: string;
+  /** The Google dialog of the embedded server at that address; a popup window when not given. */
+  googleSignIn?: (serverUrl: string) => GoogleSignInProvider;
 }
 
 /**
@@ -75,7 +78,8 @@ export class WebCloudPlatform implements CloudPlatform {
     this.analyticsTarget = new LocalServerAnalytics(installation);
     this.messagingTarget = new LocalServerMessaging(installation);
     this.crashTarget = new LocalServerCrashReporter(installation);
-    return { auth: cloud.auth, store: cloud.store, googleSignIn: new PopupGoogleSignIn(baseUrl) };
+    const googleSignIn = this.options.googleSignIn?.(baseUrl) ?? new PopupGoogleSignIn(baseUrl);
+    return { auth: cloud.auth, store: cloud.store, googleSignIn };
   }
 
   /** Both are reported as handled: the browser logs nothing further and the app keeps running. */

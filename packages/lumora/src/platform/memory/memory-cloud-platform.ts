@@ -1,5 +1,5 @@
 import { MemoryAuth, MemoryDocumentStore, MemoryGoogleSignIn } from 'lumora-cloud';
-import type { DocumentStore, Auth } from 'lumora-cloud';
+import type { DocumentStore, Auth, GoogleSignInProvider } from 'lumora-cloud';
 import type { CloudOptions } from '../../models/config/config';
 import type { CloudPlatform, CloudServices, UncaughtErrorHandler } from '../cloud-services';
 
@@ -7,11 +7,11 @@ import type { CloudPlatform, CloudServices, UncaughtErrorHandler } from '../clou
 export class MemoryCloudPlatform implements CloudPlatform {
   readonly auth: Auth;
   readonly store: DocumentStore;
-  readonly googleSignIn: MemoryGoogleSignIn;
+  readonly googleSignIn: GoogleSignInProvider;
   initializedWith: CloudOptions | null = null;
   private handler: UncaughtErrorHandler | null = null;
 
-  constructor(services: Partial<{ auth: Auth; store: DocumentStore; googleSignIn: MemoryGoogleSignIn }> = {}) {
+  constructor(services: Partial<{ auth: Auth; store: DocumentStore; googleSignIn: GoogleSignInProvider }> = {}) {
     this.auth = services.auth ?? new MemoryAuth();
     this.store = services.store ?? new MemoryDocumentStore({ auth: this.auth });
     this.googleSignIn = services.googleSignIn ?? new MemoryGoogleSignIn();

@@ -9,6 +9,7 @@ export * from './http';
 export * from './local-auth';
 export * from './local-store';
 export * from './indexeddb-cache-store';
+export * from './native-google-sign-in';
 export * from './popup-google-sign-in';
 export * from './telemetry';
 

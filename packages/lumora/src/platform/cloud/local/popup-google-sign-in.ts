@@ -1,3 +1,4 @@
+import { AuthError } from 'lumora-cloud';
 import type { GoogleAccountTokens, GoogleSignInProvider } from 'lumora-cloud';
 
 /**
@@ -20,7 +21,8 @@ export class PopupGoogleSignIn implements GoogleSignInProvider {
         const data = event.data as { type?: unknown; idToken?: unknown; accessToken?: unknown; error?: unknown };
         if (event.origin !== origin || data?.type !== 'lumora-oidc') return;
         finish();
-        if (typeof data.error === 'string') reject(new Error(data.error));
+        // An authentication failure, so the account screen shows its error dialog.
+        if (typeof data.error === 'string') reject(new AuthError('internal-error', data.error));
         else
           resolve({
             idToken: typeof data.idToken === 'string' ? data.idToken : null,
