@@ -75,9 +75,9 @@ export function uncaughtErrorsOf(page: Page): readonly string[] {
 
 /**
  * Opens the app with a seeded random source and the fixed clock, and waits until the player is signed in
- * and the content is loaded.
+ * and the content is loaded. The app is the run's shared one unless a test serves its own at `appUrl`.
  */
-export async function openApp(context: BrowserContext, seed: number): Promise<Page> {
+export async function openApp(context: BrowserContext, seed: number, appUrl: string = inject('appUrl')): Promise<Page> {
   const page = await context.newPage();
   // Every wait is for a state the app reaches within moments; a long wait only hides a failure.
   page.setDefaultTimeout(15_000);
@@ -91,7 +91,7 @@ export async function openApp(context: BrowserContext, seed: number): Promise<Pa
   page.on('console', (message) => {
     if (message.type() === 'error') errors.push(message.text());
   });
-  const url = `${inject('appUrl')}/?seed=${seed}&now=${encodeURIComponent(fixedNow)}`;
+  const url = `${appUrl}/?seed=${seed}&now=${encodeURIComponent(fixedNow)}`;
   await page.goto(url);
   try {
     await page.waitForFunction(() => {

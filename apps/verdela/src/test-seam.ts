@@ -29,13 +29,16 @@ export interface VerdelaTestSeam {
   correctProvince(): string | null;
   /**
    * A point in page coordinates on the given map canvas that the map's tap test resolves to the province
-   * with that code (by default the current task's province), unzoomed as the question shows it.
+   * with that code (by default the current task's province), unzoomed as the question shows it; outside a
+   * task, on the whole map.
    */
   provincePoint(canvas: HTMLCanvasElement, code?: string): Point | null;
 }
 
 export interface TestState {
   readonly signedIn: boolean;
+  /** The signed-in cloud user's id. */
+  readonly uid: string | null;
   readonly anonymous: boolean | null;
   readonly loaded: boolean;
   readonly modeId: string | null;
@@ -96,6 +99,7 @@ export function attachTestSeam(core: Core): void {
       const task = core.task;
       return {
         signedIn: core.account !== null,
+        uid: core.userSync.currentUser?.uid ?? null,
         anonymous: core.account === null ? null : (core.userSync.currentUser?.isAnonymous ?? null),
         loaded: core.unit.loadState === 'loaded',
         modeId: mode?.id ?? null,
@@ -122,10 +126,11 @@ export function attachTestSeam(core: Core): void {
     },
     provincePoint: (canvas, code) => {
       const task = core.task;
-      if (task === null) return null;
-      const province = code === undefined ? provinceOf(task.correct.item) : District.fromCode(code);
+      const province =
+        code !== undefined ? District.fromCode(code) : task === null ? null : provinceOf(task.correct.item);
       if (province === null) return null;
-      return tapTarget(canvas, province, task.getDefaultZoomRegion());
+      // Outside a task the map shows the whole country.
+      return tapTarget(canvas, province, task?.getDefaultZoomRegion() ?? null);
     },
   };
 }

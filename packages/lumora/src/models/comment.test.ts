@@ -14,10 +14,26 @@ describe('Comment', () => {
   });
 
   it.each([
-    [{ text: 'x', createdAt: at(1, 0) }],
-    [{ userId: 'u', createdAt: at(1, 0) }],
-    [{ userId: 'u', text: 'x', createdAt: null }],
-  ])('cannot read %j', (json) => {
-    expect(() => Comment.fromJson(json)).toThrow(TypeError);
+    ['no user id', { text: 'x', createdAt: at(1, 0) }, ['', 'x', null, '05/05/2024, 01:00']],
+    ['no text', { userId: 'u', createdAt: at(1, 0) }, ['u', '', null, '05/05/2024, 01:00']],
+    ['no time', { userId: 'u', text: 'x', createdAt: null }, ['u', 'x', null, '']],
+    ['fields of other types', { userId: 7, text: { a: 1 }, email: ['a@b'], createdAt: '2024' }, ['', '', null, '']],
+  ])('reads what it can of a message with %s', (_case, json, expected) => {
+    const comment = Comment.fromJson(json);
+    expect([comment.userId, comment.text, comment.email, comment.dateDisplay]).toEqual(expected);
+  });
+
+  it.each([
+    ['no address', null, null],
+    ['an address without an at sign', 'someone', null],
+    ['an address', 'ana@example.org', 'mailto:ana%40example.org?subject=Quiz%20Spain&body=%0A%0A-----%0ASee%20%3Cb%3Ethis%3C%2Fb%3E'],
+    [
+      'an address that tries to add a recipient',
+      'ana@example.org?cc=eve@example.org',
+      'mailto:ana%40example.org%3Fcc%3Deve%40example.org?subject=Quiz%20Spain&body=%0A%0A-----%0ASee%20%3Cb%3Ethis%3C%2Fb%3E',
+    ],
+  ])('answers a message with %s', (_case, email, link) => {
+    const comment = new Comment('u', 'See <b>this</b>', email, null);
+    expect(comment.replyLink('Quiz Spain')).toBe(link);
   });
 });

@@ -13,3 +13,18 @@ export function random<T>(list: readonly T[], rng: Random): T | null {
   if (list.length === 0) return null;
   return list[rng.nextInt(list.length)];
 }
+
+/** A label followed by its colon; French sets a space before it. */
+export function withColon(label: string, languageCode: string): string {
+  return languageCode === 'fr' ? `${label} :` : `${label}:`;
+}
+
+/** The longest name shown whole; longer ones are cut, so a pasted novel cannot swamp a list. */
+export const maxShownNameLength = 100;
+
+/** A name as a list shows it: white space trimmed, cut to `maxShownNameLength` characters with an ellipsis. */
+export function shownName(name: string): string {
+  const trimmed = name.trim();
+  const chars = Array.from(trimmed.slice(0, (maxShownNameLength + 1) * 2));
+  return chars.length > maxShownNameLength ? `${chars.slice(0, maxShownNameLength).join('')}…` : trimmed;
+}

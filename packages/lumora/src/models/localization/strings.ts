@@ -94,6 +94,12 @@ export interface Strings {
   readonly positionUnknown: string;
   readonly refreshPosition: string;
   readonly shareMap: string;
+  readonly updateTitle: string;
+  readonly updateBody: string;
+  readonly updateNow: string;
+  readonly ignoreLabel: string;
+  /** Name of the dashboard's floating menu, for screen readers. */
+  readonly quickActions: string;
   /** Name of the map's zoom-out button, for screen readers. */
   readonly zoomOut: string;
   readonly visitedHint: string;

@@ -198,7 +198,7 @@ describe('leaderboard and feedback documents', () => {
     );
   });
 
-  it('lists the readable messages of the inbox when one cannot be read', async () => {
+  it('lists what can be read of a message without text, beside the others', async () => {
     const { core, store, uid } = await signedIn();
     store.writeAsServer(doc('users', uid), { kind: 'set', merge: true, data: { account: { isAdmin: true } } });
     const createdAt = Timestamp.fromMillis(Date.UTC(2024, 0, 1));
@@ -209,9 +209,9 @@ describe('leaderboard and feedback documents', () => {
       data: { text: 'hello', email: null, userId: 'x', createdAt },
     });
     const texts: string[][] = [];
-    core.feedback.getComments().listen((comments) => texts.push(comments.map((c) => c.text)));
+    core.feedback.getComments().listen((comments) => texts.push(comments.map((c) => `${c.userId}:${c.text}`)));
     await settle();
-    expect(texts.at(-1)).toEqual(['hello']);
+    expect(texts.at(-1)).toEqual(['x:', 'x:hello']);
   });
 
   it('sends feedback with a null address and shows the 20 newest messages to administrators only', async () => {

@@ -8,6 +8,8 @@ export const PreferenceKey = {
   hiddenCards: 'hiddenCards',
   /** The review prompt forms its three keys from this prefix. */
   reviewPromptPrefix: 'reviewPrompt.',
+  /** The app version the player chose not to be offered again. */
+  ignoredUpdate: 'update.ignored',
 } as const;
 
 /** The two switches read and written by name through `getSettingBool` and `setSettingBool`. */

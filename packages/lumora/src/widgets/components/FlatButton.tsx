@@ -24,13 +24,15 @@ export interface FlatButtonProps {
   readonly loading?: boolean;
   readonly onClick: () => void;
   readonly sx?: SxProps<Theme>;
+  readonly id?: string;
 }
 
 /** A raised button with a bold one-line text; while loading, a spinner in its place and the button disabled. */
-export function FlatButton({ text, fontSize, buttonStyle, loading = false, onClick, sx }: FlatButtonProps): ReactNode {
+export function FlatButton({ text, fontSize, buttonStyle, loading = false, onClick, sx, id }: FlatButtonProps): ReactNode {
   return (
     <Button
       variant="contained"
+      id={id}
       disabled={loading}
       onClick={onClick}
       aria-label={text}

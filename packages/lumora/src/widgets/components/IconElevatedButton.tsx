@@ -11,17 +11,20 @@ export function IconElevatedButton({
   text,
   buttonStyle,
   onClick,
+  id,
 }: {
   readonly text: string;
   readonly buttonStyle?: ButtonStyle;
   readonly onClick: () => void;
+  readonly id?: string;
 }): ReactNode {
   return (
     <Button
       variant="contained"
+      id={id}
       onClick={onClick}
       startIcon={<ShareIcon sx={{ fontSize: `${h(17)} !important` }} />}
-      sx={{ maxWidth: '100%', px: 2, ...buttonStyleSx(buttonStyle) } as SxProps<Theme>}
+      sx={{ maxWidth: '100%', minHeight: 48, px: 2, ...buttonStyleSx(buttonStyle) } as SxProps<Theme>}
     >
       <FitText size={15} maxLines={1} bold>
         {text}

@@ -1,5 +1,8 @@
 import type { DarkModeOptions, PeriodTexts } from '../strings';
 
+/** The administrators' inbox is named the same in every language, so it is no entry of a catalogue. */
+export const feedbacksLabel = 'Feedbacks';
+
 export function periodTexts(year: string, month: string, week: string, day: string): PeriodTexts {
   return { year, month, week, day };
 }

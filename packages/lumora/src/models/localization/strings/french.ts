@@ -94,6 +94,12 @@ export const frenchStrings: StringsBuilder = ({ anItem, items, yourItem }) => ({
   positionUnknown: "Votre position actuelle n'a pas pu être déterminée",
   refreshPosition: 'Actualiser la position',
   shareMap: 'Partager la carte',
+  updateTitle: 'Mise à jour disponible',
+  updateBody:
+    "Une nouvelle version de l'application est disponible. Mettez-la à jour pour profiter des dernières améliorations.",
+  updateNow: 'Mettre à jour',
+  ignoreLabel: 'Ignorer',
+  quickActions: 'Actions rapides',
   zoomOut: 'Dézoomer',
   visitedHint: `Sélectionnez ${items} sur la carte pour les ajouter`,
   iHaveVisited: "J'ai visité",

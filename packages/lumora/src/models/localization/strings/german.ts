@@ -94,6 +94,12 @@ export const germanStrings: StringsBuilder = ({ anItem, items, yourItem }) => ({
   positionUnknown: 'Ihre aktuelle Position konnte nicht ermittelt werden',
   refreshPosition: 'Position aktualisieren',
   shareMap: 'Karte teilen',
+  updateTitle: 'Update verfügbar',
+  updateBody:
+    'Eine neue Version der App ist verfügbar. Aktualisieren Sie sie jetzt, um die neuesten Verbesserungen zu erhalten.',
+  updateNow: 'Aktualisieren',
+  ignoreLabel: 'Ignorieren',
+  quickActions: 'Schnellaktionen',
   zoomOut: 'Herauszoomen',
   visitedHint: `Wählen Sie ${items} auf der Karte aus, um sie hinzuzufügen`,
   iHaveVisited: 'Schon besucht',
