@@ -1,30 +1,98 @@
+import { fork } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { availableParallelism, tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { Timestamp, doc, encodeQuery, increment, limit, orderBy, query, serverTimestamp, where } from 'lumora-cloud';
+import { fileURLToPath } from 'node:url';
+import { Timestamp, doc, encodeQuery, limit, orderBy, query, serverTimestamp, where } from 'lumora-cloud';
 import { DocumentEngine, databaseFile, openDatabase } from 'lumora-server';
 import { MemoryCacheStore } from '../packages/lumora/src/platform/cloud/cache-store';
 import { createLocalCloud } from '../packages/lumora/src/platform/cloud/local/index';
 import type { LocalCloud } from '../packages/lumora/src/platform/cloud/local/index';
 import { nodeSocket } from '../packages/lumora/src/platform/cloud/local/node-socket';
 import { freePort, startServerProcess, stopProcess } from '../packages/lumora/src/platform/cloud/local/server-process';
+import type { FromPlayers, ToPlayers } from './cloud/protocol';
+import { entryKey } from './cloud/protocol';
 
 const scoreDocuments = 100_000;
-const queryRuns = 50;
+const queryRuns = 200;
 const players = 200;
 const writesPerPlayer = 20;
 const writeBudgetMs = 30_000;
 const deliveries = 300;
 const dayKey = '2024-05-15';
+const playMs = Number(process.env.BENCH_PLAY_MS ?? 60_000);
+const playPeriodMs = 2000;
+/** The players live in several processes, as in a classroom, so no client's event loop is what is measured. */
+const playerProcesses = Math.max(2, Math.min(12, availableParallelism() - 3));
+
+const goals = {
+  httpP99: 5,
+  fanOutP99: 50,
+  playP99: 50,
+  writesPerSecond: 2000,
+};
 
 function percentile(sorted: readonly number[], p: number): number {
   const index = Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1);
   return sorted[Math.max(0, index)];
 }
 
+function p99(samples: readonly number[]): number {
+  return percentile(
+    [...samples].sort((a, b) => a - b),
+    99,
+  );
+}
+
 function summary(samples: number[]): string {
   const sorted = [...samples].sort((a, b) => a - b);
   return `median ${percentile(sorted, 50).toFixed(2)} ms, p99 ${percentile(sorted, 99).toFixed(2)} ms (n=${samples.length})`;
+}
+
+function goal(text: string, met: boolean): string {
+  return `[goal ${text}: ${met ? 'met' : 'NOT met'}]`;
+}
+
+/** A process of players (bench/cloud/players.ts), spoken to by messages. */
+class PlayerProcess {
+  private readonly child: ChildProcess;
+  private readonly waiters: { type: FromPlayers['type']; resolve: (message: FromPlayers) => void }[] = [];
+  readonly onSeen = new Map<string, (times: number[]) => void>();
+  uids: string[] = [];
+
+  constructor() {
+    this.child = fork(fileURLToPath(new URL('./cloud/players.ts', import.meta.url)), [], {
+      execArgv: ['--import', 'tsx'],
+      stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
+    });
+    this.child.on('message', (message: FromPlayers) => {
+      if (message.type === 'seen') {
+        this.onSeen.get(message.key)?.(message.times);
+        return;
+      }
+      const index = this.waiters.findIndex((w) => w.type === message.type);
+      if (index >= 0) this.waiters.splice(index, 1)[0].resolve(message);
+    });
+  }
+
+  ask<T extends FromPlayers['type']>(message: ToPlayers, answer: T): Promise<Extract<FromPlayers, { type: T }>> {
+    return new Promise((resolve) => {
+      this.waiters.push({ type: answer, resolve: resolve as (message: FromPlayers) => void });
+      this.child.send(message);
+    });
+  }
+
+  tell(message: ToPlayers): void {
+    this.child.send(message);
+  }
+
+  async close(): Promise<void> {
+    if (this.child.exitCode !== null) return;
+    const exited = new Promise((resolve) => this.child.once('exit', resolve));
+    this.child.send({ type: 'close' } satisfies ToPlayers);
+    await exited;
+  }
 }
 
 /** A seeded generator, so every run fills the same leaderboard. */
@@ -68,22 +136,16 @@ function seedScores(dataDir: string): number {
   return performance.now() - started;
 }
 
-async function until(condition: () => boolean, ms: number): Promise<void> {
-  const started = performance.now();
-  while (!condition()) {
-    if (performance.now() - started > ms) throw new Error('Timed out waiting for the listeners');
-    await new Promise((resolve) => setTimeout(resolve, 1));
-  }
-}
-
 function client(baseUrl: string): LocalCloud {
   return createLocalCloud({ baseUrl, cache: new MemoryCacheStore(), socket: nodeSocket, reconnectMs: 50 });
 }
 
 /**
  * The embedded server, as its own process on loopback: the leaderboard query over 100 000 "scores"
- * documents, the writes per second that 200 concurrent players sustain (each awaiting its writes one by
- * one, as the app does), and the time from a write to its delivery to another client's listener.
+ * documents; the writes per second that 200 concurrent players sustain (each awaiting its writes one by
+ * one, as the app does); the time from a write to another client's listener; and, with 200 players in
+ * several processes each keeping the leaderboard open, the time a new leader takes to reach every board,
+ * alone and while the whole class writes every 2 s. Each figure is printed beside its goal.
  */
 export default async function run(): Promise<void> {
   const dataDir = mkdtempSync(join(tmpdir(), 'lumora-bench-cloud-'));
@@ -102,7 +164,7 @@ export default async function run(): Promise<void> {
     const path = `score.day.${dayKey}`;
     const spec = query('scores', where(path, '>', 0), orderBy(path, 'desc'), limit(20));
     const http: number[] = [];
-    for (let i = 0; i < queryRuns + 5; i++) {
+    for (let i = 0; i < queryRuns + 10; i++) {
       const started = performance.now();
       const answer = await reader.connection.http.request<{ docs: unknown[] }>(
         '/v1/documents/query',
@@ -110,9 +172,12 @@ export default async function run(): Promise<void> {
         token,
       );
       if (answer.docs.length !== 20) throw new Error('The leaderboard query returned too few documents');
-      if (i >= 5) http.push(performance.now() - started);
+      if (i >= 10) http.push(performance.now() - started);
     }
-    console.log(`leaderboard top 20 of ${scoreDocuments}, HTTP query: ${summary(http)}`);
+    const httpP99 = p99(http);
+    console.log(
+      `leaderboard top 20 of ${scoreDocuments}, HTTP query: ${summary(http)} ${goal(`p99 ≤ ${goals.httpP99} ms`, httpP99 <= goals.httpP99)}`,
+    );
     const live: number[] = [];
     for (let i = 0; i < 20; i++) {
       const started = performance.now();
@@ -154,58 +219,105 @@ export default async function run(): Promise<void> {
     stop();
     console.log(`write to delivery at another listener: ${summary(latency)}`);
 
-    // Throughput: 200 players, each awaiting its own writes in turn, bounded in count and in time.
-    const crowd: { cloud: LocalCloud; uid: string }[] = [];
-    for (let i = 0; i < players; i++) {
-      const cloud = client(baseUrl);
-      clients.push(cloud);
-      crowd.push({ cloud, uid: (await cloud.auth.signInAnonymously()).user.uid });
-    }
-    let done = 0;
-    const deadline = performance.now() + writeBudgetMs;
-    const started = performance.now();
+    // The players, spread over processes.
+    const groups = Array.from({ length: playerProcesses }, () => new PlayerProcess());
+    const perGroup = groups.map((_, i) => Math.floor(players / groups.length) + (i < players % groups.length ? 1 : 0));
     await Promise.all(
-      crowd.map(async ({ cloud, uid }) => {
-        for (let i = 0; i < writesPerPlayer && performance.now() < deadline; i++) {
-          await cloud.store.setDoc(
-            doc('scores', uid),
-            { score: { day: { [dayKey]: increment(10) } }, updatedAt: serverTimestamp() },
-            { merge: true },
-          );
-          done += 1;
-        }
+      groups.map(async (group, i) => {
+        const { uids } = await group.ask(
+          { type: 'start', baseUrl, count: perGroup[i], query: encodeQuery(spec), scorePath: ['score', 'day', dayKey] },
+          'started',
+        );
+        group.uids = uids;
       }),
     );
-    const seconds = (performance.now() - started) / 1000;
-    console.log(
-      `${players} concurrent players: ${done} acknowledged writes in ${seconds.toFixed(2)} s = ${(done / seconds).toFixed(0)} writes/s`,
-    );
-
-    // Fan-out: every player keeps the day's leaderboard open while one of them climbs it.
-    const boards = crowd.map(() => new Map<number, number>());
-    const stops = crowd.map(({ cloud }, i) =>
-      cloud.store.onQuerySnapshot(spec, (snapshot) => {
-        const top = snapshot.docs[0]?.data().score as { day?: Record<string, number> } | undefined;
-        const value = top?.day?.[dayKey];
-        if (typeof value === 'number' && !boards[i].has(value)) boards[i].set(value, performance.now());
-      }),
-    );
-    await until(() => boards.every((board) => board.size > 0), 30_000);
-    const climber = crowd[0];
-    const fanOut: number[] = [];
-    for (let round = 1; round <= 20; round++) {
-      const value = 1_000_000 + round;
-      const sent = performance.now();
-      await climber.cloud.store.setDoc(
-        doc('scores', climber.uid),
-        { score: { day: { [dayKey]: value } }, updatedAt: serverTimestamp() },
-        { merge: true },
+    try {
+      // Throughput: every player awaiting its own writes in turn, bounded in count and in time.
+      const counts = await Promise.all(
+        groups.map((g) =>
+          g.ask({ type: 'throughput', writesEach: writesPerPlayer, budgetMs: writeBudgetMs }, 'throughput'),
+        ),
       );
-      await until(() => boards.every((board) => board.has(value)), 30_000);
-      fanOut.push(Math.max(...boards.slice(1).map((board) => (board.get(value) as number) - sent)));
+      const done = counts.reduce((sum, c) => sum + c.done, 0);
+      const seconds = Math.max(...counts.map((c) => c.ms)) / 1000;
+      const rate = done / seconds;
+      console.log(
+        `${players} concurrent players in ${groups.length} processes: ${done} acknowledged writes in ${seconds.toFixed(2)} s = ${rate.toFixed(0)} writes/s ${goal(`≥ ${goals.writesPerSecond}/s`, rate >= goals.writesPerSecond)}`,
+      );
+
+      // Fan-out: every player keeps the day's leaderboard open while one of them climbs it.
+      await Promise.all(groups.map((g) => g.ask({ type: 'open' }, 'opened')));
+      const climber = groups[0].uids[0];
+      const fanOut: number[] = [];
+      for (let round = 1; round <= 30; round++) {
+        const value = 1_000_000 + round;
+        const key = entryKey(climber, value);
+        const arrivals = Promise.all(
+          groups.map(
+            (g) =>
+              new Promise<number[]>((resolve) => {
+                g.onSeen.set(key, (times) => {
+                  g.onSeen.delete(key);
+                  resolve(times);
+                });
+                g.tell({ type: 'expect', key, writer: climber });
+              }),
+          ),
+        );
+        const written = await groups[0].ask({ type: 'write', uid: climber, value }, 'written');
+        const times = (await arrivals).flat();
+        if (times.length !== players - 1) throw new Error(`The new leader reached ${times.length} boards`);
+        fanOut.push(Math.max(...times) - written.sentAt);
+      }
+      const fanOutP99 = p99(fanOut);
+      console.log(
+        `new leader seen by all ${players - 1} other open leaderboards: ${summary(fanOut)} ${goal(`p99 ≤ ${goals.fanOutP99} ms`, fanOutP99 <= goals.fanOutP99)}`,
+      );
+
+      // A classroom: every player with the leaderboard open writes once every 2 s for a minute; each write
+      // leads the board, so every other player's board must show it.
+      const random = seeded(3);
+      const startAt = performance.timeOrigin + performance.now() + 500;
+      const played = await Promise.all(
+        groups.map((g, i) =>
+          g.ask(
+            {
+              type: 'play',
+              startAt,
+              durationMs: playMs,
+              periodMs: playPeriodMs,
+              offsetsMs: Array.from({ length: perGroup[i] }, () => random() * playPeriodMs),
+              base: 2_000_000,
+              ackTimeoutMs: 10_000,
+            },
+            'played',
+          ),
+        ),
+      );
+      const writes = played.flatMap((p) => p.writes);
+      const seen = played.flatMap((p) => p.seen.map((s) => ({ uid: s.uid, entries: new Map(s.entries) })));
+      const unacknowledged = writes.filter((w) => w.ackAt === null).length;
+      const latencies: number[] = [];
+      let missed = 0;
+      for (const w of writes) {
+        const key = entryKey(w.uid, w.value);
+        for (const other of seen) {
+          if (other.uid === w.uid) continue;
+          const at = other.entries.get(key);
+          if (at === undefined) missed += 1;
+          else latencies.push(at - w.sentAt);
+        }
+      }
+      const playP99 = p99(latencies);
+      console.log(
+        `${players} players, leaderboard open, one write per ${playPeriodMs / 1000} s for ${playMs / 1000} s: ${writes.length - unacknowledged} of ${writes.length} writes acknowledged ${goal('every write', unacknowledged === 0)}`,
+      );
+      console.log(
+        `  write to every other open leaderboard: ${summary(latencies)}, ${missed} never shown ${goal(`p99 ≤ ${goals.playP99} ms`, playP99 <= goals.playP99 && missed === 0)}`,
+      );
+    } finally {
+      await Promise.all(groups.map((g) => g.close()));
     }
-    for (const stop of stops) stop();
-    console.log(`new leader seen by all ${players - 1} other open leaderboards: ${summary(fanOut)}`);
   } finally {
     await Promise.all(clients.map((c) => c.close()));
     await stopProcess(server);

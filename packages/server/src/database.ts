@@ -39,7 +39,9 @@ CREATE TABLE IF NOT EXISTS leaves (
   doc_id TEXT NOT NULL
 );
 CREATE INDEX IF NOT EXISTS leaves_order ON leaves (collection, path, kind, number, doc_id);
-CREATE INDEX IF NOT EXISTS leaves_doc ON leaves (collection, doc_id);
+-- A write changes the rows of the leaves it touches, found by document and path.
+DROP INDEX IF EXISTS leaves_doc;
+CREATE INDEX IF NOT EXISTS leaves_doc_path ON leaves (collection, doc_id, path);
 
 -- The change feed: live listeners follow it, including changes committed by other processes.
 CREATE TABLE IF NOT EXISTS changes (

@@ -14,6 +14,7 @@ import {
 } from 'lumora-cloud';
 import type { DocRef, DocumentData, DocumentLimits, DocumentWrite, QuerySpec, RuleAuth } from 'lumora-cloud';
 import type { Statement } from 'better-sqlite3';
+import { closeSync, fsync, openSync } from 'node:fs';
 import type { Db } from './database';
 
 export interface StoredDocument {
@@ -48,10 +49,70 @@ export interface EngineOptions {
   limits?: DocumentLimits;
 }
 
-interface LeafRow {
-  path: string;
-  kind: number;
-  number: number;
+/** A leaf's rank and number, as the index orders them (the shared `orderKey`). */
+type LeafKey = [number, number];
+
+interface QueuedRequest {
+  auth: RuleAuth | null;
+  writes: ClientWrite[];
+  resolve(results: WriteResult[]): void;
+  reject(error: unknown): void;
+}
+
+const maxCachedAdminMarks = 100_000;
+
+/**
+ * Group commit without blocking the event loop on the disk. A batch's transaction commits without a sync
+ * (WAL, synchronous NORMAL: safe against a crash of the process); the write-ahead log is then synced on
+ * the thread pool, and only after that sync are the batch's writes acknowledged. While one sync runs, the
+ * batches committed meanwhile wait for the next one, so any number of them share it. The connection is
+ * back at synchronous FULL outside these transactions, for every other write made through it.
+ */
+class WalSync {
+  private fd: number | null = null;
+  private syncing = false;
+  private waiting: ((error: Error | null) => void)[] = [];
+
+  constructor(private readonly db: Db) {}
+
+  /** Runs `work` in one transaction; `done` follows once it is durable, or with the error of the sync. */
+  commitThenSync(work: () => void, done: (error: Error | null) => void): void {
+    if (this.db.memory) {
+      this.db.transaction(work)();
+      done(null);
+      return;
+    }
+    this.db.pragma('synchronous = NORMAL');
+    try {
+      this.db.transaction(work)();
+    } finally {
+      this.db.pragma('synchronous = FULL');
+    }
+    this.waiting.push(done);
+    this.syncNext();
+  }
+
+  private syncNext(): void {
+    if (this.syncing || this.waiting.length === 0) return;
+    const batch = this.waiting;
+    this.waiting = [];
+    this.syncing = true;
+    this.fd ??= openSync(`${this.db.name}-wal`, 'r');
+    fsync(this.fd, (error) => {
+      this.syncing = false;
+      for (const done of batch) done(error);
+      this.syncNext();
+    });
+  }
+
+  get busy(): boolean {
+    return this.syncing || this.waiting.length > 0;
+  }
+
+  close(): void {
+    if (this.fd !== null) closeSync(this.fd);
+    this.fd = null;
+  }
 }
 
 /**
@@ -61,6 +122,11 @@ interface LeafRow {
 export class DocumentEngine {
   private readonly listeners = new Set<(change: DocumentChange) => void>();
   private lastSeq: number;
+  private dataVersion: number;
+  private queued: QueuedRequest[] = [];
+  private readonly durability: WalSync;
+  // Reading the administrator mark would parse the whole user document on every request and delivery.
+  private readonly adminMarks = new Map<string, boolean>();
   private readonly statements;
   private readonly queryStatements = new Map<
     string,
@@ -80,8 +146,9 @@ export class DocumentEngine {
          ON CONFLICT (collection, id) DO UPDATE SET data = excluded.data, version = version + 1, updated_at = excluded.updated_at`,
       ),
       remove: db.prepare('DELETE FROM documents WHERE collection = ? AND id = ?'),
-      clearLeaves: db.prepare('DELETE FROM leaves WHERE collection = ? AND doc_id = ?'),
       addLeaf: db.prepare('INSERT INTO leaves (collection, path, kind, number, doc_id) VALUES (?, ?, ?, ?, ?)'),
+      changeLeaf: db.prepare('UPDATE leaves SET kind = ?, number = ? WHERE collection = ? AND doc_id = ? AND path = ?'),
+      removeLeaf: db.prepare('DELETE FROM leaves WHERE collection = ? AND doc_id = ? AND path = ?'),
       addChange: db.prepare('INSERT INTO changes (collection, doc_id) VALUES (?, ?)'),
       changesSince: db.prepare<[number], { seq: number; collection: string; doc_id: string }>(
         'SELECT seq, collection, doc_id FROM changes WHERE seq > ? ORDER BY seq',
@@ -94,11 +161,15 @@ export class DocumentEngine {
       markApplied: db.prepare(
         'INSERT INTO applied_writes (user_id, write_id, collection, doc_id, applied_at) VALUES (?, ?, ?, ?, ?)',
       ),
+      // Changes only when another connection commits: a cheap test for other processes' writes.
+      dataVersion: db.prepare('PRAGMA data_version').pluck(),
       listAll: db.prepare<[string, number], { id: string; data: string; version: number }>(
         'SELECT id, data, version FROM documents WHERE collection = ? ORDER BY id LIMIT ?',
       ),
     };
+    this.durability = new WalSync(db);
     this.lastSeq = this.statements.maxSeq.get()?.seq ?? 0;
+    this.dataVersion = this.statements.dataVersion.get() as number;
   }
 
   get(ref: DocRef): StoredDocument | undefined {
@@ -108,7 +179,20 @@ export class DocumentEngine {
 
   /** The rule identity of a signed-in user: the administrator mark comes from their own user document. */
   ruleAuth(uid: string): RuleAuth {
-    return { uid, isAdmin: isAdminDocument(this.get({ collection: usersCollection, id: uid })?.data) };
+    // Changes from other processes (the admin command) first, so a mark they changed is never read stale.
+    this.catchUp();
+    return this.knownRuleAuth(uid);
+  }
+
+  /** `ruleAuth` for a caller that has just caught up with other processes' changes. */
+  knownRuleAuth(uid: string): RuleAuth {
+    let isAdmin = this.adminMarks.get(uid);
+    if (isAdmin === undefined) {
+      isAdmin = isAdminDocument(this.get({ collection: usersCollection, id: uid })?.data);
+      if (this.adminMarks.size >= maxCachedAdminMarks) this.adminMarks.clear();
+      this.adminMarks.set(uid, isAdmin);
+    }
+    return { uid, isAdmin };
   }
 
   /**
@@ -116,38 +200,111 @@ export class DocumentEngine {
    * Returns once SQLite has committed; live listeners hear of the changes right after.
    */
   commit(auth: RuleAuth | null, writes: ClientWrite[]): WriteResult[] {
-    const owner = auth?.uid ?? '';
     const serverTime = Timestamp.fromDate(this.options.clock.now());
-    const results = this.db.transaction(() =>
-      writes.map(({ writeId, ref, write }): WriteResult => {
-        const applied = this.statements.wasApplied.get(owner, writeId);
-        if (applied) return { writeId, collection: applied.collection, id: applied.doc_id, status: 'replayed' };
-        const result = { writeId, collection: ref.collection, id: ref.id };
-        const before = this.get(ref)?.data;
-        const after = applyAuthorizedWrite(auth, ref, before, write, {
-          serverTime,
-          userDocument: (uid) => this.get({ collection: usersCollection, id: uid })?.data,
-          limits: this.options.limits ?? defaultDocumentLimits,
-        });
-        this.store(ref, after);
-        this.statements.markApplied.run(owner, writeId, ref.collection, ref.id, serverTime.toMillis());
-        return { ...result, status: 'applied' };
-      }),
-    )();
+    const results = this.db.transaction(() => this.apply(auth, writes, serverTime))();
     this.pump();
+    return results;
+  }
+
+  /**
+   * The same as `commit`, but requests that arrive while the event loop is busy share one transaction, each
+   * in a savepoint of its own (one request's failure leaves the others), so many players' writes cost one
+   * disk sync. Each promise settles only after that transaction has committed.
+   */
+  enqueue(auth: RuleAuth | null, writes: ClientWrite[]): Promise<WriteResult[]> {
+    return new Promise((resolve, reject) => {
+      if (this.queued.length === 0) setImmediate(() => this.commitQueued());
+      this.queued.push({ auth, writes, resolve, reject });
+    });
+  }
+
+  private commitQueued(): void {
+    const batch = this.queued;
+    this.queued = [];
+    const serverTime = Timestamp.fromDate(this.options.clock.now());
+    const outcomes: ({ ok: true; results: WriteResult[] } | { ok: false; error: unknown })[] = [];
+    try {
+      this.durability.commitThenSync(
+        () => {
+          for (const request of batch) {
+            try {
+              outcomes.push({
+                ok: true,
+                results: this.db.transaction(() => this.apply(request.auth, request.writes, serverTime))(),
+              });
+            } catch (error) {
+              // Some storage errors (disk full) roll back the whole transaction, not only the savepoint.
+              if (!this.db.inTransaction) throw error;
+              outcomes.push({ ok: false, error });
+            }
+          }
+        },
+        (error) => {
+          batch.forEach((request, i) => {
+            const outcome = outcomes[i];
+            if (error) request.reject(error);
+            else if (outcome.ok) request.resolve(outcome.results);
+            else request.reject(outcome.error);
+          });
+          this.pump();
+        },
+      );
+    } catch (error) {
+      for (const request of batch) request.reject(error);
+    }
+  }
+
+  /**
+   * One request's writes inside the open transaction. Writes to the same document apply to a working copy,
+   * which is stored once at the end, so a batch of merges into a large document reads, indexes and writes
+   * it once.
+   */
+  private apply(auth: RuleAuth | null, writes: ClientWrite[], serverTime: Timestamp): WriteResult[] {
+    const owner = auth?.uid ?? '';
+    const touched = new Map<
+      string,
+      { ref: DocRef; before: DocumentData | undefined; after: DocumentData | undefined }
+    >();
+    const results = writes.map(({ writeId, ref, write }): WriteResult => {
+      const applied = this.statements.wasApplied.get(owner, writeId);
+      if (applied) return { writeId, collection: applied.collection, id: applied.doc_id, status: 'replayed' };
+      const key = `${ref.collection}/${ref.id}`;
+      let document = touched.get(key);
+      if (!document) {
+        const before = this.get(ref)?.data;
+        document = { ref, before, after: before };
+        touched.set(key, document);
+      }
+      document.after = applyAuthorizedWrite(auth, ref, document.after, write, {
+        serverTime,
+        // The user's progress as this request leaves it so far: a score is checked against what it derives from.
+        userDocument: (uid) => {
+          const written = touched.get(`${usersCollection}/${uid}`);
+          return written ? written.after : this.get({ collection: usersCollection, id: uid })?.data;
+        },
+        limits: this.options.limits ?? defaultDocumentLimits,
+      });
+      this.statements.markApplied.run(owner, writeId, ref.collection, ref.id, serverTime.toMillis());
+      return { writeId, collection: ref.collection, id: ref.id, status: 'applied' };
+    });
+    for (const { ref, before, after } of touched.values()) this.store(ref, before, after);
     return results;
   }
 
   /** A write outside the access rules, for the server's own commands (naming an administrator). */
   commitAsServer(ref: DocRef, write: DocumentWrite): void {
     const serverTime = Timestamp.fromDate(this.options.clock.now());
-    this.db.transaction(() => this.store(ref, applyWrite(this.get(ref)?.data, write, { serverTime })))();
+    this.db.transaction(() => {
+      const before = this.get(ref)?.data;
+      this.store(ref, before, applyWrite(before, write, { serverTime }));
+    })();
     this.pump();
   }
 
-  private store(ref: DocRef, after: DocumentData | undefined): void {
+  /** Stores the document and changes only the index rows of leaves that were added, changed or removed. */
+  private store(ref: DocRef, before: DocumentData | undefined, after: DocumentData | undefined): void {
     const now = this.options.clock.now().getTime();
-    this.statements.clearLeaves.run(ref.collection, ref.id);
+    if (ref.collection === usersCollection) this.adminMarks.delete(ref.id);
     if (after) {
       const text = JSON.stringify(encodeData(after));
       const bytes = Buffer.byteLength(text);
@@ -158,11 +315,18 @@ export class DocumentEngine {
         );
       }
       this.statements.put.run(ref.collection, ref.id, text, now);
-      for (const leaf of leavesOf(after))
-        this.statements.addLeaf.run(ref.collection, leaf.path, leaf.kind, leaf.number, ref.id);
     } else {
       this.statements.remove.run(ref.collection, ref.id);
     }
+    const old = leavesOf(before);
+    for (const [path, leaf] of leavesOf(after)) {
+      const previous = old.get(path);
+      old.delete(path);
+      if (!previous) this.statements.addLeaf.run(ref.collection, path, leaf[0], leaf[1], ref.id);
+      else if (previous[0] !== leaf[0] || previous[1] !== leaf[1])
+        this.statements.changeLeaf.run(leaf[0], leaf[1], ref.collection, ref.id, path);
+    }
+    for (const path of old.keys()) this.statements.removeLeaf.run(ref.collection, ref.id, path);
     this.statements.addChange.run(ref.collection, ref.id);
   }
 
@@ -203,13 +367,28 @@ export class DocumentEngine {
     return () => this.listeners.delete(listener);
   }
 
+  /** Picks up what other processes committed, when they committed anything since the last look. */
+  catchUp(): void {
+    const version = this.statements.dataVersion.get() as number;
+    if (version === this.dataVersion) return;
+    this.dataVersion = version;
+    this.pump();
+  }
+
   /** Hands every change committed since the last call (by this or another process) to the listeners, in order. */
   pump(): void {
     const rows = this.statements.changesSince.all(this.lastSeq);
     for (const row of rows) {
       this.lastSeq = row.seq;
+      if (row.collection === usersCollection) this.adminMarks.delete(row.doc_id);
       for (const listener of [...this.listeners]) listener({ collection: row.collection, id: row.doc_id });
     }
+  }
+
+  /** Waits for the writes still queued or being synced, then lets go of the log file; before closing the database. */
+  async drain(): Promise<void> {
+    while (this.queued.length > 0 || this.durability.busy) await new Promise((resolve) => setImmediate(resolve));
+    this.durability.close();
   }
 
   /** Forgets changes that every listener has long seen. */
@@ -219,17 +398,21 @@ export class DocumentEngine {
 }
 
 /**
- * Number and timestamp leaves under their dotted paths, ranked as queries order them (the shared `orderKey`);
- * a field name with a dot cannot be queried by path.
+ * Number and timestamp leaves by dotted path, ranked as queries order them (the shared `orderKey`); a field
+ * name with a dot cannot be queried by path.
  */
-function leavesOf(data: DocumentData, prefix = ''): LeafRow[] {
-  const rows: LeafRow[] = [];
+function leavesOf(
+  data: DocumentData | undefined,
+  prefix = '',
+  into = new Map<string, LeafKey>(),
+): Map<string, LeafKey> {
+  if (!data) return into;
   for (const [key, value] of Object.entries(data)) {
     if (key.includes('.')) continue;
     const path = prefix ? `${prefix}.${key}` : key;
     const leaf = orderKey(value);
-    if (leaf) rows.push({ path, kind: leaf[0], number: leaf[1] });
-    else if (isMap(value)) rows.push(...leavesOf(value, path));
+    if (leaf) into.set(path, leaf);
+    else if (isMap(value)) leavesOf(value, path, into);
   }
-  return rows;
+  return into;
 }

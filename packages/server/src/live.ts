@@ -1,14 +1,14 @@
 import type { IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { WebSocket, WebSocketServer } from 'ws';
-import { CloudError, checkQuery, checkRead, decodeQuery, encodeData } from 'lumora-cloud';
-import type { DocRef, QuerySpec } from 'lumora-cloud';
+import { CloudError, checkQuery, checkRead, decodeQuery, encodeData, enforce } from 'lumora-cloud';
+import type { DocRef, RuleAuth } from 'lumora-cloud';
 import type { DocumentChange, DocumentEngine, StoredDocument } from './document-engine';
 import { isObject } from './http-json';
+import { DocView, QueryView, queryViewKey } from './live-views';
 import type { Session, Sessions } from './sessions';
 
-type Listen =
-  { kind: 'doc'; ref: DocRef; lastVersion: number | null } | { kind: 'query'; spec: QuerySpec; lastKey: string | null };
+type Listen = { kind: 'doc'; view: DocView } | { kind: 'query'; view: QueryView };
 
 interface Connection {
   socket: WebSocket;
@@ -18,16 +18,28 @@ interface Connection {
   alive: boolean;
 }
 
+/** The listeners of one view: connection and listen id. */
+type Audience = Map<Connection, Set<string>>;
+
 /**
  * Live snapshots over a WebSocket. A client authenticates with its session token, then listens to documents
  * and queries; it receives the current state first and then every change to it, in commit order. The access
  * rules are checked when a listen starts and again before each delivery.
+ *
+ * Listeners of the same query or document share one view. A commit only notes which documents changed;
+ * after it, outside the write path, each changed document is read once and shown to the views that might
+ * hold it, which decide from it alone whether their result changed. Only then is the result serialised,
+ * once, and sent to that view's listeners. Changes that pile up while the loop is busy are delivered
+ * together, so a burst of writes to one document costs one delivery.
  */
 export class LiveHub {
   private readonly wss: WebSocketServer;
   private readonly connections = new Set<Connection>();
   private readonly stopFeed: () => void;
   private readonly heartbeat: NodeJS.Timeout;
+  private readonly queryViews = new Map<string, { view: QueryView; audience: Audience }>();
+  private readonly docViews = new Map<string, { view: DocView; audience: Audience }>();
+  private pending = new Map<string, DocumentChange>();
 
   constructor(
     private readonly engine: DocumentEngine,
@@ -62,7 +74,10 @@ export class LiveHub {
     const connection: Connection = { socket, session: null, listens: new Map(), queue: Promise.resolve(), alive: true };
     this.connections.add(connection);
     socket.on('pong', () => (connection.alive = true));
-    socket.on('close', () => this.connections.delete(connection));
+    socket.on('close', () => {
+      this.connections.delete(connection);
+      this.unlistenAll(connection);
+    });
     socket.on('error', () => socket.terminate());
     socket.on('message', (raw, isBinary) => {
       // Authentication is asynchronous; the queue keeps the handling of messages in their order.
@@ -87,7 +102,7 @@ export class LiveHub {
         case 'listen':
           return this.listen(connection, listenId, message);
         case 'unlisten':
-          if (listenId !== undefined) connection.listens.delete(listenId);
+          if (listenId !== undefined) this.unlisten(connection, listenId);
           return;
         default:
           throw new CloudError('invalid-argument', `Unknown message type "${String(message.type)}"`);
@@ -100,7 +115,7 @@ export class LiveHub {
   private async authenticate(connection: Connection, token: unknown): Promise<void> {
     if (typeof token !== 'string') throw new CloudError('invalid-argument', '"token" is required');
     // A new identity starts from nothing: the listens of the previous one end without a word.
-    connection.listens.clear();
+    this.unlistenAll(connection);
     connection.session = null;
     connection.session = await this.sessions.verify(token);
     this.send(connection, { type: 'auth', user: connection.session.user });
@@ -113,76 +128,149 @@ export class LiveHub {
       throw new CloudError('invalid-argument', `"${listenId}" is already listening`);
     if (connection.listens.size >= 100)
       throw new CloudError('resource-exhausted', 'At most 100 listens per connection');
-    let listen: Listen;
+    // The first snapshot must show every commit acknowledged so far (a client confirms its writes so).
+    this.deliverPending();
+    const auth = this.authOf(connection);
     if (isObject(message.doc)) {
       const { collection, id } = message.doc;
       if (typeof collection !== 'string' || typeof id !== 'string')
         throw new CloudError('invalid-argument', '"doc" needs a collection and an id');
-      listen = { kind: 'doc', ref: { collection, id }, lastVersion: null };
+      const ref = { collection, id };
+      enforce(checkRead(auth, collection, id));
+      const key = refKey(ref);
+      let shared = this.docViews.get(key);
+      if (!shared) {
+        shared = { view: new DocView(ref, this.engine.get(ref)), audience: new Map() };
+        this.docViews.set(key, shared);
+      }
+      join(shared.audience, connection, listenId);
+      connection.listens.set(listenId, { kind: 'doc', view: shared.view });
+      this.sendDoc(connection, listenId, shared.view);
     } else if (message.query !== undefined) {
-      listen = { kind: 'query', spec: decodeQuery(message.query), lastKey: null };
+      const spec = decodeQuery(message.query);
+      enforce(checkQuery(auth, spec));
+      const key = queryViewKey(spec);
+      let shared = this.queryViews.get(key);
+      if (!shared) {
+        shared = { view: new QueryView(spec, this.engine.query(spec)), audience: new Map() };
+        this.queryViews.set(key, shared);
+      }
+      join(shared.audience, connection, listenId);
+      connection.listens.set(listenId, { kind: 'query', view: shared.view });
+      this.sendQuery(connection, listenId, shared.view.docs);
     } else {
       throw new CloudError('invalid-argument', 'A listen needs "doc" or "query"');
     }
-    connection.listens.set(listenId, listen);
-    this.deliver(connection, listenId, listen);
+  }
+
+  private unlisten(connection: Connection, listenId: string): void {
+    const listen = connection.listens.get(listenId);
+    if (!listen) return;
+    connection.listens.delete(listenId);
+    const views = listen.kind === 'doc' ? this.docViews : this.queryViews;
+    const key = listen.kind === 'doc' ? refKey(listen.view.ref) : queryViewKey(listen.view.spec);
+    const shared = views.get(key);
+    if (!shared) return;
+    const ids = shared.audience.get(connection);
+    ids?.delete(listenId);
+    if (ids?.size === 0) shared.audience.delete(connection);
+    if (shared.audience.size === 0) views.delete(key);
+  }
+
+  private unlistenAll(connection: Connection): void {
+    for (const listenId of [...connection.listens.keys()]) this.unlisten(connection, listenId);
+  }
+
+  private authOf(connection: Connection): RuleAuth | null {
+    return connection.session ? this.engine.ruleAuth(connection.session.user.uid) : null;
   }
 
   private onChange(change: DocumentChange): void {
-    for (const connection of this.connections) {
-      for (const [listenId, listen] of connection.listens) {
-        const concerned =
-          listen.kind === 'doc'
-            ? listen.ref.collection === change.collection && listen.ref.id === change.id
-            : listen.spec.collection === change.collection;
-        if (concerned) this.deliver(connection, listenId, listen);
+    if (this.pending.size === 0) setImmediate(() => this.deliverPending());
+    this.pending.set(refKey(change), change);
+  }
+
+  /** Shows every change noted since the last delivery to the views it concerns. */
+  private deliverPending(): void {
+    this.engine.catchUp();
+    if (this.pending.size === 0) return;
+    const changes = [...this.pending.values()];
+    this.pending = new Map();
+    // Each connection's rule identity is looked up once per delivery, not once per listen.
+    const auths = new Map<Connection, RuleAuth | null>();
+    const authOf = (connection: Connection) => {
+      let auth = auths.get(connection);
+      if (auth === undefined) {
+        auth = connection.session ? this.engine.knownRuleAuth(connection.session.user.uid) : null;
+        auths.set(connection, auth);
       }
+      return auth;
+    };
+    const changedQueries = new Set<{ view: QueryView; audience: Audience }>();
+    for (const change of changes) {
+      const docShared = this.docViews.get(refKey(change));
+      const queryShared = [...this.queryViews.values()].filter((s) => s.view.spec.collection === change.collection);
+      if (!docShared && queryShared.length === 0) continue;
+      const stored = this.engine.get(change);
+      if (docShared?.view.apply(stored)) {
+        for (const [connection, ids] of docShared.audience)
+          for (const listenId of ids)
+            this.deliver(connection, listenId, authOf(connection), () =>
+              this.sendDoc(connection, listenId, docShared.view),
+            );
+      }
+      for (const shared of queryShared) {
+        const outcome = shared.view.apply(change.id, stored);
+        if (outcome === 'rerun') shared.view.reset(this.engine.query(shared.view.spec));
+        if (outcome !== 'same') changedQueries.add(shared);
+      }
+    }
+    for (const { view, audience } of changedQueries) {
+      const docs = view.docs;
+      for (const [connection, ids] of audience)
+        for (const listenId of ids)
+          this.deliver(connection, listenId, authOf(connection), () => this.sendQuery(connection, listenId, docs));
     }
   }
 
-  /** Sends the listen's current state when it differs from what was last sent; ends the listen when denied. */
-  private deliver(connection: Connection, listenId: string, listen: Listen): void {
+  /** Sends a change to one listener after checking the rules again; a denial ends the listen. */
+  private deliver(connection: Connection, listenId: string, auth: RuleAuth | null, send: () => void): void {
+    const listen = connection.listens.get(listenId);
+    if (!listen) return;
     try {
-      const auth = connection.session ? this.engine.ruleAuth(connection.session.user.uid) : null;
-      if (listen.kind === 'doc') {
-        const denial = checkRead(auth, listen.ref.collection, listen.ref.id);
-        if (denial) throw new CloudError('permission-denied', denial);
-        const stored = this.engine.get(listen.ref);
-        const version = stored?.version ?? 0;
-        if (version === listen.lastVersion) return;
-        listen.lastVersion = version;
-        this.send(connection, {
-          type: 'doc',
-          listenId,
-          id: listen.ref.id,
-          exists: stored !== undefined,
-          version,
-          data: stored ? encodeData(stored.data) : null,
-        });
-      } else {
-        const denial = checkQuery(auth, listen.spec);
-        if (denial) throw new CloudError('permission-denied', denial);
-        const docs = this.engine.query(listen.spec);
-        const key = docs.map((d) => `${d.id}@${d.version}`).join('/');
-        if (key === listen.lastKey) return;
-        listen.lastKey = key;
-        this.send(connection, { type: 'query', listenId, docs: docs.map(wireDocument) });
-      }
+      enforce(
+        listen.kind === 'doc'
+          ? checkRead(auth, listen.view.ref.collection, listen.view.ref.id)
+          : checkQuery(auth, listen.view.spec),
+      );
+      send();
     } catch (error) {
       this.fail(connection, listenId, error);
     }
   }
 
+  private sendDoc(connection: Connection, listenId: string, view: DocView): void {
+    this.sendText(connection, `{"type":"doc","listenId":${JSON.stringify(listenId)},${view.body}`);
+  }
+
+  private sendQuery(connection: Connection, listenId: string, docs: string): void {
+    this.sendText(connection, `{"type":"query","listenId":${JSON.stringify(listenId)},"docs":${docs}}`);
+  }
+
   /** Reports a failure; a listen it concerns has ended. */
   private fail(connection: Connection, listenId: string | undefined, error: unknown): void {
-    if (listenId !== undefined) connection.listens.delete(listenId);
+    if (listenId !== undefined) this.unlisten(connection, listenId);
     const failure = error instanceof CloudError ? error : new CloudError('internal', 'Internal server error');
     if (!(error instanceof CloudError)) console.error('[SERVER] live connection failed', error);
     this.send(connection, { type: 'error', listenId, code: failure.code, message: failure.message });
   }
 
   private send(connection: Connection, message: unknown): void {
-    if (connection.socket.readyState === WebSocket.OPEN) connection.socket.send(JSON.stringify(message));
+    this.sendText(connection, JSON.stringify(message));
+  }
+
+  private sendText(connection: Connection, text: string): void {
+    if (connection.socket.readyState === WebSocket.OPEN) connection.socket.send(text);
   }
 
   private checkAlive(): void {
@@ -195,6 +283,16 @@ export class LiveHub {
       connection.socket.ping();
     }
   }
+}
+
+function refKey(ref: DocRef): string {
+  return `${ref.collection}/${ref.id}`;
+}
+
+function join(audience: Audience, connection: Connection, listenId: string): void {
+  const ids = audience.get(connection);
+  if (ids) ids.add(listenId);
+  else audience.set(connection, new Set([listenId]));
 }
 
 export function wireDocument(doc: StoredDocument): {

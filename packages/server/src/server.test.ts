@@ -133,6 +133,86 @@ describe('documents over HTTP', () => {
   });
 });
 
+describe('writes to the leaf index', () => {
+  const leavesOf = (id: string) =>
+    server.db
+      .prepare('SELECT path, kind, number FROM leaves WHERE collection = ? AND doc_id = ? ORDER BY path')
+      .all('scores', id);
+
+  it('keeps exactly one row per number and timestamp leaf through merges, replacements, removals and batches', async () => {
+    const me = await signInAnonymously(server);
+    const steps: { writes: ReturnType<typeof write>[]; leaves: { path: string; kind: number; number: number }[] }[] = [
+      {
+        writes: [write('scores', me.uid, { score: { day: { a: 1, b: 2 } }, streak: 3, pseudo: 'x' })],
+        leaves: [
+          { path: 'score.day.a', kind: 0, number: 1 },
+          { path: 'score.day.b', kind: 0, number: 2 },
+          { path: 'streak', kind: 0, number: 3 },
+        ],
+      },
+      {
+        // One request of several merges: each sees the one before it.
+        writes: [
+          write('scores', me.uid, { score: { day: { a: increment(10) } } }),
+          write('scores', me.uid, { score: { day: { b: deleteField(), c: 7 } }, at: serverTimestamp() }),
+          write('scores', me.uid, { score: { day: { a: increment(1) } }, streak: 'none' }),
+        ],
+        leaves: [
+          { path: 'at', kind: 1, number: start },
+          { path: 'score.day.a', kind: 0, number: 12 },
+          { path: 'score.day.c', kind: 0, number: 7 },
+        ],
+      },
+      {
+        writes: [write('scores', me.uid, { score: { week: { w: 4 } } }, false)],
+        leaves: [{ path: 'score.week.w', kind: 0, number: 4 }],
+      },
+      {
+        writes: [
+          { writeId: `w${++writeCounter}`, collection: 'scores', id: me.uid, kind: 'delete' } as never,
+          write('scores', me.uid, { level: { map: 2 } }),
+        ],
+        leaves: [{ path: 'level.map', kind: 0, number: 2 }],
+      },
+    ];
+    for (const [i, step] of steps.entries()) {
+      const answer = await call(server, '/v1/documents/write', { writes: step.writes }, me.token);
+      expect(answer.status, `step ${i}`).toBe(200);
+      expect(leavesOf(me.uid), `step ${i}`).toEqual(step.leaves);
+    }
+    const refused = await call(
+      server,
+      '/v1/documents/write',
+      {
+        writes: [write('scores', me.uid, { level: { map: 9 } }), write('scores', 'someone-else', { level: { x: 1 } })],
+      },
+      me.token,
+    );
+    expect(refused.status).toBe(403);
+    expect(leavesOf(me.uid)).toEqual([{ path: 'level.map', kind: 0, number: 2 }]);
+  });
+
+  it('commits requests that arrive together in one transaction, each all or nothing on its own', async () => {
+    const players = await Promise.all([1, 2, 3, 4, 5].map(() => signInAnonymously(server)));
+    const clientWrite = (id: string, data: WriteData) => ({
+      writeId: `w${++writeCounter}`,
+      ref: { collection: 'scores', id },
+      write: { kind: 'set' as const, merge: true, data },
+    });
+    const outcomes = await Promise.allSettled(
+      players.map((p, i) =>
+        server.engine.enqueue(server.engine.ruleAuth(p.uid), [
+          clientWrite(p.uid, { n: i }),
+          clientWrite(i === 2 ? players[0].uid : p.uid, { m: i }),
+        ]),
+      ),
+    );
+    expect(outcomes.map((o) => o.status)).toEqual(['fulfilled', 'fulfilled', 'rejected', 'fulfilled', 'fulfilled']);
+    const stored = players.map((p) => server.engine.get({ collection: 'scores', id: p.uid })?.data);
+    expect(stored).toEqual([{ n: 0, m: 0 }, { n: 1, m: 1 }, undefined, { n: 3, m: 3 }, { n: 4, m: 4 }]);
+  });
+});
+
 describe('access rules', () => {
   it.each([
     ["reading another user's document", (other: string) => ['/v1/documents/get', { collection: 'users', id: other }]],
@@ -346,6 +426,15 @@ describe('sessions', () => {
     const next = await signInAnonymously(server);
     await call(server, '/v1/auth/delete', {}, next.token);
     expect((await call(server, '/v1/auth/user', undefined, next.token)).status).toBe(401);
+    // A session ended by another process on the same file stops working at once too.
+    const third = await signInAnonymously(server);
+    expect((await call(server, '/v1/auth/user', undefined, third.token)).status).toBe(200);
+    const { openDatabase } = await import('./database');
+    const { databaseFile } = await import('./settings');
+    const outside = openDatabase(databaseFile(server.dataDir));
+    outside.prepare('DELETE FROM sessions WHERE uid = ?').run(third.uid);
+    outside.close();
+    expect((await call(server, '/v1/auth/user', undefined, third.token)).status).toBe(401);
   });
 
   it('generates the signing secret into the data folder, private, and keeps sessions across a restart', async () => {

@@ -118,12 +118,12 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       const stored = engine.get({ collection, id });
       return stored ? { exists: true, ...wireDocument(stored) } : { exists: false, id, version: 0, data: null };
     },
-    'POST /v1/documents/write': (_req, body, session) => {
+    'POST /v1/documents/write': async (_req, body, session) => {
       const writes = body.writes;
       if (!Array.isArray(writes) || writes.length === 0 || writes.length > maxWritesPerRequest) {
         throw new CloudError('invalid-argument', `"writes" must list 1 to ${maxWritesPerRequest} writes`);
       }
-      return { results: engine.commit(ruleAuth(session), writes.map(readClientWrite)) };
+      return { results: await engine.enqueue(ruleAuth(session), writes.map(readClientWrite)) };
     },
     'POST /v1/documents/query': (_req, body, session) => {
       const spec = decodeQuery(body.query);
@@ -323,6 +323,7 @@ else { document.write('You can close this window.'); }
       await live.close();
       server.closeAllConnections();
       await new Promise<void>((resolve) => server.close(() => resolve()));
+      await engine.drain();
       db.close();
     },
   };

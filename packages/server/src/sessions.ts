@@ -32,6 +32,7 @@ interface UserRow {
 }
 
 const issuer = 'lumora-server';
+const maxCachedSessions = 50_000;
 
 /** A new user id: 28 letters and digits, as long as the user ids of the Firebase backend. */
 function newUid(): string {
@@ -53,10 +54,19 @@ export class CredentialInUseError extends CloudError {
  */
 export class Sessions {
   private readonly key: Uint8Array;
+  /**
+   * Verified tokens, so a request skips the signature check and the two lookups. An entry holds only while
+   * this process knows its session is open: signing out, deleting and linking here drop it, and any write by
+   * another process to the file (SQLite's data version) drops them all.
+   */
+  private readonly verified = new Map<string, Session>();
+  private dataVersion: number;
   // Every signed-in request reads its session and user, so these lookups are prepared once.
   private readonly sessionOf: Statement<[string, string], { uid: string }>;
   private readonly userRow: Statement<[string], UserRow>;
   private readonly userOfSubject: Statement<[string], UserRow>;
+  // Changes only when another connection commits.
+  private readonly dataVersionOf: Statement<[], number>;
 
   constructor(
     private readonly db: Db,
@@ -67,6 +77,17 @@ export class Sessions {
     this.sessionOf = db.prepare('SELECT uid FROM sessions WHERE id = ? AND uid = ?');
     this.userRow = db.prepare('SELECT * FROM users WHERE uid = ?');
     this.userOfSubject = db.prepare('SELECT * FROM users WHERE oidc_subject = ?');
+    this.dataVersionOf = db.prepare<[], number>('PRAGMA data_version').pluck();
+    this.dataVersion = this.readDataVersion();
+  }
+
+  private readDataVersion(): number {
+    return this.dataVersionOf.get() as number;
+  }
+
+  /** Drops the cached verifications of the sessions `match` names. */
+  private forget(match: (session: Session) => boolean): void {
+    for (const [token, session] of this.verified) if (match(session)) this.verified.delete(token);
   }
 
   async createAnonymous(): Promise<SignedSession> {
@@ -103,6 +124,7 @@ export class Sessions {
         'UPDATE users SET is_anonymous = 0, oidc_subject = ?, email = ?, display_name = ?, photo_url = ? WHERE uid = ?',
       )
       .run(profile.subject, profile.email, profile.displayName, profile.photoURL, session.user.uid);
+    this.forget((s) => s.user.uid === session.user.uid);
     return this.user(session.user.uid) as AuthUser;
   }
 
@@ -110,6 +132,7 @@ export class Sessions {
     this.db
       .prepare('UPDATE users SET email = ?, display_name = ?, photo_url = ? WHERE uid = ?')
       .run(profile.email, profile.displayName, profile.photoURL, uid);
+    this.forget((s) => s.user.uid === uid);
   }
 
   private async open(uid: string): Promise<SignedSession> {
@@ -128,6 +151,15 @@ export class Sessions {
 
   /** The session of a token; fails with "unauthenticated" for a bad signature or a revoked session. */
   async verify(token: string): Promise<Session> {
+    const version = this.readDataVersion();
+    if (version !== this.dataVersion) {
+      this.dataVersion = version;
+      this.verified.clear();
+    }
+    return this.verified.get(token) ?? this.verifyAnew(token);
+  }
+
+  private async verifyAnew(token: string): Promise<Session> {
     let subject: string | undefined;
     let sessionId: unknown;
     try {
@@ -141,16 +173,22 @@ export class Sessions {
     const user = row && this.user(row.uid);
     if (!user || typeof sessionId !== 'string')
       throw new CloudError('unauthenticated', 'The session has ended; sign in again');
-    return { sessionId, user };
+    // Kept in the same step as the lookup: no sign-out can come between them.
+    const session = { sessionId, user };
+    if (this.verified.size >= maxCachedSessions) this.verified.clear();
+    this.verified.set(token, session);
+    return session;
   }
 
   signOut(session: Session): void {
     this.db.prepare('DELETE FROM sessions WHERE id = ?').run(session.sessionId);
+    this.forget((s) => s.sessionId === session.sessionId);
   }
 
   /** Removes the user and every session of theirs; their documents are the client's to delete first. */
   deleteUser(uid: string): void {
     this.db.prepare('DELETE FROM users WHERE uid = ?').run(uid);
+    this.forget((s) => s.user.uid === uid);
   }
 
   user(uid: string): AuthUser | undefined {

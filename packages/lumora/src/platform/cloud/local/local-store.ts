@@ -44,6 +44,11 @@ interface PendingWrite {
   ref: DocRef;
   write: DocumentWrite;
   stage: Stage;
+  /**
+   * Set once the write went out: the server may have applied it even when no answer came back, so snapshots
+   * of its document are held until a resend settles it, or they would show it twice.
+   */
+  sent?: boolean;
   /** The read that follows the acknowledgement on the socket; see `confirm`. */
   barrierId: string | null;
   settle?: { resolve(): void; reject(error: Error): void };
@@ -343,6 +348,7 @@ export class LocalDocumentStore implements DocumentStore, LiveHandler {
         const write = this.pending.find((w) => w.stage === 'queued');
         if (!write) return;
         write.stage = 'sent';
+        write.sent = true;
         try {
           await this.connection.http.request('/v1/documents/write', { writes: [this.wireWrite(write)] }, write.token);
         } catch (error) {
@@ -404,7 +410,7 @@ export class LocalDocumentStore implements DocumentStore, LiveHandler {
 
   /** Whether the server may already have applied a write to the document that the cache does not show yet. */
   private inFlight(key: string): boolean {
-    return this.pending.some((w) => w.stage !== 'queued' && refKey(w.ref) === key);
+    return this.pending.some((w) => (w.stage !== 'queued' || w.sent === true) && refKey(w.ref) === key);
   }
 
   private receive(key: string, state: DocState): void {
