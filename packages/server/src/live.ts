@@ -40,6 +40,7 @@ export class LiveHub {
   private readonly queryViews = new Map<string, { view: QueryView; audience: Audience }>();
   private readonly docViews = new Map<string, { view: DocView; audience: Audience }>();
   private pending = new Map<string, DocumentChange>();
+  private closed = false;
 
   constructor(
     private readonly engine: DocumentEngine,
@@ -65,6 +66,7 @@ export class LiveHub {
 
   close(): Promise<void> {
     this.stopFeed();
+    this.closed = true;
     clearInterval(this.heartbeat);
     for (const connection of this.connections) connection.socket.terminate();
     return new Promise((resolve) => this.wss.close(() => resolve()));
@@ -192,6 +194,7 @@ export class LiveHub {
 
   /** Shows every change noted since the last delivery to the views it concerns. */
   private deliverPending(): void {
+    if (this.closed) return;
     this.engine.catchUp();
     if (this.pending.size === 0) return;
     const changes = [...this.pending.values()];

@@ -137,42 +137,47 @@ describe('writes to the leaf index', () => {
   const leavesOf = (id: string) =>
     server.db
       .prepare('SELECT path, kind, number FROM leaves WHERE collection = ? AND doc_id = ? ORDER BY path')
-      .all('scores', id);
+      .all('users', id);
+
+  // Mode settings are the part of a user document whose numbers the app chooses freely.
+  const settings = (m?: WriteData, n?: WriteData): WriteData => ({
+    account: { modeSettings: { ...(m ? { m } : {}), ...(n ? { n } : {}) } },
+  });
 
   it('keeps exactly one row per number and timestamp leaf through merges, replacements, removals and batches', async () => {
     const me = await signInAnonymously(server);
     const steps: { writes: ReturnType<typeof write>[]; leaves: { path: string; kind: number; number: number }[] }[] = [
       {
-        writes: [write('scores', me.uid, { score: { day: { a: 1, b: 2 } }, streak: 3, pseudo: 'x' })],
+        writes: [write('users', me.uid, settings({ a: 1, b: 2, c: 'x' }, { d: 3 }))],
         leaves: [
-          { path: 'score.day.a', kind: 0, number: 1 },
-          { path: 'score.day.b', kind: 0, number: 2 },
-          { path: 'streak', kind: 0, number: 3 },
+          { path: 'account.modeSettings.m.a', kind: 0, number: 1 },
+          { path: 'account.modeSettings.m.b', kind: 0, number: 2 },
+          { path: 'account.modeSettings.n.d', kind: 0, number: 3 },
         ],
       },
       {
         // One request of several merges: each sees the one before it.
         writes: [
-          write('scores', me.uid, { score: { day: { a: increment(10) } } }),
-          write('scores', me.uid, { score: { day: { b: deleteField(), c: 7 } }, at: serverTimestamp() }),
-          write('scores', me.uid, { score: { day: { a: increment(1) } }, streak: 'none' }),
+          write('users', me.uid, settings({ a: increment(10) })),
+          write('users', me.uid, { ...settings({ b: deleteField(), c: 7 }), updatedAt: serverTimestamp() }),
+          write('users', me.uid, settings({ a: increment(1) }, { d: 'none' })),
         ],
         leaves: [
-          { path: 'at', kind: 1, number: start },
-          { path: 'score.day.a', kind: 0, number: 12 },
-          { path: 'score.day.c', kind: 0, number: 7 },
+          { path: 'account.modeSettings.m.a', kind: 0, number: 12 },
+          { path: 'account.modeSettings.m.c', kind: 0, number: 7 },
+          { path: 'updatedAt', kind: 1, number: start },
         ],
       },
       {
-        writes: [write('scores', me.uid, { score: { week: { w: 4 } } }, false)],
-        leaves: [{ path: 'score.week.w', kind: 0, number: 4 }],
+        writes: [write('users', me.uid, settings({ w: 4 }), false)],
+        leaves: [{ path: 'account.modeSettings.m.w', kind: 0, number: 4 }],
       },
       {
         writes: [
-          { writeId: `w${++writeCounter}`, collection: 'scores', id: me.uid, kind: 'delete' } as never,
-          write('scores', me.uid, { level: { map: 2 } }),
+          { writeId: `w${++writeCounter}`, collection: 'users', id: me.uid, kind: 'delete' } as never,
+          write('users', me.uid, settings(undefined, { x: 2 })),
         ],
-        leaves: [{ path: 'level.map', kind: 0, number: 2 }],
+        leaves: [{ path: 'account.modeSettings.n.x', kind: 0, number: 2 }],
       },
     ];
     for (const [i, step] of steps.entries()) {
@@ -189,27 +194,28 @@ describe('writes to the leaf index', () => {
       me.token,
     );
     expect(refused.status).toBe(403);
-    expect(leavesOf(me.uid)).toEqual([{ path: 'level.map', kind: 0, number: 2 }]);
+    expect(leavesOf(me.uid)).toEqual([{ path: 'account.modeSettings.n.x', kind: 0, number: 2 }]);
   });
 
   it('commits requests that arrive together in one transaction, each all or nothing on its own', async () => {
     const players = await Promise.all([1, 2, 3, 4, 5].map(() => signInAnonymously(server)));
     const clientWrite = (id: string, data: WriteData) => ({
       writeId: `w${++writeCounter}`,
-      ref: { collection: 'scores', id },
+      ref: { collection: 'users', id },
       write: { kind: 'set' as const, merge: true, data },
     });
     const outcomes = await Promise.allSettled(
       players.map((p, i) =>
         server.engine.enqueue(server.engine.ruleAuth(p.uid), [
-          clientWrite(p.uid, { n: i }),
-          clientWrite(i === 2 ? players[0].uid : p.uid, { m: i }),
+          clientWrite(p.uid, settings({ i })),
+          clientWrite(i === 2 ? players[0].uid : p.uid, settings(undefined, { i })),
         ]),
       ),
     );
     expect(outcomes.map((o) => o.status)).toEqual(['fulfilled', 'fulfilled', 'rejected', 'fulfilled', 'fulfilled']);
-    const stored = players.map((p) => server.engine.get({ collection: 'scores', id: p.uid })?.data);
-    expect(stored).toEqual([{ n: 0, m: 0 }, { n: 1, m: 1 }, undefined, { n: 3, m: 3 }, { n: 4, m: 4 }]);
+    const stored = players.map((p) => server.engine.get({ collection: 'users', id: p.uid })?.data);
+    const both = (i: number) => ({ account: { modeSettings: { m: { i }, n: { i } } } });
+    expect(stored).toEqual([both(0), both(1), undefined, both(3), both(4)]);
   });
 });
 
