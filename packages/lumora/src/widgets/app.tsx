@@ -8,51 +8,23 @@ import '@fontsource/nanum-gothic-coding/700.css';
 import CssBaseline from '@mui/material/CssBaseline';
 import useMediaQuery from '@mui/material/useMediaQuery';
 import { ThemeProvider } from '@mui/material/styles';
-import { createContext, useContext, useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import type { Core } from '../models/helpers/core';
 import type { LanguageCode } from '../models/localization/language-code';
 import { Localization } from '../models/localization/localization';
-import type { Platform } from '../platform/platform';
-import type { Connectivity } from '../platform/connectivity';
-import { DialogHost, type DialogHostService } from './dialogs/dialog-host';
+import { CoreContext, useAppPlatform, useCoreValue, type AppPlatform } from './core-hooks';
+import { DialogHost } from './dialogs/dialog-host';
+import { PageStackHost } from './navigation/PageStackHost';
 import { ScaleContext, scaleVariables, useWindowScreen } from './scale';
 import { buildTheme } from './theme';
 import { MainView } from './views/MainView';
-
-/** The platform the screens run on: the engine's services, the dialog host they show through, connectivity. */
-export interface AppPlatform extends Platform {
-  readonly dialogs: DialogHostService;
-  readonly connectivity: Connectivity;
-}
-
-interface CoreHandle {
-  readonly core: Core;
-  readonly platform: AppPlatform;
-}
-
-const CoreContext = createContext<CoreHandle | null>(null);
-
-function useCoreHandle(): CoreHandle {
-  const handle = useContext(CoreContext);
-  if (handle === null) throw new Error('useCore is used outside the App');
-  return handle;
-}
-
-/** The one controller; the calling component rebuilds on every notification. */
-export function useCore(): Core {
-  const { core } = useCoreHandle();
-  useSyncExternalStore(core.subscribe, () => core.version);
-  return core;
-}
-
-export function useAppPlatform(): AppPlatform {
-  return useCoreHandle().platform;
-}
 
 /** One locale per UI language, language code only. */
 export function supportedLocales(): LanguageCode[] {
   return Localization.instance.languages.map((language) => language.code);
 }
+
+export type { AppPlatform };
 
 export interface AppProps {
   /** The controller the app entry created on this platform. */
@@ -73,19 +45,17 @@ export function App({ core, platform, onFirstLoad }: AppProps): ReactNode {
 }
 
 function ThemedApp({ onFirstLoad }: { readonly onFirstLoad?: () => void }): ReactNode {
-  const core = useCore();
   const platform = useAppPlatform();
   const screen = useWindowScreen();
   const systemDark = useMediaQuery('(prefers-color-scheme: dark)', { noSsr: true });
-  const darkMode = core.darkMode;
+  const darkMode = useCoreValue((core) => core.darkMode);
   // None lets the system brightness pick between the light and the dark slot.
   const dark = darkMode ?? systemDark;
-  const language = core.language.code;
-  const fontFamily = core.textTheme.fontFamily;
+  const language = useCoreValue((core) => core.language.code);
+  const fontFamily = useCoreValue((core) => core.textTheme.fontFamily);
   const theme = useMemo(() => buildTheme(dark, { fontFamily }, language), [dark, fontFamily, language]);
-  const loaded = core.unit.loadState === 'loaded';
-
-  const title = core.config.title.localized;
+  const loaded = useCoreValue((core) => core.unit.loadState === 'loaded');
+  const title = useCoreValue((core) => core.config.title.localized);
   useEffect(() => {
     document.documentElement.lang = language;
     document.title = title;
@@ -106,7 +76,9 @@ function ThemedApp({ onFirstLoad }: { readonly onFirstLoad?: () => void }): Reac
     <ScaleContext.Provider value={screen}>
       <ThemeProvider theme={theme}>
         <CssBaseline />
-        <MainView />
+        <PageStackHost>
+          <MainView />
+        </PageStackHost>
         <DialogHost service={platform.dialogs} />
       </ThemeProvider>
     </ScaleContext.Provider>

@@ -1,5 +1,34 @@
-// The screens' entry: the app root and what the app layer wires into it.
-export { App, useCore, useAppPlatform, supportedLocales, type AppPlatform, type AppProps } from './app';
+// The screens' entry: the app root, the hooks and the page stack the screens are built on, and what the app
+// layer wires into it.
+export { App, supportedLocales, type AppProps } from './app';
+export {
+  useAppPlatform,
+  useCore,
+  useCoreInstance,
+  useCoreValue,
+  useLiveStream,
+  useStrings,
+  shallowEqual,
+  type AppPlatform,
+  type LiveValue,
+} from './core-hooks';
+export {
+  homeTabs,
+  type HomeTab,
+  type PageStack,
+  type SheetOptions,
+  type StackHandle,
+} from './navigation/navigation';
+export {
+  PageStackHost,
+  usePageStack,
+  useHomeTab,
+  useStackEntry,
+  useBackGuard,
+  type StackEntryControl,
+} from './navigation/PageStackHost';
+export { PageScaffold, type PageScaffoldProps } from './components/PageScaffold';
+export { BottomSheet, type BottomSheetProps } from './components/BottomSheet';
 export {
   DialogHostService,
   DialogHost,

@@ -4,7 +4,7 @@ import Card from '@mui/material/Card';
 import type { ReactNode } from 'react';
 import { korbinAppCard } from '../../models/services/preferences-service';
 import { kGoldenColor, kSecondaryButtonStyle, kSecondaryColor } from '../../models/helpers/constants';
-import { useCore } from '../app';
+import { useCore } from '../core-hooks';
 import { h, sp } from '../scale';
 import { FitText } from './FitText';
 import { FlatButton } from './FlatButton';

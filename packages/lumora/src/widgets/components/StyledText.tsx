@@ -1,7 +1,7 @@
 import Typography from '@mui/material/Typography';
 import type { SxProps, Theme } from '@mui/material/styles';
 import type { ReactNode } from 'react';
-import { useCore } from '../app';
+import { useCore } from '../core-hooks';
 
 /** A text in the configured font family. */
 export function StyledText({ children, sx }: { readonly children: string; readonly sx?: SxProps<Theme> }): ReactNode {

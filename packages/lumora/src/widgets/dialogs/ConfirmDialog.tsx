@@ -4,7 +4,7 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import { useId, type ReactNode } from 'react';
-import { useCore } from '../app';
+import { useCoreValue, useStrings } from '../core-hooks';
 import { dialogTextSx } from './dialog-text';
 
 export interface ConfirmDialogProps {
@@ -24,11 +24,12 @@ export interface ConfirmDialogProps {
 
 /** A question with cancel and confirm; each button closes the dialog and then runs its action. */
 export function ConfirmDialog(props: ConfirmDialogProps): ReactNode {
-  const core = useCore();
+  const fontFamily = useCoreValue((core) => core.config.fontFamily);
+  const strings = useStrings();
   const titleId = useId();
   const bodyId = useId();
   const { open, title, confirmLabel, onConfirm, body, cancelLabel, onCancel, onDismiss, onClosed } = props;
-  const textSx = dialogTextSx(core.config.fontFamily);
+  const textSx = dialogTextSx(fontFamily);
   return (
     <Dialog
       open={open}
@@ -47,7 +48,7 @@ export function ConfirmDialog(props: ConfirmDialogProps): ReactNode {
       )}
       <DialogActions>
         <Button variant="text" sx={textSx} onClick={() => onCancel?.()}>
-          {cancelLabel ?? core.strings.cancelLabel}
+          {cancelLabel ?? strings.cancelLabel}
         </Button>
         <Button variant="text" sx={textSx} onClick={onConfirm} autoFocus>
           {confirmLabel}

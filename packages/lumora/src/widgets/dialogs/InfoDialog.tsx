@@ -4,7 +4,7 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import { useId, type ReactNode } from 'react';
-import { useCore } from '../app';
+import { useCoreValue, useStrings } from '../core-hooks';
 import { dialogTextSx } from './dialog-text';
 
 export interface InfoDialogProps {
@@ -17,9 +17,10 @@ export interface InfoDialogProps {
 
 /** A message with one "Close" button. */
 export function InfoDialog({ open, titleText, body, onClose, onClosed }: InfoDialogProps): ReactNode {
-  const core = useCore();
+  const fontFamily = useCoreValue((core) => core.config.fontFamily);
+  const strings = useStrings();
   const titleId = useId();
-  const textSx = dialogTextSx(core.config.fontFamily);
+  const textSx = dialogTextSx(fontFamily);
   return (
     <Dialog
       open={open}
@@ -38,7 +39,7 @@ export function InfoDialog({ open, titleText, body, onClose, onClosed }: InfoDia
       )}
       <DialogActions>
         <Button variant="text" sx={textSx} onClick={onClose} autoFocus>
-          {core.strings.closeLabel}
+          {strings.closeLabel}
         </Button>
       </DialogActions>
     </Dialog>

@@ -5,7 +5,7 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import TextField from '@mui/material/TextField';
 import { useId, useState, type ReactNode } from 'react';
-import { useCore } from '../app';
+import { useCoreValue, useStrings } from '../core-hooks';
 import { dialogTextStyle, dialogTextSx } from './dialog-text';
 
 /** The longest text the input dialog accepts. */
@@ -28,11 +28,11 @@ export interface InputDialogProps {
 
 /** One line of text to save, with a character counter. */
 export function InputDialog({ open, title, initialText, onSave, onCancel, onClosed }: InputDialogProps): ReactNode {
-  const core = useCore();
+  const fontFamily = useCoreValue((core) => core.config.fontFamily);
+  const strings = useStrings();
   const titleId = useId();
   const [text, setText] = useState(initialText ?? '');
-  const textSx = dialogTextSx(core.config.fontFamily);
-  const strings = core.strings;
+  const textSx = dialogTextSx(fontFamily);
   return (
     <Dialog open={open} onClose={onCancel} aria-labelledby={titleId} slotProps={{ transition: { onExited: onClosed } }}>
       <DialogTitle id={titleId} sx={{ ...textSx, fontWeight: 700 }}>
@@ -49,7 +49,7 @@ export function InputDialog({ open, title, initialText, onSave, onCancel, onClos
             htmlInput: { 'aria-label': title, autoCorrect: 'on', inputMode: 'text' },
             formHelperText: { sx: { textAlign: 'right', mx: 0 } },
           }}
-          sx={{ '& input': dialogTextStyle(core.config.fontFamily) }}
+          sx={{ '& input': dialogTextStyle(fontFamily) }}
         />
       </DialogContent>
       <DialogActions>

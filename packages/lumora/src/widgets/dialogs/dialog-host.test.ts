@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DialogHostService } from './dialog-host';
+import { DialogHostService } from './dialog-host-service';
 import { acceptInput, kInputMaxLength } from './InputDialog';
 
 describe('DialogHostService', () => {

@@ -1,139 +1,21 @@
-import CloseIcon from '@mui/icons-material/Close';
 import Button from '@mui/material/Button';
 import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
-import Drawer from '@mui/material/Drawer';
-import IconButton from '@mui/material/IconButton';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { useEffect, useId, useSyncExternalStore, type ReactNode } from 'react';
-import { ChangeNotifier } from '../../models/helpers/change-notifier';
 import type { Core } from '../../models/helpers/core';
-import type {
-  ConfirmRequest,
-  ConfirmResult,
-  DialogService,
-  InfoRequest,
-  LevelDialogRequest,
-  LevelDialogResult,
-  RateDialogRequest,
-  RateDialogResult,
-} from '../../platform/dialog-service';
-import { useCore } from '../app';
-import { h, sp } from '../scale';
+import type { LevelDialogRequest, RateDialogRequest } from '../../platform/dialog-service';
+import { BottomSheet } from '../components/BottomSheet';
+import { useCoreInstance, useCoreValue } from '../core-hooks';
 import { ConfirmDialog } from './ConfirmDialog';
+import type { DialogEntry, DialogHostService } from './dialog-host-service';
 import { dialogTextSx } from './dialog-text';
 import { InfoDialog } from './InfoDialog';
 import { InputDialog } from './InputDialog';
 
-export type { InfoRequest };
-
-export interface InputRequest {
-  readonly title: string;
-  readonly initialText: string | null;
-}
-
-type Request =
-  | { readonly kind: 'confirm'; readonly request: ConfirmRequest; readonly resolve: (result: ConfirmResult) => void }
-  | { readonly kind: 'info'; readonly request: InfoRequest; readonly resolve: (result: void) => void }
-  | { readonly kind: 'input'; readonly request: InputRequest; readonly resolve: (text: string | null) => void }
-  | {
-      readonly kind: 'level';
-      readonly request: LevelDialogRequest;
-      readonly resolve: (result: LevelDialogResult) => void;
-    }
-  | { readonly kind: 'rate'; readonly request: RateDialogRequest; readonly resolve: (result: RateDialogResult) => void }
-  | { readonly kind: 'feedback'; readonly resolve: (result: void) => void };
-
-/** One shown dialog: open until answered, then kept while it animates out; the caller hears when it is gone. */
-export interface DialogEntry {
-  readonly id: number;
-  readonly request: Request;
-  open: boolean;
-  result: unknown;
-}
-
-/** Renders the feedback form inside the sheet; `close` closes the sheet. */
-export type FeedbackFormRenderer = (close: () => void) => ReactNode;
-
-/** A closing animation longer than this is not waited for. */
-const closeTimeoutMs = 600;
-
-/**
- * The engine's dialogs and the screens' own, shown by the React dialog host. Each call opens a dialog over
- * the others and resolves with its answer once the dialog has closed.
- */
-export class DialogHostService extends ChangeNotifier implements DialogService {
-  private nextId = 1;
-  private mounted = false;
-  private _entries: readonly DialogEntry[] = [];
-  feedbackForm: FeedbackFormRenderer | null = null;
-
-  get entries(): readonly DialogEntry[] {
-    return this._entries;
-  }
-
-  isMounted(): boolean {
-    return this.mounted;
-  }
-
-  /** The host tells when it is on screen. */
-  setMounted(mounted: boolean): void {
-    this.mounted = mounted;
-  }
-
-  confirm(request: ConfirmRequest): Promise<ConfirmResult> {
-    return new Promise((resolve) => this.push({ kind: 'confirm', request, resolve }));
-  }
-
-  info(request: InfoRequest): Promise<void> {
-    return new Promise((resolve) => this.push({ kind: 'info', request, resolve }));
-  }
-
-  /** The text to save, or none when the dialog was cancelled. */
-  input(request: InputRequest): Promise<string | null> {
-    return new Promise((resolve) => this.push({ kind: 'input', request, resolve }));
-  }
-
-  levelDialog(request: LevelDialogRequest): Promise<LevelDialogResult> {
-    return new Promise((resolve) => this.push({ kind: 'level', request, resolve }));
-  }
-
-  rateDialog(request: RateDialogRequest): Promise<RateDialogResult> {
-    return new Promise((resolve) => this.push({ kind: 'rate', request, resolve }));
-  }
-
-  feedbackSheet(): Promise<void> {
-    return new Promise((resolve) => this.push({ kind: 'feedback', resolve }));
-  }
-
-  /** Starts closing the dialog with its answer; the caller is told once it has gone. */
-  close(id: number, result: unknown): void {
-    const entry = this._entries.find((candidate) => candidate.id === id);
-    if (entry === undefined || !entry.open) return;
-    entry.open = false;
-    entry.result = result;
-    this._entries = [...this._entries];
-    this.notifyListeners();
-    setTimeout(() => this.closed(id), closeTimeoutMs);
-  }
-
-  /** The dialog has finished animating out. */
-  closed(id: number): void {
-    const entry = this._entries.find((candidate) => candidate.id === id);
-    if (entry === undefined || entry.open) return;
-    this._entries = this._entries.filter((candidate) => candidate !== entry);
-    this.notifyListeners();
-    (entry.request.resolve as (result: unknown) => void)(entry.result);
-  }
-
-  private push(request: Request): void {
-    this._entries = [...this._entries, { id: this.nextId++, request, open: true, result: undefined }];
-    this.notifyListeners();
-  }
-}
+export { DialogHostService, type DialogEntry, type FeedbackFormRenderer, type InfoRequest, type InputRequest } from './dialog-host-service';
 
 /** Shows every open dialog of the service, the newest on top. */
 export function DialogHost({ service }: { readonly service: DialogHostService }): ReactNode {
@@ -152,11 +34,9 @@ function HostedDialog({
   readonly entry: DialogEntry;
   readonly service: DialogHostService;
 }): ReactNode {
-  const core = useCore();
   const close = (result: unknown) => service.close(entry.id, result);
   const onClosed = () => service.closed(entry.id);
   const request = entry.request;
-  const strings = core.strings;
   switch (request.kind) {
     case 'confirm': {
       const { title, body, bodySize, confirmLabel, cancelLabel, dismissible } = request.request;
@@ -201,33 +81,28 @@ function HostedDialog({
       return <RateDialog entry={entry} request={request.request} close={close} onClosed={onClosed} />;
     case 'feedback':
       return (
-        <Drawer
-          anchor="bottom"
+        <BottomSheet
           open={entry.open}
           onClose={() => close(undefined)}
-          slotProps={{
-            paper: { sx: { borderTopLeftRadius: 16, borderTopRightRadius: 16, maxHeight: '92vh', minHeight: '60vh' } },
-            transition: { onExited: onClosed },
-          }}
+          onExited={onClosed}
+          title={<FeedbackTitle />}
+          closeButton
+          minHeight="60vh"
         >
-          <Toolbar sx={{ minHeight: h(50), gap: 1 }} disableGutters>
-            <IconButton aria-label={strings.closeLabel} onClick={() => close(undefined)}>
-              <CloseIcon sx={{ fontSize: h(25) }} />
-            </IconButton>
-            <Typography component="h2" sx={{ fontSize: sp(18), fontWeight: 700 }}>
-              {strings.leaveFeedback}
-            </Typography>
-          </Toolbar>
           {service.feedbackForm?.(() => close(undefined))}
-        </Drawer>
+        </BottomSheet>
       );
   }
 }
 
+function FeedbackTitle(): ReactNode {
+  return useCoreValue((core) => core.strings.leaveFeedback);
+}
+
 function DialogBody({ text, size }: { readonly text: string; readonly size?: number }): ReactNode {
-  const core = useCore();
+  const fontFamily = useCoreValue((core) => core.config.fontFamily);
   return (
-    <Typography component="p" sx={{ ...dialogTextSx(core.config.fontFamily, size ?? 14), whiteSpace: 'pre-line' }}>
+    <Typography component="p" sx={{ ...dialogTextSx(fontFamily, size ?? 14), whiteSpace: 'pre-line' }}>
       {text}
     </Typography>
   );
@@ -242,9 +117,9 @@ interface ChoiceDialogProps<Request> {
 
 /** The end of a level: only its two buttons close it. */
 function LevelDialog({ entry, request, close, onClosed }: ChoiceDialogProps<LevelDialogRequest>): ReactNode {
-  const core = useCore();
+  const fontFamily = useCoreValue((core) => core.config.fontFamily);
   const titleId = useId();
-  const textSx = dialogTextSx(core.config.fontFamily);
+  const textSx = dialogTextSx(fontFamily);
   return (
     <Dialog open={entry.open} aria-labelledby={titleId} slotProps={{ transition: { onExited: onClosed } }}>
       <DialogTitle id={titleId} sx={{ ...textSx, fontWeight: 700 }}>
@@ -274,9 +149,10 @@ function openOwnStorePage(core: Core): void {
 
 /** The rating question of the review prompt; its labels come upper-cased. */
 function RateDialog({ entry, request, close, onClosed }: ChoiceDialogProps<RateDialogRequest>): ReactNode {
-  const core = useCore();
+  const core = useCoreInstance();
+  const fontFamily = useCoreValue((c) => c.config.fontFamily);
   const titleId = useId();
-  const textSx = dialogTextSx(core.config.fontFamily);
+  const textSx = dialogTextSx(fontFamily);
   return (
     <Dialog
       open={entry.open}

@@ -10,62 +10,62 @@ import Toolbar from '@mui/material/Toolbar';
 import { useTheme } from '@mui/material/styles';
 import { useEffect, useId, useState, type ReactNode } from 'react';
 import { kAppBarHeight, kSecondaryColor } from '../../models/helpers/constants';
-import type { Core } from '../../models/helpers/core';
 import { levelProgress } from '../../painters/progress-painter';
-import { useAppPlatform, useCore } from '../app';
+import { shallowEqual, useAppPlatform, useCoreInstance, useCoreValue, useStrings } from '../core-hooks';
 import { FitText } from '../components/FitText';
 import { LoadingIndicator } from '../components/LoadingIndicator';
 import { CustomScaffold } from '../components/CustomScaffold';
 import { PillNavigationBar } from '../components/PillNavigationBar';
 import { ProgressBar } from '../components/ProgressBar';
+import { homeTabs, type HomeTab } from '../navigation/navigation';
+import { useHomeTab } from '../navigation/PageStackHost';
 import { h, useScale } from '../scale';
 import { QuizView } from './quiz/QuizView';
-
-/** The tabs of the frame, in order; learning only for a map-based unit. */
-export type HomeTab = 'dashboard' | 'learning' | 'quiz' | 'settings';
-
-export function homeTabs(isGeo: boolean): HomeTab[] {
-  return isGeo ? ['dashboard', 'learning', 'quiz', 'settings'] : ['dashboard', 'quiz', 'settings'];
-}
 
 /** The progress bar's height in logical pixels, under the title. */
 const kProgressHeight = 6;
 
 /** The home frame: browsing the four tabs, or playing a mode in the quiz tab. */
 export function HomeView(): ReactNode {
-  const core = useCore();
+  const core = useCoreInstance();
   const platform = useAppPlatform();
-  const [tabIndex, setTabIndex] = useState(0);
+  const [tab, selectTab] = useHomeTab();
   const [offline, setOffline] = useState(false);
   const screenKey = useId();
 
   useEffect(() => platform.connectivity.listen((online) => setOffline(!online)), [platform]);
 
-  const tabs = homeTabs(core.config.isGeo);
-  const loaded = core.unit.loadState === 'loaded';
-  const playing = core.mode !== null;
-  const strings = core.strings;
-  const tab = tabs[tabIndex];
+  const isGeo = core.config.isGeo;
+  const tabs = homeTabs(isGeo);
+  const loaded = useCoreValue((c) => c.unit.loadState === 'loaded');
+  const playing = useCoreValue((c) => c.mode !== null);
+  const showProgress = useCoreValue((c) => c.task !== null);
+  const strings = useStrings();
+  const tabIndex = Math.max(0, tabs.indexOf(tab));
+  const shownTab = tabs[tabIndex];
 
   let body: ReactNode;
   if (!loaded) body = <LoadingIndicator />;
-  else if (tab === 'quiz') body = <QuizView screenKey={screenKey} />;
-  else body = <EmptyTab tab={tab} offline={offline} />;
+  else if (shownTab === 'quiz') body = <QuizView screenKey={screenKey} />;
+  else body = <EmptyTab tab={shownTab} offline={offline} />;
 
   const navigation = [
     { label: strings.home, icon: <HomeIcon /> },
-    ...(core.config.isGeo ? [{ label: strings.learn, icon: <SchoolIcon /> }] : []),
+    ...(isGeo ? [{ label: strings.learn, icon: <SchoolIcon /> }] : []),
     { label: strings.quiz, icon: <GradingIcon /> },
     { label: strings.settings, icon: <SettingsIcon /> },
   ];
-  const showProgress = core.task !== null;
+  const onSelect = (index: number) => {
+    const next = tabs[index];
+    if (next !== undefined) selectTab(next);
+  };
   return (
     <CustomScaffold
-      appBar={<HomeAppBar core={core} screenKey={screenKey} />}
+      appBar={<HomeAppBar screenKey={screenKey} />}
       appBarHeight={`calc(${h(kAppBarHeight)} + ${showProgress ? kProgressHeight : 0}px)`}
       body={body}
       bottomBar={
-        loaded && !playing ? <PillNavigationBar items={navigation} selected={tabIndex} onSelect={setTabIndex} /> : null
+        loaded && !playing ? <PillNavigationBar items={navigation} selected={tabIndex} onSelect={onSelect} /> : null
       }
       // The dashboard's quick actions join here with the dashboard.
       floatingButton={null}
@@ -78,17 +78,31 @@ function EmptyTab({ tab }: { readonly tab: HomeTab | undefined; readonly offline
   return <Box data-tab={tab} sx={{ flex: 1 }} />;
 }
 
-function HomeAppBar({ core, screenKey }: { readonly core: Core; readonly screenKey: string }): ReactNode {
+interface LevelProgress {
+  readonly score: number;
+  readonly percentage: number;
+}
+
+function HomeAppBar({ screenKey }: { readonly screenKey: string }): ReactNode {
+  const core = useCoreInstance();
   const theme = useTheme();
   const screen = useScale();
-  const mode = core.mode;
-  const strings = core.strings;
-  const title = mode === null ? core.config.title.localized : mode.getLabel(core.unit).localized;
-  const subtitle =
-    mode !== null && core.account !== null
-      ? `${strings.level} ${core.levelForMode(mode) - (core.levelDialogOpen ? 1 : 0)}`
-      : null;
-  const task = core.task;
+  const strings = useStrings();
+  const playing = useCoreValue((c) => c.mode !== null);
+  const title = useCoreValue((c) => (c.mode === null ? c.config.title.localized : c.mode.getLabel(c.unit).localized));
+  const level = useCoreValue((c) =>
+    c.mode !== null && c.account !== null ? c.levelForMode(c.mode) - (c.levelDialogOpen ? 1 : 0) : null,
+  );
+  const subtitle = level === null ? null : `${strings.level} ${level}`;
+  const started = useCoreValue((c) => c.started);
+  const canShare = useCoreValue((c) => c.task !== null && c.task.options.length > 0);
+  const progress = useCoreValue<LevelProgress | null>(
+    (c) =>
+      c.task !== null && c.mode !== null
+        ? { score: c.mode.score, percentage: levelProgress(c.mode.score, c.maxScoreForMode(c.mode), c.levelDialogOpen) }
+        : null,
+    shallowEqual,
+  );
   const iconColor = theme.palette.mode === 'dark' ? theme.palette.common.white : kSecondaryColor;
   const click = () => void core.platform.haptics.selectionClick();
   return (
@@ -98,7 +112,7 @@ function HomeAppBar({ core, screenKey }: { readonly core: Core; readonly screenK
         sx={{ minHeight: `${h(kAppBarHeight)} !important`, height: h(kAppBarHeight), px: 0.5, position: 'relative' }}
       >
         <Box sx={{ width: 96, display: 'flex', alignItems: 'center', zIndex: 1 }}>
-          {mode !== null && (
+          {playing && (
             <IconButton
               aria-label={strings.leave}
               onClick={() => void core.showClearModeDialog()}
@@ -135,7 +149,7 @@ function HomeAppBar({ core, screenKey }: { readonly core: Core; readonly screenK
           )}
         </Box>
         <Box sx={{ width: 96, display: 'flex', justifyContent: 'flex-end', alignItems: 'center', zIndex: 1 }}>
-          {core.started && (
+          {started && (
             <IconButton
               aria-label={strings.changeSettingsTitle}
               onClick={() => {
@@ -147,7 +161,7 @@ function HomeAppBar({ core, screenKey }: { readonly core: Core; readonly screenK
               <SettingsIcon sx={{ fontSize: h(20) }} />
             </IconButton>
           )}
-          {task !== null && task.options.length > 0 && (
+          {canShare && (
             <IconButton
               aria-label={strings.shareMap}
               onClick={() => {
@@ -163,10 +177,10 @@ function HomeAppBar({ core, screenKey }: { readonly core: Core; readonly screenK
           )}
         </Box>
       </Toolbar>
-      {task !== null && mode !== null && (
+      {progress !== null && (
         <ProgressBar
-          key={mode.score}
-          percentage={levelProgress(mode.score, core.maxScoreForMode(mode), core.levelDialogOpen)}
+          key={progress.score}
+          percentage={progress.percentage}
           height={kProgressHeight}
           label={subtitle ?? undefined}
         />

@@ -12,7 +12,7 @@ import { useRef, useState, type ReactNode, type SyntheticEvent } from 'react';
 import { kMaterialGrey600 } from '../../../models/helpers/constants';
 import { Option } from '../../../models/option';
 import type { Task } from '../../../models/task';
-import { useCore } from '../../app';
+import { useCore } from '../../core-hooks';
 import { FitText } from '../../components/FitText';
 import { h, sp } from '../../scale';
 import { easeInBack } from './curves';

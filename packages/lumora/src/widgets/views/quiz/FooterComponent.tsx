@@ -14,7 +14,7 @@ import {
 } from '../../../models/helpers/constants';
 import type { Task } from '../../../models/task';
 import { GeoUnit } from '../../../models/units/geo-unit';
-import { useCore } from '../../app';
+import { useCore } from '../../core-hooks';
 import { FitText } from '../../components/FitText';
 import { h, sp } from '../../scale';
 import { bounceOut, easeInOutBack } from './curves';

@@ -13,7 +13,7 @@ import { ModeSettings } from '../../../models/config/mode-settings';
 import { kPrimaryColor, kSecondaryColor } from '../../../models/helpers/constants';
 import type { Core } from '../../../models/helpers/core';
 import { firstUC } from '../../../models/helpers/text';
-import { useCore } from '../../app';
+import { useCore } from '../../core-hooks';
 import { FitText } from '../../components/FitText';
 import { FlatButton } from '../../components/FlatButton';
 import { sp } from '../../scale';

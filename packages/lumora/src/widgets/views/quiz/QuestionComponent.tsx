@@ -4,7 +4,7 @@ import type { ReactNode } from 'react';
 import { kMapColor, kMapDarkColor, kVeryDarkGreyColor, kWhiteColor } from '../../../models/helpers/constants';
 import { City } from '../../../models/quiz-items/city';
 import type { Task } from '../../../models/task';
-import { useCore } from '../../app';
+import { useCore } from '../../core-hooks';
 import { FitText } from '../../components/FitText';
 import { MapComponent } from '../../components/MapComponent';
 import { getBaseForTask, getSelectedForTask } from '../../components/map-task';

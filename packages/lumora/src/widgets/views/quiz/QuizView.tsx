@@ -4,11 +4,11 @@ import { useTheme } from '@mui/material/styles';
 import { useCallback, type ReactNode } from 'react';
 import { kSecondaryColor, kVeryLightBackgroundColor } from '../../../models/helpers/constants';
 import type { Mode } from '../../../models/modes/mode';
-import { useCore } from '../../app';
+import { useCore } from '../../core-hooks';
 import { FitText } from '../../components/FitText';
 import { ShadowedBox } from '../../components/ShadowedBox';
 import { h, useScale } from '../../scale';
-import { useBackGuard } from './back-guard';
+import { useBackGuard } from '../../navigation/PageStackHost';
 import { modeGridColumns } from './quiz-layout';
 import { TaskView } from './TaskView';
 

@@ -5,7 +5,7 @@ import IconButton from '@mui/material/IconButton';
 import { useState, type ReactNode } from 'react';
 import type { District } from '../../../models/quiz-items/district';
 import type { Task } from '../../../models/task';
-import { useCore } from '../../app';
+import { useCore } from '../../core-hooks';
 import { CustomScaffold } from '../../components/CustomScaffold';
 import { FitText } from '../../components/FitText';
 import { MapComponent } from '../../components/MapComponent';

@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import type { ReactNode } from 'react';
 import { screenKeyAttribute } from '../../../platform/web/web-share';
-import { useCore } from '../../app';
+import { useCore } from '../../core-hooks';
 import { LoadingIndicator } from '../../components/LoadingIndicator';
 import { h } from '../../scale';
 import { AnswersComponent } from './AnswersComponent';

@@ -1,0 +1,79 @@
+import CloseIcon from '@mui/icons-material/Close';
+import Box from '@mui/material/Box';
+import SwipeableDrawer from '@mui/material/SwipeableDrawer';
+import Toolbar from '@mui/material/Toolbar';
+import IconButton from '@mui/material/IconButton';
+import Typography from '@mui/material/Typography';
+import { useId, type ReactNode } from 'react';
+import { useCoreValue } from '../core-hooks';
+import { h, sp } from '../scale';
+
+export interface BottomSheetProps {
+  readonly open: boolean;
+  /** The player closes it: a swipe down, the scrim, Escape, or the close button. */
+  readonly onClose: () => void;
+  /** It has finished sliding out. */
+  readonly onExited?: () => void;
+  readonly title?: ReactNode;
+  readonly closeButton?: boolean;
+  /** The accessible name when there is no title. */
+  readonly label?: string;
+  readonly zIndex?: number;
+  readonly minHeight?: string;
+  readonly children: ReactNode;
+}
+
+/** A modal sheet from the bottom edge with rounded top corners, a grab handle and an optional close button. */
+export function BottomSheet({
+  open,
+  onClose,
+  onExited,
+  title,
+  closeButton = false,
+  label,
+  zIndex,
+  minHeight,
+  children,
+}: BottomSheetProps): ReactNode {
+  const closeLabel = useCoreValue((core) => core.strings.closeLabel);
+  const titleId = useId();
+  const hasTitle = title !== undefined && title !== null;
+  return (
+    <SwipeableDrawer
+      anchor="bottom"
+      open={open}
+      onClose={onClose}
+      // Opening is the app's doing; only a swipe down belongs to the player.
+      onOpen={() => undefined}
+      disableSwipeToOpen
+      sx={zIndex === undefined ? undefined : { zIndex }}
+      slotProps={{
+        paper: {
+          role: 'dialog',
+          'aria-modal': true,
+          'aria-labelledby': hasTitle ? titleId : undefined,
+          'aria-label': hasTitle ? undefined : label,
+          sx: { borderTopLeftRadius: 16, borderTopRightRadius: 16, maxHeight: '92vh', minHeight },
+        },
+        transition: { onExited },
+      }}
+    >
+      <Box aria-hidden sx={{ width: 32, height: 4, borderRadius: 2, bgcolor: 'text.disabled', mx: 'auto', mt: 1 }} />
+      {(hasTitle || closeButton) && (
+        <Toolbar sx={{ minHeight: h(50), gap: 1, px: 1 }} disableGutters>
+          {closeButton && (
+            <IconButton aria-label={closeLabel} onClick={onClose} sx={{ width: 48, height: 48 }}>
+              <CloseIcon sx={{ fontSize: h(25) }} />
+            </IconButton>
+          )}
+          {hasTitle && (
+            <Typography id={titleId} component="h2" sx={{ fontSize: sp(18), fontWeight: 700, px: closeButton ? 0 : 1 }}>
+              {title}
+            </Typography>
+          )}
+        </Toolbar>
+      )}
+      {children}
+    </SwipeableDrawer>
+  );
+}
