@@ -7,6 +7,8 @@ import {
   kDarkGreyColor,
   kLightBackgroundColor,
   kLightGreyColor,
+  kMapColor,
+  kMapDarkColor,
   kMaterialBlueGrey200,
   kMaterialGrey500,
   kMaterialGrey600,
@@ -23,6 +25,8 @@ import { h, sp } from './scale';
 export interface LumoraColors {
   readonly card: string;
   readonly bottomNavigation: string;
+  /** The bottom bar's items: the selected one's pill, icon and label, and the icons of the others. */
+  readonly bottomNavigationItem: { readonly selected: string; readonly pill: string; readonly idle: string };
   readonly appBarForeground: string;
   readonly bodyText: string;
 }
@@ -79,6 +83,10 @@ export function buildTheme(dark: boolean, textTheme: TextTheme, language: Langua
       lumora: {
         card: dark ? kDarkGreyColor : kWhiteColor,
         bottomNavigation: dark ? kMaterialGrey500 : kLightBackgroundColor,
+        // Deep indigo on the bar, so the icons stand out at 3:1 and the label reads at 4.5:1 in both themes.
+        bottomNavigationItem: dark
+          ? { selected: kMapDarkColor, pill: 'rgba(255, 255, 255, 0.4)', idle: kMapDarkColor }
+          : { selected: kSecondaryColor, pill: 'rgba(67, 85, 185, 0.15)', idle: kMapColor },
         appBarForeground: textColor,
         bodyText: dark ? kWhiteColor : 'rgba(0, 0, 0, 0.87)',
       },

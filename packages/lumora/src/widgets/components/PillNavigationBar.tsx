@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
-import { alpha, useTheme } from '@mui/material/styles';
-import type { ReactNode } from 'react';
+import { useTheme } from '@mui/material/styles';
+import { useRef, type KeyboardEvent, type ReactNode } from 'react';
 import { sp } from '../scale';
 
 export interface PillNavigationItem {
@@ -9,14 +9,33 @@ export interface PillNavigationItem {
   readonly icon: ReactNode;
 }
 
+/** The key that moves the selection from `index` among `count` tabs, or null for any other key. */
+export function tabAfterKey(key: string, index: number, count: number): number | null {
+  switch (key) {
+    case 'ArrowRight':
+      return (index + 1) % count;
+    case 'ArrowLeft':
+      return (index - 1 + count) % count;
+    case 'Home':
+      return 0;
+    case 'End':
+      return count - 1;
+    default:
+      return null;
+  }
+}
+
 /** Logical pixels above the items, whose top edge is cut as a wave. */
 export const kWaveHeight = 35;
 const itemsHeight = 56;
+/** A thumb's touch area, whatever the pill shows. */
+const itemTouchSize = 48;
 const animation = '300ms cubic-bezier(0.4, 0, 0.2, 1)';
 
 /**
  * The bottom navigation: the selected item opens into a pill with its label, the others show their icon in
- * the primary colour at half strength. The bar's top edge rises and falls as a wave.
+ * a lighter tone. The bar's top edge rises and falls as a wave. It is one tab stop: the arrow keys, Home
+ * and End move between the tabs, as a tab list does.
  */
 export function PillNavigationBar({
   items,
@@ -30,8 +49,16 @@ export function PillNavigationBar({
   readonly label?: string;
 }): ReactNode {
   const theme = useTheme();
-  const primary = theme.palette.primary.main;
+  const colors = theme.lumora.bottomNavigationItem;
   const background = theme.lumora.bottomNavigation;
+  const tabs = useRef<(HTMLButtonElement | null)[]>([]);
+  const onKeyDown = (event: KeyboardEvent, index: number) => {
+    const next = tabAfterKey(event.key, index, items.length);
+    if (next === null) return;
+    event.preventDefault();
+    onSelect(next);
+    tabs.current[next]?.focus();
+  };
   return (
     <Box
       component="nav"
@@ -69,20 +96,27 @@ export function PillNavigationBar({
           return (
             <ButtonBase
               key={item.label}
+              ref={(element: HTMLButtonElement | null) => {
+                tabs.current[index] = element;
+              }}
               role="tab"
               aria-selected={active}
               aria-label={item.label}
+              tabIndex={active ? 0 : -1}
               onClick={() => onSelect(index)}
+              onKeyDown={(event) => onKeyDown(event, index)}
               sx={{
-                height: 40,
-                borderRadius: 20,
+                height: itemTouchSize,
+                minWidth: itemTouchSize,
+                borderRadius: `${itemTouchSize / 2}px`,
                 px: active ? 2 : 1.5,
                 gap: 1,
                 fontFamily: theme.typography.fontFamily,
-                color: active ? primary : alpha(primary, 0.5),
-                backgroundColor: active ? alpha(primary, 0.15) : 'transparent',
+                color: active ? colors.selected : colors.idle,
+                backgroundColor: active ? colors.pill : 'transparent',
                 transition: `background-color ${animation}, padding ${animation}, color ${animation}`,
                 '& .MuiSvgIcon-root': { fontSize: 24 },
+                '&.Mui-focusVisible': { outline: `3px solid ${colors.selected}`, outlineOffset: 2 },
               }}
             >
               {item.icon}
