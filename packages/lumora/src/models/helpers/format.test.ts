@@ -7,8 +7,8 @@ describe('number formats', () => {
   it('abbreviates large numbers per language, without breakable spaces', () => {
     expect(formatCompact(6871903, 'en')).toBe('6.9M');
     expect(formatCompact(350000, 'es')).toBe(`350${nbsp}mil`);
-    expect(formatCompact(350000, numberLocale('sr', true))).toBe(`350${nbsp}hilj.`);
-    expect(formatCompact(350000, numberLocale('sr'))).toBe(`350${nbsp}хиљ.`);
+    // The Serbian interface is in Latin script, and so are its numbers.
+    expect(formatCompact(350000, numberLocale('sr'))).toBe(`350${nbsp}hilj.`);
     for (const code of ['de', 'fr', 'it', 'pt', 'ru', 'sk'] as const) expect(formatCompact(6871903, code)).not.toMatch(/ /);
   });
 

@@ -2,9 +2,9 @@ import type { LanguageCode } from '../localization/language-code';
 
 const noBreakSpace = '\u00a0';
 
-/** Intl locale of a UI language; Serbian is written in Latin script when `serbianLatin` is set. */
-export function numberLocale(code: LanguageCode, serbianLatin = false): string {
-  return serbianLatin && code === 'sr' ? 'sr-Latn' : code;
+/** Intl locale of a UI language; the Serbian interface is in Latin script, so are its numbers. */
+export function numberLocale(code: LanguageCode): string {
+  return code === 'sr' ? 'sr-Latn' : code;
 }
 
 const formatters = new Map<string, Intl.NumberFormat>();

@@ -3,9 +3,9 @@ import { ScorePeriod } from '../score';
 import { type LanguageCode, languageOrder } from './language-code';
 import { Localization } from './localization';
 import { buildStrings, type Strings, stringsBuilders } from './strings';
-import { Word } from './word';
+import { Gender, Word } from './word';
 
-const phrases = { anItem: 'A', items: 'P', yourItem: 'Y' };
+const phrases = { anItem: 'A', items: 'P', yourItem: 'Y', itemGender: Gender.f };
 const catalogue = (code: LanguageCode): Strings => stringsBuilders[code](phrases);
 const language = (code: LanguageCode) => Localization.instance.findLanguageByCode(code);
 
@@ -151,7 +151,7 @@ describe('composed sentences', () => {
     ],
     [
       'ru',
-      'Коснитесь карты или выберите провинцию из списка для отображения информации о нем',
+      'Коснитесь карты или выберите провинцию из списка для отображения информации о ней',
       'Выберите провинции на карте, чтобы добавить их',
       'Ваш ник и ваша провинция могут быть публично видны в таблице рекордов.',
     ],
@@ -193,7 +193,7 @@ describe('composed sentences', () => {
     [
       'it',
       [2, 30, 1],
-      'Sei riuscito a finire il Livello 2 e hai guadagnato 30 punti (inclusi 1 punto per la velocità).',
+      'Sei riuscito a finire il Livello 2 e hai guadagnato 30 punti (incluso 1 punto per la velocità).',
     ],
     [
       'de',
@@ -201,27 +201,34 @@ describe('composed sentences', () => {
       'Sie haben es geschafft, den Level 3 zu beenden und Sie haben 33 Punkte (davon 4 Punkte für Geschwindigkeit) gewonnen.',
     ],
     ['de', [3, 23, 0], 'Sie haben es geschafft, den Level 3 zu beenden und Sie haben 23 Punkte gewonnen.'],
-    ['ru', [3, 33, 5], 'Вам удалось пройти Уровень 3 и вы заработали 33 очков (в том числе 5 за скорость).'],
-    ['sr', [3, 33, 1], 'Uspešno ste završili Nivo 3 i stekli ste 33 bodova (uključujuc\u0301i 1 boda za brzinu).'],
-    ['sr', [3, 33, 7], 'Uspešno ste završili Nivo 3 i stekli ste 33 bodova (uključujuc\u0301i 7 bodova za brzinu).'],
+    ['ru', [3, 33, 5], 'Вам удалось пройти Уровень 3, и вы заработали 33 очка (в том числе 5 очков за скорость).'],
+    ['ru', [3, 21, 1], 'Вам удалось пройти Уровень 3, и вы заработали 21 очко (в том числе 1 очко за скорость).'],
+    ['ru', [3, 25, 2], 'Вам удалось пройти Уровень 3, и вы заработали 25 очков (в том числе 2 очка за скорость).'],
+    ['sr', [3, 33, 1], 'Uspešno ste završili Nivo 3 i stekli ste 33 boda (uključujući 1 bod za brzinu).'],
+    ['sr', [3, 33, 7], 'Uspešno ste završili Nivo 3 i stekli ste 33 boda (uključujući 7 bodova za brzinu).'],
+    ['sr', [3, 21, 0], 'Uspešno ste završili Nivo 3 i stekli ste 21 bod.'],
+    ['sr', [3, 25, 0], 'Uspešno ste završili Nivo 3 i stekli ste 25 bodova.'],
+    ['es', [3, 30, 1], 'Has logrado terminar el Nivel 3 y has ganado 30 puntos (incluido 1 punto por velocidad).'],
+    ['es', [3, 30, 3], 'Has logrado terminar el Nivel 3 y has ganado 30 puntos (incluidos 3 puntos por velocidad).'],
     ['sk', [3, 33, 1], 'Úspešne ste ukončili Level 3 a získali ste 33 bodov (vrátane 1 bodu za rýchlosť).'],
     ['sk', [3, 33, 0.5], 'Úspešne ste ukončili Level 3 a získali ste 33 bodov.'],
   ])('%s levelFinished %j', (code, [level, points, bonus], expected) => {
     expect(catalogue(code).levelFinished(level, points, bonus)).toBe(expected);
   });
 
-  // Counts 0, 1, 2, 4, 5 and 21: the Slavic rules read the count itself, so 21 ends like 5.
+  // Counts 0, 1, 2, 4, 5 and 21, by the CLDR categories: French counts 0 as one, Russian and Serbian end 21
+  // like 1, Slovak like 5.
   it.each<[LanguageCode, string[], string[]]>([
     ['en', ['Display 2 choices', 'Display 6 choices'], ['points', 'point', 'points', 'points', 'points', 'points']],
-    ['fr', ['Proposer 2 choix', 'Proposer 6 choix'], ['points', 'point', 'points', 'points', 'points', 'points']],
+    ['fr', ['Proposer 2 choix', 'Proposer 6 choix'], ['point', 'point', 'points', 'points', 'points', 'points']],
     ['it', ['Offrire 2 scelte', 'Offrire 6 scelte'], ['punti', 'punto', 'punti', 'punti', 'punti', 'punti']],
     [
       'de',
       ['2 Möglichkeiten anbieten', '6 Möglichkeiten anbieten'],
       ['Punkte', 'Punkt', 'Punkte', 'Punkte', 'Punkte', 'Punkte'],
     ],
-    ['ru', ['Предложить 2 варианта', 'Предложить 6 вариантов'], ['очков', 'очко', 'очка', 'очка', 'очков', 'очков']],
-    ['sr', ['Ponudite 2 opcije', 'Ponudite 6 opcija'], ['bodova', 'bod', 'boda', 'boda', 'bodova', 'bodova']],
+    ['ru', ['Предложить 2 варианта', 'Предложить 6 вариантов'], ['очков', 'очко', 'очка', 'очка', 'очков', 'очко']],
+    ['sr', ['Ponudite 2 opcije', 'Ponudite 6 opcija'], ['bodova', 'bod', 'boda', 'boda', 'bodova', 'bod']],
     ['sk', ['Ponúknuť 2 možnosti', 'Ponúknuť 6 možností'], ['bodov', 'bod', 'body', 'body', 'bodov', 'bodov']],
   ])('%s displayChoices and pointsWord', (code, choices, points) => {
     const strings = catalogue(code);
@@ -238,13 +245,13 @@ describe('typography', () => {
     expect(catalogue('fr').areaLabel).toBe('Superficie\u00a0:');
   });
 
-  it('Serbian writes every ć as c and a combining acute accent', () => {
+  it('Serbian is written in NFC, with the precomposed ć', () => {
     const serbian = catalogue('sr');
-    for (const [key, text] of texts(serbian)) expect(text, key).not.toMatch(/[\u0106\u0107]/u);
+    for (const [key, text] of texts(serbian)) expect(text, key).toBe(text.normalize('NFC'));
     expect(serbian.unitRemovedNote('Evropu')).toBe(
-      'Vaši nivoi c\u0301e biti sačuvani i uvek možete da dodate Evropu nazad na svoju listu.',
+      'Vaši nivoi će biti sačuvani i uvek možete da dodate Evropu nazad na svoju listu.',
     );
-    expect(serbian.allUnitsAdded('Evropu')).toBe('Vec\u0301 ste dodali Evropu');
-    expect(serbian.quitModeBody).toContain('izgubic\u0301ete');
+    expect(serbian.allUnitsAdded('zemlje')).toBe('Već ste dodali sve dostupne zemlje');
+    expect(serbian.quitModeBody).toContain('izgubićete');
   });
 });

@@ -11,7 +11,7 @@ import { russianStrings } from './strings/russian';
 import { serbianStrings } from './strings/serbian';
 import { slovakStrings } from './strings/slovak';
 import { spanishStrings } from './strings/spanish';
-import type { Word } from './word';
+import type { Gender, Word } from './word';
 
 /** A list of exactly `N` texts, so a missing or extra one is a type error. */
 type TextList<N extends number, List extends readonly string[] = []> = List['length'] extends N
@@ -40,6 +40,8 @@ export interface UnitPhrases {
   readonly items: string;
   /** `your` */
   readonly yourItem: string;
+  /** The item word's gender, for the pronouns that stand for it. */
+  readonly itemGender: Gender;
 }
 
 /** Every fixed text of the screens and dialogs, in one language. */
@@ -196,7 +198,7 @@ export const stringsBuilders: Readonly<Record<LanguageCode, StringsBuilder>> = {
 
 /** The three phrases of `word` that the catalogue needs, built with the grammar of its language. */
 export function unitPhrases(grammar: Pick<Grammar, 'aA' | 'aPlural' | 'your'>, word: Word): UnitPhrases {
-  return { anItem: grammar.aA(word), items: grammar.aPlural(word), yourItem: grammar.your(word) };
+  return { anItem: grammar.aA(word), items: grammar.aPlural(word), yourItem: grammar.your(word), itemGender: word.gender };
 }
 
 /**

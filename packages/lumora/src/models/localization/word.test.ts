@@ -55,11 +55,11 @@ describe('Word', () => {
   });
 
   it.each([
-    [LanguageCode.ru, 'сообщество', 'сообщества', 'сообщество', 'сообществе', 'сообщества', Gender.n],
-    [LanguageCode.sk, 'spoločenstvo', 'spoločenstva', 'spoločenstvo', 'spoločenstve', 'spoločenstvá', Gender.n],
-    [LanguageCode.sr, 'zajednica', 'zajednice', 'zajednica', 'zajednici', 'zajednice', Gender.f],
-    [LanguageCode.it, 'comunità', 'comunità', 'comunità', 'comunità', 'comunità', Gender.f],
-  ])('autonomous community in %s declines as %s', (code, base, genitive, accusative, locative, plural, gender) => {
+    [LanguageCode.ru, 'сообщество', 'сообщества', 'сообщество', 'сообществе', 'сообщества', 'сообществ', Gender.n],
+    [LanguageCode.sk, 'spoločenstvo', 'spoločenstva', 'spoločenstvo', 'spoločenstve', 'spoločenstvá', 'spoločenstiev', Gender.n],
+    [LanguageCode.sr, 'zajednica', 'zajednice', 'zajednicu', 'zajednici', 'zajednice', 'zajednica', Gender.f],
+    [LanguageCode.it, 'comunità', 'comunità', 'comunità', 'comunità', 'comunità', 'comunità', Gender.f],
+  ])('autonomous community in %s declines as %s', (code, base, genitive, accusative, locative, plural, genitivePlural, gender) => {
     const word = Word.autonomousCommunity.forLanguage(code);
     expect([word.base, word.genitive, word.accusative, word.locative, word.gender]).toEqual([
       base,
@@ -68,7 +68,7 @@ describe('Word', () => {
       locative,
       gender,
     ]);
-    expect([word.plural, word.genitivePlural, word.accusativePlural]).toEqual([plural, plural, plural]);
+    expect([word.plural, word.genitivePlural, word.accusativePlural]).toEqual([plural, genitivePlural, plural]);
   });
 
   it('English nouns have no gender and are the default of every shipped noun', () => {

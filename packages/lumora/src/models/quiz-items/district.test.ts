@@ -208,7 +208,8 @@ describe('a loaded unit', () => {
     expect(barcelona.areaDisplay).toBe(`7${nbsp}728${nbsp}km²`);
     setLanguageContext({ currentCode: () => 'sr', enabledCodes: () => ['en', 'sr'] });
     expect(madrid.populationDisplay).toBe(`6,9${nbsp}mil.`);
-    expect(madrid.cities[0].populationDisplay).toMatch(/^3\u00a0мил\.$/);
+    // A city's population is in Latin script too, like the province's.
+    expect(madrid.cities[0].populationDisplay).toBe(`3${nbsp}mil.`);
   });
 
   it('searches names by slug words', async () => {

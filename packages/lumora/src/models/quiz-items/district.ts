@@ -140,12 +140,12 @@ export class District extends QuizItem {
 
   get populationDisplay(): string | null {
     if (this.population === null) return null;
-    return formatCompact(this.population, numberLocale(currentLanguageCode(), true));
+    return formatCompact(this.population, numberLocale(currentLanguageCode()));
   }
 
   get areaDisplay(): string | null {
     if (this.area === null) return null;
-    const locale = numberLocale(currentLanguageCode(), true);
+    const locale = numberLocale(currentLanguageCode());
     if (contentContext().measurementSystem() === MeasurementSystem.imperial) {
       const miles = roundHalfAway(this.area * squareMilesPerSquareKilometre);
       return `${formatDecimal(miles, locale)}${noBreakSpace}sq${noBreakSpace}mi`;

@@ -14,7 +14,7 @@ export const french = new Language({
     fr: 'Français',
     it: 'Francese',
     pt: 'Francês',
-    ru: 'Француски',
+    ru: 'Французский',
     sk: 'Francúzština',
     sr: 'Francuski',
   }),

@@ -30,7 +30,7 @@ export const german = new Language({
     yourVisited: (word) => `Ihre besuchten ${word.plural}`,
     ofVisited: (word) => `der besuchten ${word.genitivePlural}`,
     which: (word) => `${byGender(word, 'welcher', 'welche', 'welches')} ${word.base}`,
-    whichL: (word) => `${ifFeminine(word, 'welcher', 'welches')} ${word.locative}`,
+    whichL: (word) => `${ifFeminine(word, 'welcher', 'welchem')} ${word.locative}`,
     this: (word) => `${byGender(word, 'dieser', 'diese', 'dieses')} ${word.base}`,
     // The genitive article carries the case here; the noun keeps its base form.
     thisG: (word) => `${ifFeminine(word, 'dieser', 'dieses')} ${word.base}`,

@@ -32,7 +32,7 @@ export const russian = new Language({
     ...articlelessGrammar,
     my: (word) => `${byGender(word, 'мой', 'моя', 'мое')} ${word.base}`,
     your: (word) => `${byGender(word, 'ваш', 'ваша', 'ваше')} ${word.base}`,
-    yourCurrent: (word) => `${byGender(word, 'ваш настоящий', 'ваша настоящая', 'ваше настоящее')} ${word.base}`,
+    yourCurrent: (word) => `${byGender(word, 'ваш текущий', 'ваша текущая', 'ваше текущее')} ${word.base}`,
     yourVisited: (word) => `ваши посещенные ${word.plural}`,
     ofVisited: (word) => `посещенных ${word.genitivePlural}`,
     which: (word) => `${byGender(word, 'какой', 'какая', 'какое')} ${word.base}`,

@@ -23,9 +23,8 @@ export const serbian = new Language({
     my: (word) => `${byGender(word, 'moj', 'moja', 'moje')} ${word.base}`,
     your: (word) => `${byGender(word, 'vaš', 'vaša', 'vaše')} ${word.base}`,
     yourCurrent: (word) => `${byGender(word, 'vaš trenutni', 'vaša trenutna', 'vaše trenutno')} ${word.base}`,
-    yourVisited: (word) => `${byGender(word, 'vaš posećeni', 'vaša posećena', 'vaše posećeno')} ${word.plural}`,
-    // This phrase has always been written with c + combining acute (U+0301), not the precomposed ć.
-    ofVisited: (word) => `posec\u0301enih ${word.genitivePlural}`,
+    yourVisited: (word) => `${byGender(word, 'vaši posećeni', 'vaše posećene', 'vaša posećena')} ${word.plural}`,
+    ofVisited: (word) => `posećenih ${word.genitivePlural}`,
     which: (word) => `${byGender(word, 'koji', 'koja', 'koje')} ${word.base}`,
     whichL: (word) => `${ifFeminine(word, 'kojoj', 'kom')} ${word.locative}`,
     this: (word) => `${byGender(word, 'ovaj', 'ova', 'ovo')} ${word.base}`,

@@ -19,7 +19,7 @@ export const spanish = new Language({
     sr: 'Španski',
   }),
   cityWord: Word.invariable('ciudad', Gender.f),
-  mapWord: Word.invariable('mapa', Gender.f),
+  mapWord: Word.invariable('mapa', Gender.m),
   grammar: {
     the: (word) => `${ifFeminine(word, 'la', 'el')} ${word.base}`,
     aA: (word) => `${ifFeminine(word, 'una', 'un')} ${word.base}`,

@@ -1,3 +1,5 @@
+import type { LanguageCode } from '../language-code';
+import { countOf, plural, type PluralForms } from '../plural';
 import type { DarkModeOptions, PeriodTexts } from '../strings';
 
 /** The administrators' inbox is named the same in every language, so it is no entry of a catalogue. */
@@ -18,13 +20,15 @@ export function darkModeOptions(systemDefault: string, alwaysOn: string, alwaysO
 
 /** The pieces of the end-of-level message; every language lays them out the same way. */
 export interface LevelFinishedParts {
+  readonly code: LanguageCode;
   readonly intro: string;
   readonly middle: string;
-  /** Follows the points whatever their number. */
-  readonly pointsText: string;
-  readonly bonusOpen: string;
-  /** What follows the bonus number; Russian writes nothing. */
-  readonly bonusWord: (bonus: number) => string;
+  /** The word after the points, agreeing with their number. */
+  readonly points: PluralForms;
+  /** Opens the bonus part; Italian and Spanish agree "included" with the bonus. */
+  readonly bonusOpen: PluralForms;
+  /** The word after the bonus, in the case the bonus part needs (Slovak genitive after "vrátane"). */
+  readonly bonusPoints: PluralForms;
   readonly bonusClose: string;
   readonly end: string;
 }
@@ -32,15 +36,17 @@ export interface LevelFinishedParts {
 export function levelFinished(
   parts: LevelFinishedParts,
 ): (level: number, points: number, speedBonus: number) => string {
+  const { code } = parts;
   return (level, points, speedBonus) => {
     const bonus =
-      speedBonus < 1 ? '' : `${parts.bonusOpen}${speedBonus}${parts.bonusWord(speedBonus)}${parts.bonusClose}`;
-    return `${parts.intro}${level}${parts.middle}${points}${parts.pointsText}${bonus}${parts.end}`;
+      speedBonus < 1
+        ? ''
+        : `${plural(code, speedBonus, parts.bonusOpen)}${countOf(code, speedBonus, parts.bonusPoints)}${parts.bonusClose}`;
+    return `${parts.intro}${level}${parts.middle}${countOf(code, points, parts.points)}${bonus}${parts.end}`;
   };
 }
 
-/** Picks by a count the way the Slavic languages here do: the count itself, not its last digit, decides. */
-export function slavicCount(count: number, one: string, few: string, many: string): string {
-  if (count === 1) return one;
-  return count >= 2 && count <= 4 ? few : many;
+/** A text that is the same for every count. */
+export function always(text: string): PluralForms {
+  return { other: text };
 }

@@ -1,7 +1,11 @@
 import type { StringsBuilder } from '../strings';
-import { darkModeOptions, levelFinished, periodTexts } from './common';
+import { LanguageCode } from '../language-code';
+import { countOf, plural, type PluralForms } from '../plural';
+import { always, darkModeOptions, levelFinished, periodTexts } from './common';
 
-const points = (count: number) => (count === 1 ? 'point' : 'points');
+const points: PluralForms = { one: 'point', other: 'points' };
+const choices: PluralForms = { one: 'choice', other: 'choices' };
+
 
 export const englishStrings: StringsBuilder = ({ anItem, items, yourItem }) => ({
   home: 'Home',
@@ -30,11 +34,12 @@ export const englishStrings: StringsBuilder = ({ anItem, items, yourItem }) => (
   people: 'People',
   level: 'Level',
   levelFinished: levelFinished({
+    code: LanguageCode.en,
     intro: 'You have managed to finish the Level ',
     middle: ' and you have earned ',
-    pointsText: ' points',
-    bonusOpen: ' (including ',
-    bonusWord: (bonus) => ` ${points(bonus)}`,
+    points,
+    bonusOpen: always(' (including '),
+    bonusPoints: points,
     bonusClose: ' for speed)',
     end: '.',
   }),
@@ -103,7 +108,7 @@ export const englishStrings: StringsBuilder = ({ anItem, items, yourItem }) => (
   privacyPolicy: 'Privacy Policy',
   deleteUnitQuestion: (unitName) => `Do you want to delete ${unitName}?`,
   unitRemovedNote: (unitName) => `Your levels will be saved and you can add ${unitName} back to your list at any time.`,
-  allUnitsAdded: (unitName) => `You have already added ${unitName} available`,
+  allUnitsAdded: (unitName) => `You have already added all the available ${unitName}`,
   rateTitle: 'Do you like this quiz?',
   rateBody:
     "Please take a little bit of your time to review it.\nIt really helps us and it shouldn't take you more than one minute.",
@@ -120,8 +125,8 @@ export const englishStrings: StringsBuilder = ({ anItem, items, yourItem }) => (
   feedbackYes: 'Yes, I have remarks',
   feedbackNo: 'No, everything is fine',
   feedbackThanks: 'Thank you very much for your feedback.',
-  displayChoices: (count) => `Display ${count} choices`,
-  pointsWord: points,
+  displayChoices: (count) => `Display ${countOf(LanguageCode.en, count, choices)}`,
+  pointsWord: (count) => plural(LanguageCode.en, count, points),
   congratulations: 'Congratulations!',
   continueLabel: 'Continue',
   confirmLabel: 'Confirm',

@@ -1,10 +1,13 @@
 import type { StringsBuilder } from '../strings';
-import { darkModeOptions, levelFinished, periodTexts } from './common';
+import { LanguageCode } from '../language-code';
+import { plural, type PluralForms } from '../plural';
+import { always, darkModeOptions, levelFinished, periodTexts } from './common';
+
+const points: PluralForms = { one: 'point', other: 'points' };
 
 // The player is addressed with "vous", as in the composed sentences and the grammar's "votre". French
 // typography puts a no-break space (\u00a0) before "?", "!" and ":".
 
-const points = (count: number) => (count === 1 ? 'point' : 'points');
 
 export const frenchStrings: StringsBuilder = ({ anItem, items, yourItem }) => ({
   home: 'Accueil',
@@ -33,11 +36,12 @@ export const frenchStrings: StringsBuilder = ({ anItem, items, yourItem }) => ({
   people: 'Personnalités',
   level: 'Niveau',
   levelFinished: levelFinished({
+    code: LanguageCode.fr,
     intro: 'Vous avez réussi à terminer le Niveau ',
     middle: ' et vous avez gagné ',
-    pointsText: ' points',
-    bonusOpen: ' (dont ',
-    bonusWord: (bonus) => ` ${points(bonus)}`,
+    points,
+    bonusOpen: always(' (dont '),
+    bonusPoints: points,
     bonusClose: ' pour la vitesse)',
     end: '.',
   }),
@@ -108,7 +112,7 @@ export const frenchStrings: StringsBuilder = ({ anItem, items, yourItem }) => ({
   deleteUnitQuestion: (unitName) => `Voulez-vous supprimer ${unitName}\u00a0?`,
   unitRemovedNote: (unitName) =>
     `Vos niveaux seront sauvegardés et vous pourrez ajouter ${unitName} à votre liste à tout moment.`,
-  allUnitsAdded: (unitName) => `Vous avez déjà ajouté ${unitName} disponibles`,
+  allUnitsAdded: (unitName) => `Vous avez déjà ajouté tous les ${unitName} disponibles`,
   rateTitle: 'Vous aimez ce quiz\u00a0?',
   rateBody: "Prenez un petit moment pour le noter.\nCela nous aide vraiment et ne vous prendra pas plus d'une minute.",
   rate: 'Noter',
@@ -125,7 +129,7 @@ export const frenchStrings: StringsBuilder = ({ anItem, items, yourItem }) => ({
   feedbackNo: 'Non, tout va bien',
   feedbackThanks: 'Merci beaucoup pour votre avis.',
   displayChoices: (count) => `Proposer ${count} choix`,
-  pointsWord: points,
+  pointsWord: (count) => plural(LanguageCode.fr, count, points),
   congratulations: 'Félicitations\u00a0!',
   continueLabel: 'Continuer',
   confirmLabel: 'Confirmer',

@@ -1,10 +1,14 @@
 import type { StringsBuilder } from '../strings';
-import { darkModeOptions, levelFinished, periodTexts } from './common';
+import { LanguageCode } from '../language-code';
+import { countOf, plural, type PluralForms } from '../plural';
+import { always, darkModeOptions, levelFinished, periodTexts } from './common';
+
+const points: PluralForms = { one: 'Punkt', other: 'Punkte' };
+const choices: PluralForms = { one: 'Möglichkeit', other: 'Möglichkeiten' };
 
 // The player is addressed with "Sie", as in the composed sentences and the grammar's "Ihr"; "Level" is
 // masculine, as in the end-of-level message.
 
-const points = (count: number) => (count === 1 ? 'Punkt' : 'Punkte');
 
 export const germanStrings: StringsBuilder = ({ anItem, items, yourItem }) => ({
   home: 'Start',
@@ -33,11 +37,12 @@ export const germanStrings: StringsBuilder = ({ anItem, items, yourItem }) => ({
   people: 'Persönlichkeiten',
   level: 'Level',
   levelFinished: levelFinished({
+    code: LanguageCode.de,
     intro: 'Sie haben es geschafft, den Level ',
     middle: ' zu beenden und Sie haben ',
-    pointsText: ' Punkte',
-    bonusOpen: ' (davon ',
-    bonusWord: (bonus) => ` ${points(bonus)}`,
+    points,
+    bonusOpen: always(' (davon '),
+    bonusPoints: points,
     bonusClose: ' für Geschwindigkeit)',
     end: ' gewonnen.',
   }),
@@ -108,7 +113,7 @@ export const germanStrings: StringsBuilder = ({ anItem, items, yourItem }) => ({
   deleteUnitQuestion: (unitName) => `Möchten Sie ${unitName} löschen?`,
   unitRemovedNote: (unitName) =>
     `Ihre Levels werden gespeichert und Sie können ${unitName} jederzeit wieder zu Ihrer Liste hinzufügen.`,
-  allUnitsAdded: (unitName) => `Sie haben bereits ${unitName} verfügbar hinzugefügt`,
+  allUnitsAdded: (unitName) => `Sie haben bereits alle verfügbaren ${unitName} hinzugefügt`,
   rateTitle: 'Gefällt Ihnen dieses Quiz?',
   rateBody:
     'Bitte nehmen Sie sich einen Moment Zeit, um es zu bewerten.\nDas hilft uns sehr und dauert nicht länger als eine Minute.',
@@ -125,8 +130,8 @@ export const germanStrings: StringsBuilder = ({ anItem, items, yourItem }) => ({
   feedbackYes: 'Ja, ich habe Anmerkungen',
   feedbackNo: 'Nein, alles in Ordnung',
   feedbackThanks: 'Vielen Dank für Ihr Feedback.',
-  displayChoices: (count) => `${count} Möglichkeiten anbieten`,
-  pointsWord: points,
+  displayChoices: (count) => `${countOf(LanguageCode.de, count, choices)} anbieten`,
+  pointsWord: (count) => plural(LanguageCode.de, count, points),
   congratulations: 'Herzlichen Glückwunsch!',
   continueLabel: 'Weiter',
   confirmLabel: 'Bestätigen',

@@ -1,5 +1,10 @@
 import type { StringsBuilder } from '../strings';
+import { LanguageCode } from '../language-code';
+import { countOf, plural, type PluralForms } from '../plural';
 import { darkModeOptions, levelFinished, periodTexts } from './common';
+
+const points: PluralForms = { one: 'punto', other: 'punti' };
+const choices: PluralForms = { one: 'scelta', other: 'scelte' };
 
 // The player is addressed with "tu", as in the composed sentences and the grammar's "il tuo".
 
@@ -30,11 +35,12 @@ export const italianStrings: StringsBuilder = ({ anItem, items, yourItem }) => (
   people: 'Personaggi',
   level: 'Livello',
   levelFinished: levelFinished({
+    code: LanguageCode.it,
     intro: 'Sei riuscito a finire il Livello ',
     middle: ' e hai guadagnato ',
-    pointsText: ' punti',
-    bonusOpen: ' (inclusi ',
-    bonusWord: (bonus) => ` punt${bonus === 1 ? 'o' : 'i'}`,
+    points,
+    bonusOpen: { one: ' (incluso ', other: ' (inclusi ' },
+    bonusPoints: points,
     bonusClose: ' per la velocità)',
     end: '.',
   }),
@@ -104,7 +110,7 @@ export const italianStrings: StringsBuilder = ({ anItem, items, yourItem }) => (
   deleteUnitQuestion: (unitName) => `Vuoi eliminare ${unitName}?`,
   unitRemovedNote: (unitName) =>
     `I tuoi livelli verranno salvati e potrai aggiungere ${unitName} alla tua lista in qualsiasi momento.`,
-  allUnitsAdded: (unitName) => `Hai già aggiunto ${unitName} disponibili`,
+  allUnitsAdded: (unitName) => `Hai già aggiunto tutti i ${unitName} disponibili`,
   rateTitle: 'Ti piace questo quiz?',
   rateBody: 'Dedicaci un momento per valutarlo.\nCi aiuta davvero e non ti ruberà più di un minuto.',
   rate: 'Valuta',
@@ -120,8 +126,8 @@ export const italianStrings: StringsBuilder = ({ anItem, items, yourItem }) => (
   feedbackYes: 'Sì, ho delle osservazioni',
   feedbackNo: 'No, va tutto bene',
   feedbackThanks: 'Grazie mille per il tuo feedback.',
-  displayChoices: (count) => `Offrire ${count} scelte`,
-  pointsWord: (count) => (count === 1 ? 'punto' : 'punti'),
+  displayChoices: (count) => `Offrire ${countOf(LanguageCode.it, count, choices)}`,
+  pointsWord: (count) => plural(LanguageCode.it, count, points),
   congratulations: 'Congratulazioni!',
   continueLabel: 'Continua',
   confirmLabel: 'Conferma',

@@ -1,12 +1,17 @@
 import type { StringsBuilder } from '../strings';
-import { darkModeOptions, levelFinished, periodTexts } from './common';
+import { LanguageCode } from '../language-code';
+import { Gender } from '../word';
+import { countOf, plural, type PluralForms } from '../plural';
+import { always, darkModeOptions, levelFinished, periodTexts } from './common';
+
+const points: PluralForms = { one: 'ponto', other: 'pontos' };
+const choices: PluralForms = { one: 'opção', other: 'opções' };
 
 // Brazilian Portuguese; the player is addressed with "você", as in the composed sentences and the grammar's
 // "seu".
 
-const points = (count: number) => (count === 1 ? 'ponto' : 'pontos');
 
-export const portugueseStrings: StringsBuilder = ({ anItem, items, yourItem }) => ({
+export const portugueseStrings: StringsBuilder = ({ anItem, items, yourItem, itemGender }) => ({
   home: 'Início',
   learn: 'Aprender',
   quiz: 'Quiz',
@@ -33,11 +38,12 @@ export const portugueseStrings: StringsBuilder = ({ anItem, items, yourItem }) =
   people: 'Personalidades',
   level: 'Nível',
   levelFinished: levelFinished({
+    code: LanguageCode.pt,
     intro: 'Você conseguiu concluir o Nível ',
     middle: ' e ganhou ',
-    pointsText: ' pontos',
-    bonusOpen: ' (incluindo ',
-    bonusWord: (bonus) => ` ${points(bonus)}`,
+    points,
+    bonusOpen: always(' (incluindo '),
+    bonusPoints: points,
     bonusClose: ' por velocidade)',
     end: '.',
   }),
@@ -87,7 +93,7 @@ export const portugueseStrings: StringsBuilder = ({ anItem, items, yourItem }) =
     'Não está certo, mas mantenha o foco. Vamos em frente.',
   ],
   retryNotice: 'Sua resposta a esta pergunta não estava correta.\nVocê vai se sair melhor desta vez?',
-  browseHint: `Toque no mapa ou selecione ${anItem} da lista para exibir informações sobre ele`,
+  browseHint: `Toque no mapa ou selecione ${anItem} da lista para exibir informações sobre ${itemGender === Gender.f ? 'ela' : 'ele'}`,
   searchInList: 'Pesquisar na lista',
   gettingPosition: 'Obtendo a localização atual',
   positionOutside: 'Sua localização atual está fora da área coberta',
@@ -100,7 +106,7 @@ export const portugueseStrings: StringsBuilder = ({ anItem, items, yourItem }) =
   ignoreLabel: 'Ignorar',
   quickActions: 'Ações rápidas',
   zoomOut: 'Diminuir o zoom',
-  visitedHint: `Selecione ${items} no mapa para adicioná-los`,
+  visitedHint: `Selecione ${items} no mapa para adicioná-${itemGender === Gender.f ? 'las' : 'los'}`,
   iHaveVisited: 'Já visitei',
   iHaveNotVisited: 'Não visitei',
   privacyPolicy: 'Política de privacidade',
@@ -123,8 +129,8 @@ export const portugueseStrings: StringsBuilder = ({ anItem, items, yourItem }) =
   feedbackYes: 'Sim, tenho observações',
   feedbackNo: 'Não, está tudo bem',
   feedbackThanks: 'Muito obrigado pelo seu feedback.',
-  displayChoices: (count) => `Exibir ${count} opções`,
-  pointsWord: points,
+  displayChoices: (count) => `Exibir ${countOf(LanguageCode.pt, count, choices)}`,
+  pointsWord: (count) => plural(LanguageCode.pt, count, points),
   congratulations: 'Parabéns!',
   continueLabel: 'Continuar',
   confirmLabel: 'Confirmar',

@@ -1,10 +1,16 @@
 import type { StringsBuilder } from '../strings';
-import { darkModeOptions, levelFinished, periodTexts, slavicCount } from './common';
+import { LanguageCode } from '../language-code';
+import { Gender } from '../word';
+import { countOf, plural, type PluralForms } from '../plural';
+import { always, darkModeOptions, levelFinished, periodTexts } from './common';
+
+const points: PluralForms = { one: 'очко', few: 'очка', many: 'очков', other: 'очка' };
+const choices: PluralForms = { one: 'вариант', few: 'варианта', many: 'вариантов', other: 'варианта' };
 
 // The player is addressed with "вы", as in the composed sentences and the grammar's "ваш"; "е" is written
 // for "ё" throughout, as the grammar does.
 
-export const russianStrings: StringsBuilder = ({ anItem, items, yourItem }) => ({
+export const russianStrings: StringsBuilder = ({ anItem, items, yourItem, itemGender }) => ({
   home: 'Главная',
   learn: 'Обучение',
   quiz: 'Викторина',
@@ -31,11 +37,12 @@ export const russianStrings: StringsBuilder = ({ anItem, items, yourItem }) => (
   people: 'Известные люди',
   level: 'Уровень',
   levelFinished: levelFinished({
+    code: LanguageCode.ru,
     intro: 'Вам удалось пройти Уровень ',
-    middle: ' и вы заработали ',
-    pointsText: ' очков',
-    bonusOpen: ' (в том числе ',
-    bonusWord: () => '',
+    middle: ', и вы заработали ',
+    points,
+    bonusOpen: always(' (в том числе '),
+    bonusPoints: points,
     bonusClose: ' за скорость)',
     end: '.',
   }),
@@ -85,7 +92,7 @@ export const russianStrings: StringsBuilder = ({ anItem, items, yourItem }) => (
     'Неправильно, но не теряйте концентрацию. Идем дальше.',
   ],
   retryNotice: 'Ваш ответ на этот вопрос был неверным.\nНа этот раз получится?',
-  browseHint: `Коснитесь карты или выберите ${anItem} из списка для отображения информации о нем`,
+  browseHint: `Коснитесь карты или выберите ${anItem} из списка для отображения информации о ${itemGender === Gender.f ? 'ней' : 'нем'}`,
   searchInList: 'Поиск по списку',
   gettingPosition: 'Определение текущего местоположения',
   positionOutside: 'Вы находитесь за пределами охватываемой области',
@@ -105,7 +112,7 @@ export const russianStrings: StringsBuilder = ({ anItem, items, yourItem }) => (
   deleteUnitQuestion: (unitName) => `Удалить ${unitName}?`,
   unitRemovedNote: (unitName) =>
     `Ваши уровни будут сохранены, и вы сможете снова добавить ${unitName} в свой список в любое время.`,
-  allUnitsAdded: (unitName) => `Вы уже добавили ${unitName}`,
+  allUnitsAdded: (unitName) => `Вы уже добавили все доступные ${unitName}`,
   rateTitle: 'Вам нравится эта викторина?',
   rateBody: 'Пожалуйста, уделите немного времени, чтобы оценить ее.\nЭто очень помогает нам и займет не больше минуты.',
   rate: 'Оценить',
@@ -120,8 +127,8 @@ export const russianStrings: StringsBuilder = ({ anItem, items, yourItem }) => (
   feedbackYes: 'Да, есть замечания',
   feedbackNo: 'Нет, все в порядке',
   feedbackThanks: 'Большое спасибо за ваш отзыв.',
-  displayChoices: (count) => `Предложить ${count} вариант${count < 5 ? 'а' : 'ов'}`,
-  pointsWord: (count) => `очк${slavicCount(count, 'о', 'а', 'ов')}`,
+  displayChoices: (count) => `Предложить ${countOf(LanguageCode.ru, count, choices)}`,
+  pointsWord: (count) => plural(LanguageCode.ru, count, points),
   congratulations: 'Поздравляем!',
   continueLabel: 'Продолжить',
   confirmLabel: 'Подтвердить',

@@ -1,9 +1,14 @@
 import type { StringsBuilder } from '../strings';
-import { darkModeOptions, levelFinished, periodTexts, slavicCount } from './common';
+import { LanguageCode } from '../language-code';
+import { countOf, plural, type PluralForms } from '../plural';
+import { always, darkModeOptions, levelFinished, periodTexts } from './common';
+
+const points: PluralForms = { one: 'bod', few: 'boda', other: 'bodova' };
+const choices: PluralForms = { one: 'opciju', few: 'opcije', other: 'opcija' };
 
 // Latin script, ekavian, the player addressed with "vi" as in the composed sentences and the grammar's "vaš".
-// Every "ć" is written as "c" followed by the combining acute accent (U+0301), the form the grammar uses, so
-// that texts compare and search alike wherever they come from.
+// Every text is in NFC, the precomposed "ć" included, so that texts compare, sort and search alike wherever
+// they come from.
 
 export const serbianStrings: StringsBuilder = ({ anItem, items, yourItem }) => ({
   home: 'Početna',
@@ -12,17 +17,17 @@ export const serbianStrings: StringsBuilder = ({ anItem, items, yourItem }) => (
   settings: 'Podešavanja',
   changeMode: 'Promeni režim',
   combinedQuestions: 'Kombinovana pitanja',
-  quitModeTitle: 'Izac\u0301i iz ovog režima?',
-  quitModeBody: 'Ako sada izađete iz režima, izgubic\u0301ete trenutni napredak.',
+  quitModeTitle: 'Izaći iz ovog režima?',
+  quitModeBody: 'Ako sada izađete iz režima, izgubićete trenutni napredak.',
   leave: 'Izađi',
   choices: 'Opcije',
   questions: 'Pitanja',
   others: 'Ostalo',
-  doNotDisplayNextTime: 'Ne prikazuj sledec\u0301i put',
+  doNotDisplayNextTime: 'Ne prikazuj sledeći put',
   displayLaterHint: 'Ova podešavanja možete kasnije prikazati pritiskom na dugme',
   startTheQuiz: 'Započni kviz',
   changeSettingsTitle: 'Promeni podešavanja',
-  changeSettingsBody: 'Ako promenite podešavanja, trenutni nivo c\u0301e krenuti ispočetka.',
+  changeSettingsBody: 'Ako promenite podešavanja, trenutni nivo će krenuti ispočetka.',
   typeOnKeyboard: 'Unesite preko tastature',
   typeYourAnswer: 'Unesite odgovor',
   noResult: 'Nema rezultata',
@@ -32,11 +37,12 @@ export const serbianStrings: StringsBuilder = ({ anItem, items, yourItem }) => (
   people: 'Poznate ličnosti',
   level: 'Nivo',
   levelFinished: levelFinished({
+    code: LanguageCode.sr,
     intro: 'Uspešno ste završili Nivo ',
     middle: ' i stekli ste ',
-    pointsText: ' bodova',
-    bonusOpen: ' (uključujuc\u0301i ',
-    bonusWord: (bonus) => ` bod${bonus < 5 ? 'a' : 'ova'}`,
+    points,
+    bonusOpen: always(' (uključujući '),
+    bonusPoints: points,
     bonusClose: ' za brzinu)',
     end: '.',
   }),
@@ -72,25 +78,25 @@ export const serbianStrings: StringsBuilder = ({ anItem, items, yourItem }) => (
     'Nije baš tačno. Idemo dalje.',
     'To nije bio tačan odgovor. Nastavimo.',
     'Netačno, ali bez brige, nastavljamo.',
-    'To nije tačan odgovor. Probajmo sledec\u0301e pitanje.',
+    'To nije tačan odgovor. Probajmo sledeće pitanje.',
     'Blizu, ali nije tačno. Nastavljamo.',
     'Netačno, ali dobro vam ide. Nastavimo.',
     'Ovog puta nije baš tačno. Nastavimo sa kvizom.',
-    'Nije taj, ali samo napred. Na sledec\u0301e!',
+    'Nije taj, ali samo napred. Na sledeće!',
     'Pogrešan odgovor, ali na pravom ste putu. Nastavimo.',
     'Nije tačno, ali ne odustajte. Nastavimo.',
     'Netačno, ali ne brinite. Idemo dalje!',
     'Nije tačno, ali dobro vam ide. Samo napred!',
-    'Netačno, ali držite se. Na sledec\u0301e!',
+    'Netačno, ali držite se. Na sledeće!',
     'Nije to, ali odlično vam ide. Nastavite!',
     'Nije tačno, ali ostanite koncentrisani. Idemo dalje.',
   ],
-  retryNotice: 'Vaš odgovor na ovo pitanje nije bio tačan.\nHoc\u0301ete li ovog puta uspeti?',
+  retryNotice: 'Vaš odgovor na ovo pitanje nije bio tačan.\nHoćete li ovog puta uspeti?',
   browseHint: `Dodirnite mapu ili izaberite ${anItem} sa liste da biste videli informacije`,
   searchInList: 'Pretraži listu',
   gettingPosition: 'Određivanje trenutne lokacije',
   positionOutside: 'Vaša trenutna lokacija je izvan pokrivene oblasti',
-  positionUnknown: 'Nije moguc\u0301e odrediti vašu trenutnu lokaciju',
+  positionUnknown: 'Nije moguće odrediti vašu trenutnu lokaciju',
   refreshPosition: 'Osveži lokaciju',
   shareMap: 'Podeli mapu',
   updateTitle: 'Dostupno ažuriranje',
@@ -100,16 +106,16 @@ export const serbianStrings: StringsBuilder = ({ anItem, items, yourItem }) => (
   quickActions: 'Brze radnje',
   zoomOut: 'Umanji prikaz',
   visitedHint: `Izaberite ${items} na mapi`,
-  iHaveVisited: 'Posec\u0301eno',
-  iHaveNotVisited: 'Nije posec\u0301eno',
+  iHaveVisited: 'Posećeno',
+  iHaveNotVisited: 'Nije posećeno',
   privacyPolicy: 'Politika privatnosti',
   deleteUnitQuestion: (unitName) => `Da li želite da uklonite ${unitName}?`,
   unitRemovedNote: (unitName) =>
-    `Vaši nivoi c\u0301e biti sačuvani i uvek možete da dodate ${unitName} nazad na svoju listu.`,
-  allUnitsAdded: (unitName) => `Vec\u0301 ste dodali ${unitName}`,
+    `Vaši nivoi će biti sačuvani i uvek možete da dodate ${unitName} nazad na svoju listu.`,
+  allUnitsAdded: (unitName) => `Već ste dodali sve dostupne ${unitName}`,
   rateTitle: 'Da li vam se sviđa ovaj kviz?',
   rateBody:
-    'Odvojite malo vremena da ga ocenite.\nTo nam zaista pomaže, a nec\u0301e vam oduzeti više od jednog minuta.',
+    'Odvojite malo vremena da ga ocenite.\nTo nam zaista pomaže, a neće vam oduzeti više od jednog minuta.',
   rate: 'Oceni',
   noThanks: 'Ne, hvala',
   maybeLater: 'Možda kasnije',
@@ -122,8 +128,8 @@ export const serbianStrings: StringsBuilder = ({ anItem, items, yourItem }) => (
   feedbackYes: 'Da, imam primedbe',
   feedbackNo: 'Ne, sve je u redu',
   feedbackThanks: 'Mnogo vam hvala na utiscima.',
-  displayChoices: (count) => `Ponudite ${count} opcij${count < 5 ? 'e' : 'a'}`,
-  pointsWord: (count) => `bod${slavicCount(count, '', 'a', 'ova')}`,
+  displayChoices: (count) => `Ponudite ${countOf(LanguageCode.sr, count, choices)}`,
+  pointsWord: (count) => plural(LanguageCode.sr, count, points),
   congratulations: 'Čestitamo!',
   continueLabel: 'Nastavi',
   confirmLabel: 'Potvrdi',
@@ -143,18 +149,18 @@ export const serbianStrings: StringsBuilder = ({ anItem, items, yourItem }) => (
   nicknameVisibilityNote: `Vaše korisničko ime i ${yourItem} mogu biti javno vidljivi u tabeli najboljih rezultata.`,
   setYourNickname: 'Podesi korisničko ime',
   email: 'E-pošta',
-  signInWith: 'Prijavite se pomoc\u0301u',
+  signInWith: 'Prijavite se pomoću',
   signInExplanation:
-    'Prijavom pomoc\u0301u sledec\u0301ih dugmadi možete da sinhronizujete rezultat i nivoe na više uređaja. Međutim, ako se povežete sa vec\u0301 postojec\u0301im nalogom, izgubic\u0301ete rezultat koji je trenutno sačuvan u aplikaciji.',
+    'Prijavom pomoću sledećih dugmadi možete da sinhronizujete rezultat i nivoe na više uređaja. Međutim, ako se povežete sa već postojećim nalogom, izgubićete rezultat koji je trenutno sačuvan u aplikaciji.',
   signInError: 'Došlo je do greške prilikom prijavljivanja.',
   accountExistsError:
-    'Vec\u0301 postoji nalog sa istom adresom e-pošte, ali sa drugačijim podacima za prijavu. Prijavite se preko dobavljača povezanog sa ovom adresom e-pošte.',
+    'Već postoji nalog sa istom adresom e-pošte, ali sa drugačijim podacima za prijavu. Prijavite se preko dobavljača povezanog sa ovom adresom e-pošte.',
   signOut: 'Odjavi se',
   signOutQuestion: 'Da li ste sigurni da želite da se odjavite?',
-  signOutWarning: 'Ako se odjavite, vaš rezultat c\u0301e biti poništen.',
+  signOutWarning: 'Ako se odjavite, vaš rezultat će biti poništen.',
   resetAllLevels: 'Poništi sve nivoe',
   resetLevelsQuestion: 'Da li zaista želite da poništite sve nivoe?',
-  resetLevelsWarning: 'Vaš nivo u svim režimima bic\u0301e poništen. Ova radnja je nepovratna.',
+  resetLevelsWarning: 'Vaš nivo u svim režimima biće poništen. Ova radnja je nepovratna.',
   deleteAccount: 'Izbriši nalog',
   deleteAccountQuestion:
     'Da li ste sigurni da želite da izbrišete nalog i sve svoje podatke? Ova radnja je nepovratna.',

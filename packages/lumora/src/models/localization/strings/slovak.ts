@@ -1,5 +1,10 @@
 import type { StringsBuilder } from '../strings';
-import { darkModeOptions, levelFinished, periodTexts, slavicCount } from './common';
+import { LanguageCode } from '../language-code';
+import { countOf, plural, type PluralForms } from '../plural';
+import { always, darkModeOptions, levelFinished, periodTexts } from './common';
+
+const points: PluralForms = { one: 'bod', few: 'body', other: 'bodov' };
+const choices: PluralForms = { one: 'možnosť', few: 'možnosti', other: 'možností' };
 
 // The player is addressed with "vy", as in the composed sentences and the grammar's "váš"; buttons take the
 // infinitive, as Slovak interfaces do.
@@ -31,11 +36,12 @@ export const slovakStrings: StringsBuilder = ({ anItem, items, yourItem }) => ({
   people: 'Osobnosti',
   level: 'Úroveň',
   levelFinished: levelFinished({
+    code: LanguageCode.sk,
     intro: 'Úspešne ste ukončili Level ',
     middle: ' a získali ste ',
-    pointsText: ' bodov',
-    bonusOpen: ' (vrátane ',
-    bonusWord: (bonus) => ` bod${bonus === 1 ? 'u' : 'ov'}`,
+    points,
+    bonusOpen: always(' (vrátane '),
+    bonusPoints: { one: 'bodu', few: 'bodov', other: 'bodov' },
     bonusClose: ' za rýchlosť)',
     end: '.',
   }),
@@ -104,7 +110,7 @@ export const slovakStrings: StringsBuilder = ({ anItem, items, yourItem }) => ({
   privacyPolicy: 'Zásady ochrany osobných údajov',
   deleteUnitQuestion: (unitName) => `Chcete odstrániť ${unitName}?`,
   unitRemovedNote: (unitName) => `Vaše úrovne sa uložia a ${unitName} môžete kedykoľvek pridať späť do svojho zoznamu.`,
-  allUnitsAdded: (unitName) => `Už ste pridali ${unitName}`,
+  allUnitsAdded: (unitName) => `Už ste pridali všetky dostupné ${unitName}`,
   rateTitle: 'Páči sa vám tento kvíz?',
   rateBody: 'Venujte nám chvíľku a ohodnoťte ho.\nNaozaj nám to pomôže a nezaberie vám to viac ako minútu.',
   rate: 'Ohodnotiť',
@@ -119,8 +125,8 @@ export const slovakStrings: StringsBuilder = ({ anItem, items, yourItem }) => ({
   feedbackYes: 'Áno, mám pripomienky',
   feedbackNo: 'Nie, všetko je v poriadku',
   feedbackThanks: 'Ďakujeme veľmi pekne za vašu spätnú väzbu.',
-  displayChoices: (count) => `Ponúknuť ${count} možnost${count < 5 ? 'i' : 'í'}`,
-  pointsWord: (count) => `bod${slavicCount(count, '', 'y', 'ov')}`,
+  displayChoices: (count) => `Ponúknuť ${countOf(LanguageCode.sk, count, choices)}`,
+  pointsWord: (count) => plural(LanguageCode.sk, count, points),
   congratulations: 'Gratulujeme!',
   continueLabel: 'Pokračovať',
   confirmLabel: 'Potvrdiť',

@@ -1,9 +1,13 @@
 import type { StringsBuilder } from '../strings';
+import { LanguageCode } from '../language-code';
+import { countOf, plural, type PluralForms } from '../plural';
 import { darkModeOptions, levelFinished, periodTexts } from './common';
+
+const points: PluralForms = { one: 'punto', other: 'puntos' };
+const choices: PluralForms = { one: 'opción', other: 'opciones' };
 
 // The player is addressed with "tú", as in the grammar's "tu" and most composed sentences.
 
-const points = (count: number) => (count === 1 ? 'punto' : 'puntos');
 
 export const spanishStrings: StringsBuilder = ({ anItem, items, yourItem }) => ({
   home: 'Inicio',
@@ -32,11 +36,12 @@ export const spanishStrings: StringsBuilder = ({ anItem, items, yourItem }) => (
   people: 'Personajes',
   level: 'Nivel',
   levelFinished: levelFinished({
+    code: LanguageCode.es,
     intro: 'Has logrado terminar el Nivel ',
     middle: ' y has ganado ',
-    pointsText: ' puntos',
-    bonusOpen: ' (incluidos ',
-    bonusWord: (bonus) => ` ${points(bonus)}`,
+    points,
+    bonusOpen: { one: ' (incluido ', other: ' (incluidos ' },
+    bonusPoints: points,
     bonusClose: ' por velocidad)',
     end: '.',
   }),
@@ -106,7 +111,7 @@ export const spanishStrings: StringsBuilder = ({ anItem, items, yourItem }) => (
   deleteUnitQuestion: (unitName) => `¿Quieres eliminar ${unitName}?`,
   unitRemovedNote: (unitName) =>
     `Tus niveles se guardarán y podrás volver a añadir ${unitName} a tu lista en cualquier momento.`,
-  allUnitsAdded: (unitName) => `Ya has añadido ${unitName} disponibles`,
+  allUnitsAdded: (unitName) => `Ya has añadido todos los ${unitName} disponibles`,
   rateTitle: '¿Te gusta este quiz?',
   rateBody: 'Tómate un momento para valorarlo.\nNos ayuda muchísimo y no te llevará más de un minuto.',
   rate: 'Valorar',
@@ -121,8 +126,8 @@ export const spanishStrings: StringsBuilder = ({ anItem, items, yourItem }) => (
   feedbackYes: 'Sí, tengo comentarios',
   feedbackNo: 'No, todo está bien',
   feedbackThanks: 'Muchas gracias por tus comentarios.',
-  displayChoices: (count) => `Ofrecer ${count} opciones`,
-  pointsWord: points,
+  displayChoices: (count) => `Ofrecer ${countOf(LanguageCode.es, count, choices)}`,
+  pointsWord: (count) => plural(LanguageCode.es, count, points),
   congratulations: '¡Enhorabuena!',
   continueLabel: 'Continuar',
   confirmLabel: 'Confirmar',
