@@ -10,6 +10,7 @@ import type { Task } from '../task';
 import type { GeoUnit } from '../units/geo-unit';
 import type { AccountHost } from '../user-data';
 import { log } from './log';
+import { mendedSettings, settingsProblem } from '../modes/playable-settings';
 import { type Config, type TextTheme, textThemeFor } from '../config/config';
 import type { District } from '../quiz-items/district';
 import type { Language } from '../localization/language';
@@ -303,10 +304,13 @@ export class Core extends ChangeNotifier {
     return 10 - w;
   }
 
-  /** Stores the settings of the mode being played (kept only with an account) and starts the quiz. */
+  /**
+   * Stores the settings of the mode being played (kept only with an account) and starts the quiz; settings
+   * that cannot be played are refused (the settings screen says why).
+   */
   saveModeSettings(settings: ModeSettings): void {
     const mode = this.mode;
-    if (mode === null) return;
+    if (mode === null || settingsProblem(mode, settings, this.unit) !== null) return;
     this._background(this.platform.haptics.selectionClick());
     if (this.account !== null) this._background(this.account.syncModeSettings(mode, settings));
     this.started = true;
@@ -318,9 +322,19 @@ export class Core extends ChangeNotifier {
     this._initSound();
     this._background(this.platform.analytics.logLevelStart(mode.id));
     this.mode = mode;
+    this._mendStoredSettings(mode);
     this.started = mode.settings.remember;
     if (this.started) this.setTask();
     else this.notifyListeners();
+  }
+
+  /** Stored settings that leave nothing to play (kept before they were refused) are mended and stored again. */
+  _mendStoredSettings(mode: Mode): void {
+    const stored = this.unit.data.modeSettings.get(mode.id);
+    const mended = stored && mendedSettings(mode, stored, this.unit);
+    if (!mended || this.account === null) return;
+    log('CORE', `Settings of ${mode.id} mended`);
+    this._background(this.account.syncModeSettings(mode, mended));
   }
 
   /** The next task, unless none may come now: no mode, the level dialog up, not started, or one unanswered. */

@@ -116,7 +116,7 @@ describe('curves', () => {
 
 describe('texts', () => {
   it('sets the question mark off with a space in French only', () => {
-    expect(questionItemText('Madrid', 'fr')).toBe('Madrid ?');
+    expect(questionItemText('Madrid', 'fr')).toBe('Madrid\u00a0?');
     for (const language of ['de', 'en', 'es', 'it', 'pt', 'ru', 'sk', 'sr'] as const)
       expect(questionItemText('Madrid', language)).toBe('Madrid?');
   });

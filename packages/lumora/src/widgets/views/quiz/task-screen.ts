@@ -81,9 +81,12 @@ export function flipMatrix(angle: number, perspective: number): string {
   return `matrix3d(${[cos, 0, -sin, perspective, 0, 1, 0, 0, sin, 0, cos, 0, 0, 0, 0, 1].map((n) => +n.toFixed(6)).join(',')})`;
 }
 
-/** The asked item as a question: French sets its question mark off with a space. */
+/**
+ * The asked item as a question: French sets its question mark off with a no-break space, as every French
+ * question of the catalogue does, so the mark never starts a line of its own.
+ */
 export function questionItemText(label: string, language: LanguageCode): string {
-  return language === 'fr' ? `${label} ?` : `${label}?`;
+  return language === 'fr' ? `${label}\u00a0?` : `${label}?`;
 }
 
 /**
