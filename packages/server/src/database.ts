@@ -1,6 +1,7 @@
 import Database from 'better-sqlite3';
-import { mkdirSync } from 'node:fs';
+import { chmodSync, closeSync, openSync } from 'node:fs';
 import { dirname } from 'node:path';
+import { makePrivateFolder } from './settings';
 
 export type Db = Database.Database;
 
@@ -8,14 +9,24 @@ export type Db = Database.Database;
  * Opens (creating when needed) the one SQLite file of the server. WAL lets the admin command and readers
  * work beside the server; synchronous FULL makes a commit durable before the server acknowledges it.
  */
-export function openDatabase(file: string): Db {
-  if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true });
+export function openDatabase(file: string, busyTimeoutMs = 5000): Db {
+  if (file !== ':memory:') {
+    makePrivateFolder(dirname(file));
+    // SQLite gives its -wal and -shm files the mode of the database file, so that one is made private first.
+    closeSync(openSync(file, 'a', 0o600));
+    chmodSync(file, 0o600);
+  }
   const db = new Database(file);
   db.pragma('journal_mode = WAL');
   db.pragma('synchronous = FULL');
   db.pragma('foreign_keys = ON');
-  db.pragma('busy_timeout = 5000');
+  db.pragma(`busy_timeout = ${Math.round(busyTimeoutMs)}`);
   db.exec(schema);
+  // Files made before sessions expired have no expiry column: 0 marks a session whose time starts at its next use.
+  const columns = db.prepare<[], { name: string }>('PRAGMA table_info(sessions)').all();
+  if (!columns.some((c) => c.name === 'expires_at')) {
+    db.exec('ALTER TABLE sessions ADD COLUMN expires_at INTEGER NOT NULL DEFAULT 0');
+  }
   return db;
 }
 
@@ -75,6 +86,13 @@ CREATE TABLE IF NOT EXISTS sessions (
   uid TEXT NOT NULL REFERENCES users (uid) ON DELETE CASCADE,
   created_at INTEGER NOT NULL
 );
+
+-- Which secret an installation proved itself with first: only that installation changes its topics.
+CREATE TABLE IF NOT EXISTS installations (
+  id TEXT PRIMARY KEY,
+  secret_hash TEXT NOT NULL,
+  created_at INTEGER NOT NULL
+) WITHOUT ROWID;
 CREATE INDEX IF NOT EXISTS sessions_uid ON sessions (uid);
 
 CREATE TABLE IF NOT EXISTS analytics_events (

@@ -77,14 +77,15 @@ class WalSync {
 
   /** Runs `work` in one transaction; `done` follows once it is durable, or with the error of the sync. */
   commitThenSync(work: () => void, done: (error: Error | null) => void): void {
+    // Immediate: the write lock is taken first, so a busy file makes this wait rather than fail part-way.
     if (this.db.memory) {
-      this.db.transaction(work)();
+      this.db.transaction(work).immediate();
       done(null);
       return;
     }
     this.db.pragma('synchronous = NORMAL');
     try {
-      this.db.transaction(work)();
+      this.db.transaction(work).immediate();
     } finally {
       this.db.pragma('synchronous = FULL');
     }
@@ -201,7 +202,7 @@ export class DocumentEngine {
    */
   commit(auth: RuleAuth | null, writes: ClientWrite[]): WriteResult[] {
     const serverTime = Timestamp.fromDate(this.options.clock.now());
-    const results = this.db.transaction(() => this.apply(auth, writes, serverTime))();
+    const results = this.db.transaction(() => this.apply(auth, writes, serverTime)).immediate();
     this.pump();
     return results;
   }
@@ -294,10 +295,12 @@ export class DocumentEngine {
   /** A write outside the access rules, for the server's own commands (naming an administrator). */
   commitAsServer(ref: DocRef, write: DocumentWrite): void {
     const serverTime = Timestamp.fromDate(this.options.clock.now());
-    this.db.transaction(() => {
-      const before = this.get(ref)?.data;
-      this.store(ref, before, applyWrite(before, write, { serverTime }));
-    })();
+    this.db
+      .transaction(() => {
+        const before = this.get(ref)?.data;
+        this.store(ref, before, applyWrite(before, write, { serverTime }));
+      })
+      .immediate();
     this.pump();
   }
 

@@ -1,5 +1,6 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { CloudError } from 'lumora-cloud';
+import { RateLimited } from './meter';
 
 const statusOf: Record<CloudError['code'], number> = {
   'invalid-argument': 400,
@@ -21,14 +22,43 @@ export function sendJson(res: ServerResponse, status: number, body: unknown): vo
   res.end(text);
 }
 
-/** Errors go out as {"error": {"code", "message"}}; anything not a CloudError is an internal error, detail hidden. */
-export function sendError(res: ServerResponse, error: unknown, extra: Record<string, unknown> = {}): void {
-  if (error instanceof CloudError) {
-    sendJson(res, statusOf[error.code], { error: { code: error.code, message: error.message, ...extra } });
-  } else {
-    console.error('[SERVER] request failed', error);
-    sendJson(res, 500, { error: { code: 'internal', message: 'Internal server error' } });
+// SQLite's codes for a database it cannot use now (disk full, locked, unreadable), not for a wrong request.
+const storageCodes = /^SQLITE_(FULL|BUSY|LOCKED|IOERR|READONLY|CANTOPEN|NOMEM|PROTOCOL|CORRUPT|NOTADB)/;
+
+/**
+ * The failure as clients hear it. A storage failure becomes "unavailable", so that clients keep the write
+ * and send it again; it is logged with SQLite's own code. Anything else unexpected is "internal", detail
+ * hidden from the client and logged.
+ */
+export function publicError(error: unknown, during: string): CloudError {
+  if (error instanceof CloudError) return error;
+  const code = (error as { code?: unknown } | null)?.code;
+  if (typeof code === 'string' && storageCodes.test(code)) {
+    console.error(
+      `[SERVER] storage failed during ${during} (${code}: ${(error as Error).message}); answered "unavailable"`,
+    );
+    return new CloudError('unavailable', 'The server cannot use its storage right now; send it again later');
   }
+  console.error(`[SERVER] ${during} failed`, error);
+  return new CloudError('internal', 'Internal server error');
+}
+
+/** Errors go out as {"error": {"code", "message"}}; a rate limit adds when to come back. */
+export function sendError(
+  res: ServerResponse,
+  error: unknown,
+  extra: Record<string, unknown> = {},
+  during = 'a request',
+): void {
+  const failure = publicError(error, during);
+  if (failure instanceof RateLimited) {
+    res.setHeader('retry-after', String(failure.retryAfterSeconds));
+    sendJson(res, 429, {
+      error: { code: failure.code, message: failure.message, retryAfterSeconds: failure.retryAfterSeconds },
+    });
+    return;
+  }
+  sendJson(res, statusOf[failure.code], { error: { code: failure.code, message: failure.message, ...extra } });
 }
 
 /** The request body as JSON, refused with "resource-exhausted" past `limit` bytes. */

@@ -4,9 +4,15 @@ import { WebSocket, WebSocketServer } from 'ws';
 import { CloudError, checkQuery, checkRead, decodeQuery, encodeData, enforce } from 'lumora-cloud';
 import type { DocRef, RuleAuth } from 'lumora-cloud';
 import type { DocumentChange, DocumentEngine, StoredDocument } from './document-engine';
-import { isObject } from './http-json';
+import { isObject, publicError } from './http-json';
 import { DocView, QueryView, queryViewKey } from './live-views';
 import type { Session, Sessions } from './sessions';
+import type { ServerLimits } from './settings';
+
+type LiveLimits = Pick<
+  ServerLimits,
+  'maxMessageBytes' | 'maxListensPerConnection' | 'maxConnectionsPerUser' | 'maxQueryLimit'
+>;
 
 type Listen = { kind: 'doc'; view: DocView } | { kind: 'query'; view: QueryView };
 
@@ -45,9 +51,9 @@ export class LiveHub {
   constructor(
     private readonly engine: DocumentEngine,
     private readonly sessions: Sessions,
-    maxMessageBytes: number,
+    private readonly limits: LiveLimits,
   ) {
-    this.wss = new WebSocketServer({ noServer: true, maxPayload: maxMessageBytes });
+    this.wss = new WebSocketServer({ noServer: true, maxPayload: limits.maxMessageBytes });
     this.stopFeed = engine.onChange((change) => this.onChange(change));
     this.heartbeat = setInterval(() => this.checkAlive(), 30_000);
     this.heartbeat.unref();
@@ -119,7 +125,19 @@ export class LiveHub {
     // A new identity starts from nothing: the listens of the previous one end without a word.
     this.unlistenAll(connection);
     connection.session = null;
-    connection.session = await this.sessions.verify(token);
+    const session = await this.sessions.verify(token);
+    let open = 0;
+    for (const other of this.connections) if (other.session?.user.uid === session.user.uid) open += 1;
+    if (open >= this.limits.maxConnectionsPerUser) {
+      this.send(connection, {
+        type: 'error',
+        code: 'resource-exhausted',
+        message: `At most ${this.limits.maxConnectionsPerUser} live connections per user`,
+      });
+      connection.socket.close(4008, 'Too many connections');
+      return;
+    }
+    connection.session = session;
     this.send(connection, { type: 'auth', user: connection.session.user });
   }
 
@@ -128,8 +146,11 @@ export class LiveHub {
       throw new CloudError('invalid-argument', '"listenId" is required');
     if (connection.listens.has(listenId))
       throw new CloudError('invalid-argument', `"${listenId}" is already listening`);
-    if (connection.listens.size >= 100)
-      throw new CloudError('resource-exhausted', 'At most 100 listens per connection');
+    if (connection.listens.size >= this.limits.maxListensPerConnection)
+      throw new CloudError(
+        'resource-exhausted',
+        `At most ${this.limits.maxListensPerConnection} listens per connection`,
+      );
     // The first snapshot must show every commit acknowledged so far (a client confirms its writes so).
     this.deliverPending();
     const auth = this.authOf(connection);
@@ -150,6 +171,11 @@ export class LiveHub {
       this.sendDoc(connection, listenId, shared.view);
     } else if (message.query !== undefined) {
       const spec = decodeQuery(message.query);
+      if (spec.limit === undefined || spec.limit > this.limits.maxQueryLimit)
+        throw new CloudError(
+          'invalid-argument',
+          `A listen must ask for at most ${this.limits.maxQueryLimit} documents`,
+        );
       enforce(checkQuery(auth, spec));
       const key = queryViewKey(spec);
       let shared = this.queryViews.get(key);
@@ -263,8 +289,7 @@ export class LiveHub {
   /** Reports a failure; a listen it concerns has ended. */
   private fail(connection: Connection, listenId: string | undefined, error: unknown): void {
     if (listenId !== undefined) this.unlisten(connection, listenId);
-    const failure = error instanceof CloudError ? error : new CloudError('internal', 'Internal server error');
-    if (!(error instanceof CloudError)) console.error('[SERVER] live connection failed', error);
+    const failure = publicError(error, 'a live listen');
     this.send(connection, { type: 'error', listenId, code: failure.code, message: failure.message });
   }
 

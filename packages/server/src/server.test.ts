@@ -249,7 +249,7 @@ describe('access rules', () => {
       ],
     ],
     ['reading a feedback without the mark', () => ['/v1/documents/get', { collection: 'feedbacks', id: 'f1' }]],
-    ['querying users', () => ['/v1/documents/query', { query: { collection: 'users' } }]],
+    ['querying users', () => ['/v1/documents/query', { query: { collection: 'users', limit: 20 } }]],
     [
       "updating another user's missing document (denied before not-found)",
       (other: string) => [
@@ -495,25 +495,26 @@ describe('limits, records and files', () => {
   it('records analytics events, crash reports and topic registrations', async () => {
     const me = await signInAnonymously(server);
     await call(server, '/v1/analytics', { installationId: 'i1', name: 'mode_start', params: { mode: 'm1' } }, me.token);
-    await call(server, '/v1/crashes', {
-      installationId: 'i1',
-      name: 'TypeError',
-      message: 'x is undefined',
-      stack: 'at y',
-      fatal: false,
-    });
-    await call(server, '/v1/topics', { installationId: 'i1', topic: 'news', subscribed: true });
-    await call(server, '/v1/topics', { installationId: 'i1', topic: 'news', subscribed: false });
+    const crash = { installationId: 'i1', name: 'TypeError', message: 'x is undefined', stack: 'at y', fatal: false };
+    expect((await call(server, '/v1/crashes', crash)).status).toBe(401);
+    await call(server, '/v1/crashes', crash, me.token);
+    const topic = { installationId: 'i1', installationSecret: 's1', topic: 'news' };
+    await call(server, '/v1/topics', { ...topic, subscribed: true });
+    await call(server, '/v1/topics', { ...topic, subscribed: false });
+    // Another device cannot change the choice of this installation.
+    const foreign = await call(server, '/v1/topics', { ...topic, installationSecret: 's2', subscribed: true });
+    expect(foreign.status).toBe(403);
     expect(server.db.prepare('SELECT name, params, uid FROM analytics_events').all()).toEqual([
       { name: 'mode_start', params: '{"mode":"m1"}', uid: me.uid },
     ]);
     expect(server.db.prepare('SELECT name, message, uid FROM crash_reports').all()).toEqual([
-      { name: 'TypeError', message: 'x is undefined', uid: null },
+      { name: 'TypeError', message: 'x is undefined', uid: me.uid },
     ]);
     expect(server.db.prepare('SELECT installation_id, topic, subscribed FROM topic_subscriptions').all()).toEqual([
       { installation_id: 'i1', topic: 'news', subscribed: 0 },
     ]);
-    expect((await call(server, '/v1/analytics', { params: {} })).status).toBe(400);
+    expect((await call(server, '/v1/analytics', { params: {} }, me.token)).status).toBe(400);
+    expect((await call(server, '/v1/analytics', { name: 'x' })).status).toBe(401);
   });
 
   it('serves the web app beside the API, with the app for unknown routes and nothing outside its folder', async () => {

@@ -1,8 +1,18 @@
 import { createServer } from 'node:http';
 import type { IncomingMessage, Server, ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { CloudError, autoId, decodeQuery, decodeWriteData, validateWrite } from 'lumora-cloud';
-import type { DocumentWrite } from 'lumora-cloud';
+import { createHash } from 'node:crypto';
+import {
+  CloudError,
+  autoId,
+  decodeQuery,
+  decodeWriteData,
+  feedbacksCollection,
+  scoresCollection,
+  usersCollection,
+  validateWrite,
+} from 'lumora-cloud';
+import type { DocumentWrite, QuerySpec } from 'lumora-cloud';
 import { checkQuery, checkRead, enforce } from 'lumora-cloud';
 import { openDatabase } from './database';
 import type { Db } from './database';
@@ -14,7 +24,8 @@ import { OidcClient } from './oidc';
 import type { AppReturn } from './oidc';
 import { CredentialInUseError, Sessions } from './sessions';
 import type { Session } from './sessions';
-import { databaseFile, defaultAppRedirectUris, defaultLimits, googleIssuer, loadSessionSecret } from './settings';
+import { Meter } from './meter';
+import { databaseFile, defaultAppRedirectUris, googleIssuer, loadSessionSecret, resolveLimits } from './settings';
 import type { ServerOptions } from './settings';
 import { serveStatic } from './static-files';
 
@@ -28,8 +39,6 @@ export interface RunningServer {
   close(): Promise<void>;
 }
 
-const maxWritesPerRequest = 500;
-
 type Handler = (
   req: IncomingMessage,
   body: Record<string, unknown>,
@@ -39,15 +48,32 @@ type Handler = (
 /** Starts the backend: documents, sessions, live snapshots and, when given, the web app, on one port. */
 export async function startServer(options: ServerOptions): Promise<RunningServer> {
   const clock = options.clock ?? { now: () => new Date() };
-  const limits = {
-    maxRequestBytes: options.maxRequestBytes ?? defaultLimits.maxRequestBytes,
-    maxDocumentBytes: options.maxDocumentBytes ?? defaultLimits.maxDocumentBytes,
-    maxMessageBytes: options.maxMessageBytes ?? defaultLimits.maxMessageBytes,
+  const limits = resolveLimits(options);
+  const db = openDatabase(databaseFile(options.dataDir), limits.busyTimeoutMs);
+  const sessions = new Sessions(
+    db,
+    loadSessionSecret(options.dataDir, options.sessionSecret),
+    clock,
+    limits.sessionDays,
+  );
+  const engine = new DocumentEngine(db, {
+    clock,
+    maxDocumentBytes: limits.maxDocumentBytes,
+    limits: { maxLeavesPerDocument: limits.maxLeavesPerDocument },
+  });
+  const live = new LiveHub(engine, sessions, limits);
+  const minute = 60_000;
+  const meters = {
+    signUps: new Meter('sign-ups per address per minute', limits.signUpsPerAddressPerMinute, minute, clock),
+    feedbacks: new Meter('feedback messages per user per hour', limits.feedbacksPerUserPerHour, 60 * minute, clock),
+    analytics: new Meter('usage events per user per minute', limits.analyticsEventsPerUserPerMinute, minute, clock),
+    crashes: new Meter('crash reports per user per hour', limits.crashReportsPerUserPerHour, 60 * minute, clock),
   };
-  const db = openDatabase(databaseFile(options.dataDir));
-  const sessions = new Sessions(db, loadSessionSecret(options.dataDir, options.sessionSecret), clock);
-  const engine = new DocumentEngine(db, { clock, maxDocumentBytes: limits.maxDocumentBytes });
-  const live = new LiveHub(engine, sessions, limits.maxMessageBytes);
+  const checkQueryLimit = (spec: QuerySpec): QuerySpec => {
+    if (spec.limit === undefined || spec.limit > limits.maxQueryLimit)
+      throw new CloudError('invalid-argument', `A query must ask for at most ${limits.maxQueryLimit} documents`);
+    return spec;
+  };
   const oidc = options.oidc
     ? new OidcClient({ ...options.oidc, issuer: options.oidc.issuer ?? googleIssuer }, clock)
     : undefined;
@@ -70,17 +96,32 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     crashReport: db.prepare(
       'INSERT INTO crash_reports (installation_id, uid, fatal, name, message, stack, detail, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
     ),
+    installation: db.prepare<[string], { secret_hash: string }>('SELECT secret_hash FROM installations WHERE id = ?'),
+    addInstallation: db.prepare('INSERT INTO installations (id, secret_hash, created_at) VALUES (?, ?, ?)'),
     topicState: db.prepare(
       `INSERT INTO topic_subscriptions (installation_id, topic, subscribed, token, updated_at) VALUES (?, ?, ?, ?, ?)
        ON CONFLICT (installation_id, topic) DO UPDATE SET subscribed = excluded.subscribed, token = excluded.token, updated_at = excluded.updated_at`,
     ),
   };
 
+  /** The first secret shown for an installation id owns it; only that installation changes its topics. */
+  const proveInstallation = (id: string, secret: string): void => {
+    const hash = createHash('sha256').update(secret).digest('hex');
+    const known = telemetry.installation.get(id);
+    if (!known) telemetry.addInstallation.run(id, hash, now());
+    else if (known.secret_hash !== hash)
+      throw new CloudError('permission-denied', 'This installation belongs to another device');
+  };
+
   const routes: Record<string, Handler> = {
     'GET /v1/health': () => ({ ok: true }),
 
-    'POST /v1/auth/anonymous': () => sessions.createAnonymous(),
+    'POST /v1/auth/anonymous': (req) => {
+      meters.signUps.take(req.socket.remoteAddress ?? '');
+      return sessions.createAnonymous();
+    },
     'GET /v1/auth/user': (_req, _body, session) => ({ user: requireSession(session).user }),
+    'POST /v1/auth/refresh': (_req, _body, session) => sessions.renew(requireSession(session)),
     'POST /v1/auth/sign-out': (_req, _body, session) => {
       const current = requireSession(session);
       sessions.signOut(current);
@@ -89,6 +130,9 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     },
     'POST /v1/auth/delete': (_req, _body, session) => {
       const { uid } = requireSession(session).user;
+      // The leaderboard entry and the progress go with the account, whatever the client did before.
+      engine.commitAsServer({ collection: scoresCollection, id: uid }, { kind: 'delete' });
+      engine.commitAsServer({ collection: usersCollection, id: uid }, { kind: 'delete' });
       sessions.deleteUser(uid);
       live.endSessions((s) => s.user.uid === uid);
       return {};
@@ -120,48 +164,65 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     },
     'POST /v1/documents/write': async (_req, body, session) => {
       const writes = body.writes;
-      if (!Array.isArray(writes) || writes.length === 0 || writes.length > maxWritesPerRequest) {
-        throw new CloudError('invalid-argument', `"writes" must list 1 to ${maxWritesPerRequest} writes`);
+      if (!Array.isArray(writes) || writes.length === 0 || writes.length > limits.maxWritesPerRequest) {
+        throw new CloudError('invalid-argument', `"writes" must list 1 to ${limits.maxWritesPerRequest} writes`);
       }
-      return { results: await engine.enqueue(ruleAuth(session), writes.map(readClientWrite)) };
+      const clientWrites = writes.map(readClientWrite);
+      if (session) {
+        for (const write of clientWrites) {
+          if (write.ref.collection === feedbacksCollection) meters.feedbacks.take(session.user.uid);
+        }
+      }
+      return { results: await engine.enqueue(ruleAuth(session), clientWrites) };
     },
     'POST /v1/documents/query': (_req, body, session) => {
-      const spec = decodeQuery(body.query);
+      const spec = checkQueryLimit(decodeQuery(body.query));
       enforce(checkQuery(ruleAuth(session), spec));
       return { docs: engine.query(spec).map(wireDocument) };
     },
 
     'POST /v1/analytics': (_req, body, session) => {
+      const { uid } = requireSession(session).user;
       const name = textField(body, 'name', { max: 100 }) as string;
       const params = body.params ?? {};
       if (!isObject(params)) throw new CloudError('invalid-argument', '"params" must be a map');
+      const paramsText = boundedJson(params, 2048, '"params"');
+      meters.analytics.take(uid);
       telemetry.analyticsEvent.run(
         textField(body, 'installationId', { max: 200, optional: true }),
-        session?.user.uid ?? null,
+        uid,
         name,
-        JSON.stringify(params),
+        paramsText,
         now(),
       );
       return {};
     },
     'POST /v1/crashes': (_req, body, session) => {
-      telemetry.crashReport.run(
+      const { uid } = requireSession(session).user;
+      const message = body.message ?? '';
+      if (typeof message !== 'string' || message.length > 4096)
+        throw new CloudError('invalid-argument', '"message" must be a text of at most 4096 characters');
+      const row = [
         textField(body, 'installationId', { max: 200, optional: true }),
-        session?.user.uid ?? null,
+        uid,
         body.fatal === true ? 1 : 0,
         textField(body, 'name', { max: 500 }),
-        typeof body.message === 'string' ? body.message : '',
+        message,
         textField(body, 'stack', { max: 64 * 1024, optional: true }),
-        body.detail === undefined ? null : JSON.stringify(body.detail),
+        body.detail === undefined ? null : boundedJson(body.detail, 4096, '"detail"'),
         now(),
-      );
+      ] as const;
+      meters.crashes.take(uid);
+      telemetry.crashReport.run(...row);
       return {};
     },
     'POST /v1/topics': (_req, body) => {
       if (typeof body.subscribed !== 'boolean')
         throw new CloudError('invalid-argument', '"subscribed" must be true or false');
+      const installationId = textField(body, 'installationId', { max: 200 }) as string;
+      proveInstallation(installationId, textField(body, 'installationSecret', { max: 200 }) as string);
       telemetry.topicState.run(
-        textField(body, 'installationId', { max: 200 }),
+        installationId,
         textField(body, 'topic', { max: 100 }),
         body.subscribed ? 1 : 0,
         textField(body, 'token', { max: 4096, optional: true }),
@@ -285,7 +346,7 @@ else { document.write('You can close this window.'); }
     } catch (error) {
       const extra = error instanceof CredentialInUseError ? { authCode: error.authCode, idToken: error.idToken } : {};
       if (error instanceof CloudError && error.code === 'resource-exhausted') res.setHeader('connection', 'close');
-      sendError(res, error, extra);
+      sendError(res, error, extra, `${req.method ?? ''} ${path}`);
     }
   };
 
@@ -327,6 +388,13 @@ else { document.write('You can close this window.'); }
       db.close();
     },
   };
+}
+
+/** A value as JSON text, refused beyond `max` characters. */
+function boundedJson(value: unknown, max: number, what: string): string {
+  const text = JSON.stringify(value);
+  if (text.length > max) throw new CloudError('invalid-argument', `${what} must stay within ${max} characters`);
+  return text;
 }
 
 /** One write of a request: {writeId, collection, id?, kind: "set" | "update" | "delete", data?, merge?}. */

@@ -15,6 +15,8 @@ export interface OidcProfile {
 export interface Session {
   sessionId: string;
   user: AuthUser;
+  /** When this token stops working (ms), unless the session ends first. */
+  expiresAt: number;
 }
 
 export interface SignedSession {
@@ -48,21 +50,26 @@ export class CredentialInUseError extends CloudError {
   }
 }
 
+const dayMs = 86400_000;
+
 /**
  * Users and their sessions. A session token is a JWT signed with the server's secret (HS256) naming the user
- * and the session; it is valid while the session row exists, so signing out and deleting revoke it.
+ * and the session; it is valid while the session row exists and has not expired, so signing out and
+ * deleting revoke it. A session ends `sessionDays` after its last renewal; the app renews it while it runs.
  */
 export class Sessions {
   private readonly key: Uint8Array;
+  private readonly lifetimeMs: number;
   /**
    * Verified tokens, so a request skips the signature check and the two lookups. An entry holds only while
    * this process knows its session is open: signing out, deleting and linking here drop it, and any write by
-   * another process to the file (SQLite's data version) drops them all.
+   * another process to the file (SQLite's data version) drops them all; an entry past its expiry is checked anew.
    */
   private readonly verified = new Map<string, Session>();
   private dataVersion: number;
   // Every signed-in request reads its session and user, so these lookups are prepared once.
-  private readonly sessionOf: Statement<[string, string], { uid: string }>;
+  private readonly sessionOf: Statement<[string, string], { uid: string; expires_at: number }>;
+  private readonly extend: Statement<[number, string]>;
   private readonly userRow: Statement<[string], UserRow>;
   private readonly userOfSubject: Statement<[string], UserRow>;
   // Changes only when another connection commits.
@@ -72,9 +79,12 @@ export class Sessions {
     private readonly db: Db,
     secret: string,
     private readonly clock: { now(): Date },
+    sessionDays = 30,
   ) {
     this.key = new TextEncoder().encode(secret);
-    this.sessionOf = db.prepare('SELECT uid FROM sessions WHERE id = ? AND uid = ?');
+    this.lifetimeMs = sessionDays * dayMs;
+    this.sessionOf = db.prepare('SELECT uid, expires_at FROM sessions WHERE id = ? AND uid = ?');
+    this.extend = db.prepare('UPDATE sessions SET expires_at = ? WHERE id = ?');
     this.userRow = db.prepare('SELECT * FROM users WHERE uid = ?');
     this.userOfSubject = db.prepare('SELECT * FROM users WHERE oidc_subject = ?');
     this.dataVersionOf = db.prepare<[], number>('PRAGMA data_version').pluck();
@@ -137,44 +147,67 @@ export class Sessions {
 
   private async open(uid: string): Promise<SignedSession> {
     const sessionId = autoId();
+    const now = this.clock.now().getTime();
     this.db
-      .prepare('INSERT INTO sessions (id, uid, created_at) VALUES (?, ?, ?)')
-      .run(sessionId, uid, this.clock.now().getTime());
-    const token = await new SignJWT({ sid: sessionId })
+      .prepare('INSERT INTO sessions (id, uid, created_at, expires_at) VALUES (?, ?, ?, ?)')
+      .run(sessionId, uid, now, now + this.lifetimeMs);
+    return { token: await this.sign(uid, sessionId, now), user: this.user(uid) as AuthUser };
+  }
+
+  private sign(uid: string, sessionId: string, now: number): Promise<string> {
+    return new SignJWT({ sid: sessionId })
       .setProtectedHeader({ alg: 'HS256' })
       .setIssuer(issuer)
       .setSubject(uid)
-      .setIssuedAt(Math.floor(this.clock.now().getTime() / 1000))
+      .setIssuedAt(Math.floor(now / 1000))
+      .setExpirationTime(Math.floor((now + this.lifetimeMs) / 1000))
       .sign(this.key);
-    return { token, user: this.user(uid) as AuthUser };
   }
 
-  /** The session of a token; fails with "unauthenticated" for a bad signature or a revoked session. */
+  /** A new token for the session, which lasts its full time again from now. */
+  async renew(session: Session): Promise<SignedSession> {
+    const now = this.clock.now().getTime();
+    this.extend.run(now + this.lifetimeMs, session.sessionId);
+    return { token: await this.sign(session.user.uid, session.sessionId, now), user: session.user };
+  }
+
+  /** The session of a token; fails with "unauthenticated" for a bad signature, an expired or a revoked session. */
   async verify(token: string): Promise<Session> {
     const version = this.readDataVersion();
     if (version !== this.dataVersion) {
       this.dataVersion = version;
       this.verified.clear();
     }
-    return this.verified.get(token) ?? this.verifyAnew(token);
+    const known = this.verified.get(token);
+    if (known && known.expiresAt > this.clock.now().getTime()) return known;
+    return this.verifyAnew(token);
   }
 
   private async verifyAnew(token: string): Promise<Session> {
     let subject: string | undefined;
     let sessionId: unknown;
+    let tokenExpiry: number;
     try {
-      const { payload } = await jwtVerify(token, this.key, { algorithms: ['HS256'], issuer });
+      const { payload } = await jwtVerify(token, this.key, {
+        algorithms: ['HS256'],
+        issuer,
+        currentDate: this.clock.now(),
+      });
       subject = payload.sub;
       sessionId = payload.sid;
+      tokenExpiry = payload.exp === undefined ? Infinity : payload.exp * 1000;
     } catch {
-      throw new CloudError('unauthenticated', 'The session token is not valid');
+      throw new CloudError('unauthenticated', 'The session token is not valid or has expired; sign in again');
     }
     const row = typeof sessionId === 'string' && subject ? this.sessionOf.get(sessionId, subject) : undefined;
-    const user = row && this.user(row.uid);
+    const now = this.clock.now().getTime();
+    const user = row && (row.expires_at === 0 || row.expires_at > now) ? this.user(row.uid) : undefined;
     if (!user || typeof sessionId !== 'string')
       throw new CloudError('unauthenticated', 'The session has ended; sign in again');
+    if (row?.expires_at === 0) this.extend.run(now + this.lifetimeMs, sessionId);
+    const rowExpiry = row?.expires_at ? row.expires_at : now + this.lifetimeMs;
     // Kept in the same step as the lookup: no sign-out can come between them.
-    const session = { sessionId, user };
+    const session = { sessionId, user, expiresAt: Math.min(tokenExpiry, rowExpiry) };
     if (this.verified.size >= maxCachedSessions) this.verified.clear();
     this.verified.set(token, session);
     return session;

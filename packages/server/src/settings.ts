@@ -3,7 +3,7 @@ import { chmodSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
 /** What an operator may configure; everything else has a default. */
-export interface ServerOptions {
+export interface ServerOptions extends Partial<ServerLimits> {
   /** Where the SQLite file and the generated session secret live. */
   dataDir: string;
   host?: string;
@@ -13,9 +13,6 @@ export interface ServerOptions {
   staticDir?: string;
   /** Signs session tokens; at least 32 characters. When absent, one is generated into the data folder. */
   sessionSecret?: string;
-  maxRequestBytes?: number;
-  maxDocumentBytes?: number;
-  maxMessageBytes?: number;
   /** OpenID Connect sign-in (Google's issuer by default); off without a client id. */
   oidc?: { issuer?: string; clientId: string; clientSecret?: string };
   /** The address browsers reach this server at, for the sign-in redirect; by default from the request's Host. */
@@ -30,11 +27,61 @@ export interface ServerOptions {
   pollMs?: number;
 }
 
+/**
+ * What one client may ask of the server. The defaults fit the app on a phone with room to spare: its user
+ * document holds some thousand values, it sends one write per request and holds a handful of listens.
+ */
 export const defaultLimits = {
   maxRequestBytes: 1024 * 1024 + 64 * 1024,
   maxDocumentBytes: 1024 * 1024,
   maxMessageBytes: 64 * 1024,
+  /** Stored values per document, array elements counted. */
+  maxLeavesPerDocument: 5000,
+  maxWritesPerRequest: 100,
+  maxListensPerConnection: 20,
+  maxConnectionsPerUser: 5,
+  /** The largest `limit` a query may ask for; a query without one is refused. */
+  maxQueryLimit: 100,
+  /** A classroom behind one router signs up together on its first start. */
+  signUpsPerAddressPerMinute: 60,
+  feedbacksPerUserPerHour: 10,
+  analyticsEventsPerUserPerMinute: 120,
+  crashReportsPerUserPerHour: 60,
+  /** A session lasts this long after its last renewal; the app renews it in the background. */
+  sessionDays: 30,
+  /** How long a write waits for another process (the admin command) to release the database. */
+  busyTimeoutMs: 5000,
 };
+
+export type ServerLimits = typeof defaultLimits;
+
+/** The environment variable of each limit: maxWritesPerRequest is MAX_WRITES_PER_REQUEST. */
+export function limitVariable(name: keyof ServerLimits): string {
+  return name.replace(/[A-Z]/g, (c) => `_${c}`).toUpperCase();
+}
+
+/** The defaults with the options' own values over them. */
+export function resolveLimits(options: Partial<ServerLimits>): ServerLimits {
+  const limits = { ...defaultLimits };
+  for (const name of Object.keys(defaultLimits) as (keyof ServerLimits)[]) {
+    const value = options[name];
+    if (value !== undefined) limits[name] = value;
+  }
+  return limits;
+}
+
+function limitsFromEnv(env: NodeJS.ProcessEnv): Partial<ServerLimits> {
+  const limits: Partial<ServerLimits> = {};
+  for (const name of Object.keys(defaultLimits) as (keyof ServerLimits)[]) {
+    const text = env[limitVariable(name)];
+    if (text === undefined || text === '') continue;
+    const value = Number(text);
+    if (!(value > 0) || !Number.isFinite(value))
+      throw new Error(`${limitVariable(name)} must be a positive number, got "${text}"`);
+    limits[name] = value;
+  }
+  return limits;
+}
 
 export const googleIssuer = 'https://accounts.google.com';
 
@@ -43,13 +90,15 @@ export const defaultAppRedirectUris = ['es.verdela.quiz:/oauth2redirect'];
 
 /**
  * Options from the environment: PORT, HOST, DATA_DIR, STATIC_DIR, SESSION_SECRET, PUBLIC_URL, OIDC_ISSUER,
- * OIDC_CLIENT_ID, OIDC_CLIENT_SECRET, APP_REDIRECT_URIS (comma-separated).
+ * OIDC_CLIENT_ID, OIDC_CLIENT_SECRET, APP_REDIRECT_URIS (comma-separated), and each limit under its
+ * `limitVariable` name.
  */
 export function optionsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerOptions {
   const port = env.PORT === undefined ? 8080 : Number(env.PORT);
   if (!Number.isInteger(port) || port < 0 || port > 65535)
     throw new Error(`PORT must be a port number, got "${env.PORT}"`);
   return {
+    ...limitsFromEnv(env),
     dataDir: resolve(env.DATA_DIR ?? '.data'),
     host: env.HOST ?? '127.0.0.1',
     port,
@@ -82,7 +131,7 @@ export function loadSessionSecret(dataDir: string, configured?: string): string 
     return configured;
   }
   const file = join(dataDir, 'session-secret');
-  mkdirSync(dataDir, { recursive: true });
+  makePrivateFolder(dataDir);
   try {
     writeFileSync(file, randomBytes(32).toString('base64url'), { flag: 'wx', mode: 0o600 });
   } catch (error) {
@@ -92,4 +141,10 @@ export function loadSessionSecret(dataDir: string, configured?: string): string 
   const secret = readFileSync(file, 'utf8').trim();
   if (secret.length < 32) throw new Error(`${file} holds no usable secret; delete it to generate a new one`);
   return secret;
+}
+
+/** The data folder, created readable by the owner only (and made so when it exists). */
+export function makePrivateFolder(dataDir: string): void {
+  mkdirSync(dataDir, { recursive: true, mode: 0o700 });
+  chmodSync(dataDir, 0o700);
 }

@@ -4,37 +4,49 @@ import type { Analytics } from '../../analytics';
 import type { CrashReporter } from '../../crash-reporter';
 import type { AuthorizationStatus, Messaging } from '../../messaging';
 import type { Connection } from './connection';
-import { NetworkFailure } from './http';
+import { NetworkFailure, ServerRefusal } from './http';
 
 const installationKey = 'installation';
+const secretKey = 'installationSecret';
 
-/** This installation's id at the embedded server, made once and kept in the client's cache. */
+/**
+ * This installation's id at the embedded server, made once and kept in the client's cache, with a secret
+ * that proves the installation when it changes its own topic choices.
+ */
 export class Installation {
   private id: Promise<string> | null = null;
+  private secret: Promise<string> | null = null;
 
   constructor(private readonly connection: Connection) {}
 
   get(): Promise<string> {
-    this.id ??= (async () => {
-      const kept = await this.connection.cache.get(installationKey);
-      if (kept) return kept;
-      const made = autoId();
-      await this.connection.cache.set(installationKey, made);
-      return made;
-    })();
+    this.id ??= this.kept(installationKey);
     return this.id;
   }
 
-  async post(path: string, body: Record<string, unknown>): Promise<void> {
+  private proof(): Promise<string> {
+    this.secret ??= this.kept(secretKey);
+    return this.secret;
+  }
+
+  private async kept(key: string): Promise<string> {
+    const kept = await this.connection.cache.get(key);
+    if (kept) return kept;
+    const made = autoId() + autoId();
+    await this.connection.cache.set(key, made);
+    return made;
+  }
+
+  async post(path: string, body: Record<string, unknown>, proven = false): Promise<void> {
     await this.connection.http.request(
       path,
-      { installationId: await this.get(), ...body },
+      { installationId: await this.get(), ...(proven ? { installationSecret: await this.proof() } : {}), ...body },
       this.connection.session?.token,
     );
   }
 }
 
-/** Usage events in the embedded server's event log; an event that cannot be sent is dropped. */
+/** Usage events in the embedded server's event log; an event that cannot be sent (offline, not signed in yet) is dropped. */
 export class LocalServerAnalytics implements Analytics {
   constructor(private readonly installation: Installation) {}
 
@@ -50,7 +62,7 @@ export class LocalServerAnalytics implements Analytics {
     try {
       await this.installation.post('/v1/analytics', { name, params: { level_name: levelName } });
     } catch (error) {
-      if (!(error instanceof NetworkFailure)) throw error;
+      if (!(error instanceof NetworkFailure) && !(error instanceof ServerRefusal)) throw error;
     }
   }
 }
@@ -98,10 +110,10 @@ export class LocalServerMessaging implements Messaging {
   }
 
   subscribeToTopic(topic: string): Promise<void> {
-    return this.installation.post('/v1/topics', { topic, subscribed: true });
+    return this.installation.post('/v1/topics', { topic, subscribed: true }, true);
   }
 
   unsubscribeFromTopic(topic: string): Promise<void> {
-    return this.installation.post('/v1/topics', { topic, subscribed: false });
+    return this.installation.post('/v1/topics', { topic, subscribed: false }, true);
   }
 }
