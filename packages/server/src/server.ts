@@ -18,7 +18,7 @@ import { openDatabase } from './database';
 import type { Db } from './database';
 import { DocumentEngine } from './document-engine';
 import type { ClientWrite } from './document-engine';
-import { isObject, readJson, sendError, sendJson, textField } from './http-json';
+import { isObject, publicError, readJson, sendError, sendJson, textField } from './http-json';
 import { LiveHub, wireDocument } from './live';
 import { OidcClient } from './oidc';
 import type { AppReturn } from './oidc';
@@ -361,8 +361,13 @@ else { document.write('You can close this window.'); }
     else socket.destroy();
   });
   const poll = setInterval(() => {
-    engine.pump();
-    engine.pruneChanges();
+    try {
+      engine.pump();
+      engine.pruneChanges();
+    } catch (error) {
+      // A busy or full file: the change feed is read again at the next tick.
+      publicError(error, 'the change feed');
+    }
   }, options.pollMs ?? 1000);
   poll.unref();
 

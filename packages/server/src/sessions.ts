@@ -157,6 +157,7 @@ export class Sessions {
   private sign(uid: string, sessionId: string, now: number): Promise<string> {
     return new SignJWT({ sid: sessionId })
       .setProtectedHeader({ alg: 'HS256' })
+      .setJti(autoId())
       .setIssuer(issuer)
       .setSubject(uid)
       .setIssuedAt(Math.floor(now / 1000))

@@ -5,7 +5,7 @@ import { MemoryGoogleSignIn } from 'lumora-cloud';
 import { memoryContractBackend } from 'lumora-cloud/src/contract/memory-backend';
 import type { ContractBackend } from 'lumora-cloud/src/contract/document-store-contract';
 import { setAdministrator, startServer } from 'lumora-server';
-import type { RunningServer } from 'lumora-server';
+import type { RunningServer, ServerOptions } from 'lumora-server';
 import { MemoryCacheStore } from './cache-store';
 import { createLocalCloud } from './local/index';
 import type { FetchLike, LiveSocket, LiveSocketFactory, LocalCloud } from './local/index';
@@ -84,10 +84,13 @@ export interface EmbeddedServer {
 }
 
 /** An embedded server on a free loopback port with a fresh data folder. */
-export async function startEmbeddedServer(issuer?: TestIssuer): Promise<EmbeddedServer> {
+export async function startEmbeddedServer(
+  issuer?: TestIssuer,
+  options: Partial<ServerOptions> = {},
+): Promise<EmbeddedServer> {
   const dataDir = mkdtempSync(join(tmpdir(), 'lumora-client-'));
   const oidc = issuer && { issuer: issuer.issuer, clientId: issuer.clientId };
-  const server = await startServer({ dataDir, host: '127.0.0.1', port: 0, pollMs: 20, oidc });
+  const server = await startServer({ dataDir, host: '127.0.0.1', port: 0, pollMs: 20, oidc, ...options });
   const clients: LocalCloud[] = [];
   return {
     server,

@@ -73,7 +73,11 @@ export class WebCloudPlatform implements CloudPlatform {
     }
     const baseUrl = this.options.serverUrl ?? window.location.origin;
     const cache = typeof indexedDB === 'undefined' ? new MemoryCacheStore() : new IndexedDbCacheStore();
-    const cloud = createLocalCloud({ baseUrl, cache });
+    const cloud = createLocalCloud({
+      baseUrl,
+      cache,
+      reportRefusal: (error) => void this.crashReporter.recordError(error, { reason: 'refused write' }),
+    });
     const installation = new Installation(cloud.connection);
     this.analyticsTarget = new LocalServerAnalytics(installation);
     this.messagingTarget = new LocalServerMessaging(installation);

@@ -28,6 +28,8 @@ export interface ConnectionOptions extends HttpOptions {
   /** First delay before reconnecting; it doubles up to `maxReconnectMs`. */
   reconnectMs?: number;
   maxReconnectMs?: number;
+  /** A token older than this is renewed in the background (checked at start and every hour). */
+  renewAfterMs?: number;
 }
 
 /** What the document store hears from the connection. */
@@ -39,6 +41,17 @@ export interface LiveHandler {
 }
 
 const sessionKey = 'session';
+const hourMs = 3600_000;
+
+/** When a session token was issued (ms), read from its payload; 0 when it cannot be read. */
+function issuedAt(token: string): number {
+  try {
+    const payload = JSON.parse(atob(token.split('.')[1].replace(/-/g, '+').replace(/_/g, '/'))) as { iat?: unknown };
+    return typeof payload.iat === 'number' ? payload.iat * 1000 : 0;
+  } catch {
+    return 0;
+  }
+}
 
 function defaultSocketFactory(): LiveSocketFactory {
   const native = (globalThis as { WebSocket?: new (url: string) => LiveSocket }).WebSocket;
@@ -64,6 +77,8 @@ export class Connection {
   private delay: number;
   private reconnectTimer: ReturnType<typeof setTimeout> | null = null;
   private closed = false;
+  private readonly renewAfterMs: number;
+  private readonly renewTimer: ReturnType<typeof setInterval>;
   private handler: LiveHandler | null = null;
   private readonly sessionListeners = new Set<(session: Session | null) => void>();
 
@@ -74,7 +89,27 @@ export class Connection {
     this.reconnectMs = options.reconnectMs ?? 100;
     this.maxReconnectMs = options.maxReconnectMs ?? 3000;
     this.delay = this.reconnectMs;
+    this.renewAfterMs = options.renewAfterMs ?? 24 * hourMs;
     this.ready = this.loadSession().then(() => this.connect());
+    void this.ready.then(() => this.renewIfOld());
+    this.renewTimer = setInterval(() => void this.renewIfOld(), hourMs);
+  }
+
+  /**
+   * Sessions end some days after their last renewal; while the app runs its token is renewed well before.
+   * Offline, or refused, the old token stays: it is still good until it expires.
+   */
+  async renewIfOld(): Promise<void> {
+    const session = this._session;
+    if (!session || Date.now() - issuedAt(session.token) < this.renewAfterMs) return;
+    try {
+      const { token } = await this.http.request<{ token: string }>('/v1/auth/refresh', {}, session.token);
+      if (this._session !== session || typeof token !== 'string') return;
+      session.token = token;
+      await this.cache.set(sessionKey, JSON.stringify(session));
+    } catch {
+      // Tried again within the hour; a session the server no longer knows is found by the next request.
+    }
   }
 
   get session(): Session | null {
@@ -123,6 +158,7 @@ export class Connection {
 
   close(): void {
     this.closed = true;
+    clearInterval(this.renewTimer);
     if (this.reconnectTimer) clearTimeout(this.reconnectTimer);
     this.socket?.close(1000, 'Closed');
     this.socket = null;

@@ -1,3 +1,4 @@
+import Database from 'better-sqlite3';
 import type { ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -12,6 +13,7 @@ import { freePort, startServerProcess, stopProcess } from './server-process';
 
 const dataDir = mkdtempSync(join(tmpdir(), 'lumora-fault-'));
 const children: ChildProcess[] = [];
+let serverLog = '';
 const today = dayKey(new Date());
 
 afterAll(() => {
@@ -20,12 +22,23 @@ afterAll(() => {
 });
 
 async function start(port: number): Promise<ChildProcess> {
-  const child = await startServerProcess(port, dataDir);
+  // A write waits briefly for a locked file, so the locks below make the server answer "unavailable".
+  const child = await startServerProcess(port, dataDir, { BUSY_TIMEOUT_MS: '20' });
+  child.stderr?.on('data', (chunk: Buffer) => (serverLog += chunk.toString()));
   children.push(child);
   return child;
 }
 
-describe('the server killed during a burst of writes', () => {
+/** Holds the database's write lock from outside for a moment: the storage failure of a busy or stuck file. */
+async function lockStorage(ms: number): Promise<void> {
+  const other = new Database(join(dataDir, 'lumora.sqlite'), { timeout: 5000 });
+  other.exec('BEGIN EXCLUSIVE');
+  await new Promise((resolve) => setTimeout(resolve, ms));
+  other.exec('COMMIT');
+  other.close();
+}
+
+describe('the server killed during a burst of writes, with storage failures', () => {
   it('keeps every acknowledged write, applies none twice, and the clients reconnect by themselves', async () => {
     const port = await freePort();
     let server = await start(port);
@@ -44,6 +57,10 @@ describe('the server killed during a burst of writes', () => {
       }
     });
 
+    await until([0], () => acknowledged.reduce((a, b) => a + b, 0) >= 10, 10_000);
+    await lockStorage(300);
+    await lockStorage(300);
+    expect(serverLog).toMatch(/storage failed during POST \/v1\/documents\/write \(SQLITE_BUSY/);
     await until([0], () => acknowledged.reduce((a, b) => a + b, 0) >= 40, 10_000);
     await stopProcess(server, 'SIGKILL');
     const acknowledgedBeforeKill = [...acknowledged];

@@ -11,14 +11,38 @@ export class NetworkFailure extends Error {
 
 /** A refusal by the server, with what its error body carried besides the code. */
 export class ServerRefusal extends CloudError {
+  /** For a rate limit: when the same request may be sent again; null for a refusal that stands. */
+  readonly retryAfterMs: number | null;
+
   constructor(
     code: CloudErrorCode,
     message: string,
     readonly body: Record<string, unknown>,
   ) {
     super(code, message);
+    const seconds = body.retryAfterSeconds;
+    this.retryAfterMs = typeof seconds === 'number' && seconds >= 0 ? seconds * 1000 : null;
   }
 }
+
+/**
+ * Whether the server has said its last word on a write: the rules or the validation refused it, it names a
+ * document that is not there, or its session has ended. Anything else (a rate limit, an internal error)
+ * may pass later.
+ */
+export function isDefinitiveRefusal(error: unknown): error is ServerRefusal {
+  if (!(error instanceof ServerRefusal)) return false;
+  if (error.code === 'resource-exhausted') return error.retryAfterMs === null;
+  return (
+    error.code === 'invalid-argument' ||
+    error.code === 'permission-denied' ||
+    error.code === 'not-found' ||
+    error.code === 'unauthenticated'
+  );
+}
+
+/** A rate limit this short is waited out inside the request; a longer one is the caller's to wait for. */
+const maxWaitedRetryMs = 10_000;
 
 export type FetchLike = (url: string, init: RequestInit) => Promise<Response>;
 
@@ -42,6 +66,21 @@ export class HttpClient {
   }
 
   async request<T extends Record<string, unknown>>(path: string, body?: unknown, token?: string | null): Promise<T> {
+    try {
+      return await this.requestOnce<T>(path, body, token);
+    } catch (error) {
+      if (!(error instanceof ServerRefusal) || error.retryAfterMs === null || error.retryAfterMs > maxWaitedRetryMs)
+        throw error;
+      await new Promise((resolve) => setTimeout(resolve, error.retryAfterMs ?? 0));
+      return this.requestOnce<T>(path, body, token);
+    }
+  }
+
+  private async requestOnce<T extends Record<string, unknown>>(
+    path: string,
+    body?: unknown,
+    token?: string | null,
+  ): Promise<T> {
     let response: Response;
     let text: string;
     try {

@@ -20,10 +20,15 @@ export interface LocalCloud {
   close(): Promise<void>;
 }
 
-/** The client of one embedded server: sign-in and documents over one connection and one cache. */
-export function createLocalCloud(options: ConnectionOptions & { cache: CacheStore }): LocalCloud {
+/**
+ * The client of one embedded server: sign-in and documents over one connection and one cache.
+ * `reportRefusal` hears of every write the server refused for good, so that none is dropped unseen.
+ */
+export function createLocalCloud(
+  options: ConnectionOptions & { cache: CacheStore; reportRefusal?: (error: Error) => void },
+): LocalCloud {
   const connection = new Connection(options);
   const auth = new LocalAuth(connection);
-  const store = new LocalDocumentStore(connection);
+  const store = new LocalDocumentStore(connection, options.reportRefusal);
   return { connection, auth, store, close: () => store.close() };
 }

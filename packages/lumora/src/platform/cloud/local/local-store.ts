@@ -27,7 +27,7 @@ import type {
   WriteData,
 } from 'lumora-cloud';
 import type { Connection, LiveHandler } from './connection';
-import { NetworkFailure } from './http';
+import { NetworkFailure, ServerRefusal, isDefinitiveRefusal } from './http';
 import { cloudErrorCode } from '../error-codes';
 
 /** The server's state of one document as last heard; `version` 0 when it does not exist. */
@@ -41,6 +41,8 @@ type Stage = 'queued' | 'sent' | 'acknowledged';
 interface PendingWrite {
   writeId: string;
   token: string | null;
+  /** The user the write was made for: a renewed token of the same user may carry it. */
+  uid: string | null;
   ref: DocRef;
   write: DocumentWrite;
   stage: Stage;
@@ -57,6 +59,7 @@ interface PendingWrite {
 interface StoredWrite {
   writeId: string;
   token: string | null;
+  uid?: string | null;
   collection: string;
   id: string;
   kind: DocumentWrite['kind'];
@@ -89,6 +92,9 @@ const queriesKey = 'queries';
 const queueKey = 'queue';
 /** Leaderboard keys change every day; the cache keeps the results of the latest queries only. */
 const maxKeptQueries = 32;
+/** Pauses before a write the server could not take is sent again: doubling from one to the other. */
+const minRetryMs = 1000;
+const maxRetryMs = 60_000;
 
 const refKey = (ref: DocRef) => `${ref.collection}/${ref.id}`;
 
@@ -127,10 +133,16 @@ export class LocalDocumentStore implements DocumentStore, LiveHandler {
   private readonly barriers = new Map<string, PendingWrite>();
   private counter = 0;
   private flushing = false;
+  private retryTimer: ReturnType<typeof setTimeout> | null = null;
+  private retryDelay = minRetryMs;
   private persistTimer: ReturnType<typeof setTimeout> | null = null;
   private readonly loaded: Promise<void>;
 
-  constructor(private readonly connection: Connection) {
+  /** `onRefusal` hears of each write the server refused for good (the crash reporter, in the app). */
+  constructor(
+    private readonly connection: Connection,
+    private readonly onRefusal: (error: Error) => void = () => {},
+  ) {
     connection.attach(this);
     this.loaded = this.load();
   }
@@ -306,6 +318,7 @@ export class LocalDocumentStore implements DocumentStore, LiveHandler {
 
   /** Stops sending; the cache store keeps what was not confirmed for the next start. */
   async close(): Promise<void> {
+    if (this.retryTimer) clearTimeout(this.retryTimer);
     this.connection.close();
     await this.persistNow();
   }
@@ -323,6 +336,7 @@ export class LocalDocumentStore implements DocumentStore, LiveHandler {
       const entry: PendingWrite = {
         writeId: autoId(),
         token: this.connection.session?.token ?? null,
+        uid: this.connection.session?.user.uid ?? null,
         ref,
         write,
         stage: 'queued',
@@ -352,15 +366,23 @@ export class LocalDocumentStore implements DocumentStore, LiveHandler {
         try {
           await this.connection.http.request('/v1/documents/write', { writes: [this.wireWrite(write)] }, write.token);
         } catch (error) {
+          if (write.stage === 'sent') write.stage = 'queued';
           if (error instanceof NetworkFailure) {
-            if (write.stage === 'sent') write.stage = 'queued';
             this.connection.reportNetworkFailure();
+            return;
+          }
+          if (this.renewToken(write, error)) continue;
+          if (!isDefinitiveRefusal(error)) {
+            // The server may take it later: kept, and sent again after a pause.
+            this.retryLater(error instanceof ServerRefusal ? error.retryAfterMs : null);
             return;
           }
           this.drop(write);
           write.settle?.reject(asError(error));
+          this.onRefusal(asError(error));
           continue;
         }
+        this.retryDelay = minRetryMs;
         write.stage = 'acknowledged';
         write.settle?.resolve();
         write.settle = undefined;
@@ -370,6 +392,25 @@ export class LocalDocumentStore implements DocumentStore, LiveHandler {
     } finally {
       this.flushing = false;
     }
+  }
+
+  /** A write made under a token that has since been renewed goes out with the session's current token. */
+  private renewToken(write: PendingWrite, error: unknown): boolean {
+    const session = this.connection.session;
+    if (!(error instanceof ServerRefusal) || error.code !== 'unauthenticated' || !session) return false;
+    if (session.token === write.token || (write.uid !== null && session.user.uid !== write.uid)) return false;
+    write.token = session.token;
+    return true;
+  }
+
+  private retryLater(afterMs: number | null): void {
+    if (this.retryTimer) return;
+    const wait = afterMs ?? this.retryDelay;
+    this.retryDelay = Math.min(this.retryDelay * 2, maxRetryMs);
+    this.retryTimer = setTimeout(() => {
+      this.retryTimer = null;
+      void this.flush();
+    }, wait);
   }
 
   private sendBarrier(write: PendingWrite): void {
@@ -552,7 +593,15 @@ export class LocalDocumentStore implements DocumentStore, LiveHandler {
               ? { kind: 'update', data: decodeWriteData(stored.data) }
               : { kind: 'set', data: decodeWriteData(stored.data), merge: stored.merge === true };
         // Whether it reached the server before the restart is unknown: its id makes resending safe.
-        return { writeId: stored.writeId, token: stored.token, ref, write, stage: 'queued', barrierId: null };
+        return {
+          writeId: stored.writeId,
+          token: stored.token,
+          uid: stored.uid ?? null,
+          ref,
+          write,
+          stage: 'queued',
+          barrierId: null,
+        };
       });
       this.pending = [...restored, ...this.pending];
     } catch {
@@ -594,6 +643,7 @@ export class LocalDocumentStore implements DocumentStore, LiveHandler {
     const queue: StoredWrite[] = this.pending.map((w) => ({
       writeId: w.writeId,
       token: w.token,
+      uid: w.uid,
       collection: w.ref.collection,
       id: w.ref.id,
       ...(this.wireWrite(w) as Pick<StoredWrite, 'kind' | 'data' | 'merge'>),

@@ -16,11 +16,15 @@ export function freePort(): Promise<number> {
   });
 }
 
-/** Starts `packages/server/src/main.ts` on loopback and resolves once it listens. */
-export function startServerProcess(port: number, dataDir: string): Promise<ChildProcess> {
+/** Starts `packages/server/src/main.ts` on loopback (settings in `env`) and resolves once it listens. */
+export function startServerProcess(
+  port: number,
+  dataDir: string,
+  env: Record<string, string> = {},
+): Promise<ChildProcess> {
   const child = spawn(process.execPath, ['--import', 'tsx', 'packages/server/src/main.ts'], {
     cwd: repoRoot,
-    env: { ...process.env, HOST: '127.0.0.1', PORT: String(port), DATA_DIR: dataDir },
+    env: { ...process.env, HOST: '127.0.0.1', PORT: String(port), DATA_DIR: dataDir, ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   return new Promise((resolve, reject) => {
