@@ -1,5 +1,16 @@
+import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { axeViolations, smallTouchTargets, type SmallTarget, type Violation } from './support/a11y';
 import { devices, newDeviceContext, openApp, sharedBrowser } from './support/browser';
+import {
+  answerRight,
+  chooseMode,
+  continueToNextTask,
+  startQuiz,
+  waitForAnswered,
+  wrongAnswer,
+  answerButton,
+} from './support/quiz';
 
 const browser = sharedBrowser();
 const phone = devices[0];
@@ -29,6 +40,75 @@ describe('the bottom bar by keyboard', () => {
       expect(await page.getByRole('tab').evaluateAll((tabs) => tabs.map((tab) => tab.tabIndex))).toEqual([
         0, -1, -1, -1,
       ]);
+    } finally {
+      await context.close();
+    }
+  });
+});
+
+/** Thumbs need 48 CSS pixels; below 44 a control fails outright. */
+const minimumTouchPx = 44;
+
+interface ScreenReport {
+  readonly screen: string;
+  readonly violations: readonly Violation[];
+  readonly smallTargets: readonly SmallTarget[];
+}
+
+async function check(page: Page, screen: string, reports: ScreenReport[]): Promise<void> {
+  reports.push({
+    screen,
+    violations: await axeViolations(page),
+    smallTargets: await smallTouchTargets(page, minimumTouchPx),
+  });
+}
+
+/**
+ * Walks a new player through every screen of the quiz: the four tabs, a mode's settings, a question before
+ * and after a wrong answer, and the end-of-level dialog.
+ */
+async function visitEveryScreen(page: Page): Promise<ScreenReport[]> {
+  const reports: ScreenReport[] = [];
+  for (const tab of ['Home', 'Learn', 'Quiz', 'Settings']) {
+    await page.getByRole('tab', { name: tab, exact: true }).click();
+    await check(page, `${tab} tab`, reports);
+  }
+  await chooseMode(page, 'map');
+  await check(page, 'mode settings', reports);
+  await startQuiz(page);
+  await check(page, 'map question', reports);
+  await answerButton(page, await wrongAnswer(page)).click();
+  await waitForAnswered(page);
+  await check(page, 'map question after a wrong answer', reports);
+  await continueToNextTask(page);
+  for (;;) {
+    const state = await answerRight(page);
+    if (state.levelDialogOpen) break;
+    await continueToNextTask(page);
+  }
+  await check(page, 'level dialog', reports);
+  return reports;
+}
+
+describe.each(['light', 'dark'] as const)('accessibility in the %s theme', (colorScheme) => {
+  it('every screen passes axe-core and every control is large enough to touch', async () => {
+    const context = await newDeviceContext(browser(), phone, { colorScheme });
+    try {
+      const page = await openApp(context, 21);
+      const reports = await visitEveryScreen(page);
+      const failing = reports.filter((report) => report.violations.length > 0 || report.smallTargets.length > 0);
+      console.log(
+        JSON.stringify(
+          failing.map((r) => ({
+            s: r.screen,
+            v: r.violations.map((v) => `${v.rule}: ${v.targets.slice(0, 3).join(' | ')} -- ${v.summary.slice(0, 200)}`),
+            t: r.smallTargets.map((t) => `${t.control} ${t.width}x${t.height}`),
+          })),
+          null,
+          1,
+        ),
+      );
+      expect(failing).toEqual([]);
     } finally {
       await context.close();
     }

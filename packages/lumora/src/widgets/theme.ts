@@ -12,6 +12,7 @@ import {
   kMaterialBlueGrey200,
   kMaterialGrey500,
   kMaterialGrey600,
+  kMinTouchSize,
   kPrimaryColor,
   kSecondaryColor,
   kVeryDarkGreyColor,
@@ -121,7 +122,7 @@ export function buildTheme(dark: boolean, textTheme: TextTheme, language: Langua
         MuiButton: {
           defaultProps: { disableElevation: true, size: 'small' },
           styleOverrides: {
-            root: { borderRadius: kBorderRadius, minWidth: 0 },
+            root: { borderRadius: kBorderRadius, minWidth: kMinTouchSize, minHeight: kMinTouchSize },
             contained: {
               ...mediumTitle,
               fontSize: sp(16),
@@ -141,8 +142,14 @@ export function buildTheme(dark: boolean, textTheme: TextTheme, language: Langua
         },
         MuiIconButton: {
           defaultProps: { size: 'small' },
-          styleOverrides: { root: { color: dark ? kWhiteColor : kSecondaryColor } },
+          styleOverrides: {
+            root: { color: dark ? kWhiteColor : kSecondaryColor, minWidth: kMinTouchSize, minHeight: kMinTouchSize },
+          },
         },
+        // Radios and checkboxes draw a 24-pixel mark in a thumb-sized touch area.
+        MuiRadio: { styleOverrides: { root: { padding: (kMinTouchSize - 24) / 2 } } },
+        MuiCheckbox: { styleOverrides: { root: { padding: (kMinTouchSize - 24) / 2 } } },
+        MuiFormControlLabel: { styleOverrides: { root: { minHeight: kMinTouchSize } } },
         MuiTextField: { defaultProps: { size: 'small', margin: 'dense', variant: 'outlined' } },
         MuiOutlinedInput: {
           styleOverrides: { root: { borderRadius: h(8) } },
@@ -170,6 +177,7 @@ export function buildTheme(dark: boolean, textTheme: TextTheme, language: Langua
               borderRadius: 20,
               padding: 0,
               color: 'rgba(0, 0, 0, 0.87)',
+              '&.MuiChip-clickable': { minHeight: kMinTouchSize },
             },
             label: { paddingLeft: h(6), paddingRight: h(6) },
           },

@@ -10,6 +10,8 @@ export const kMapDarkColor = '#1A237E'; // indigo 900
 /** The correct answer's highlight. */
 export const kLightGreenColor = '#4CAF50'; // green 500
 export const kGreenColor = '#2E7D32'; // green 800
+/** The correct answer's note on the footer's light orange, where green 800 reads at only 3.6:1. */
+export const kDarkGreenColor = '#1B5E20'; // green 900
 export const kVeryLightGreenColor = '#C5E1A5'; // light green 200
 /** The wrong answer's highlight. */
 export const kRedColor = '#B71C1C'; // red 900
@@ -27,6 +29,9 @@ export const kIndigoColor = '#3F51B5';
 export const kMaterialGrey500 = '#9E9E9E';
 export const kMaterialGrey600 = '#757575';
 export const kMaterialBlueGrey200 = '#B0BEC5';
+
+/** The smallest touch area of a control, in CSS pixels: a thumb's width, whatever the control draws. */
+export const kMinTouchSize = 48;
 
 /** Radius of every rounded corner, on all four corners. */
 export const kBorderRadius = 16;

@@ -6,7 +6,7 @@ import { useTheme } from '@mui/material/styles';
 import { useState, type ReactNode } from 'react';
 import {
   kBorderRadius,
-  kGreenColor,
+  kDarkGreenColor,
   kLightGreyColor,
   kLightOrangeColor,
   kRedColor,
@@ -58,7 +58,7 @@ export function FooterComponent({ task }: { readonly task: Task }): ReactNode {
             maxLines={4}
             bold
             align="center"
-            color={correct ? kGreenColor : kRedColor}
+            color={correct ? kDarkGreenColor : kRedColor}
             lineHeight={1.1}
           >
             {message}

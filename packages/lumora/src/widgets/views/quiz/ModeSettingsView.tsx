@@ -25,8 +25,8 @@ export interface ModeSettingsTab {
   readonly content: ReactNode;
 }
 
-/** Material yellow: the selected tab on the primary strip. */
-const kSelectedTabColor = '#FFEB3B';
+/** Material yellow A100: the selected tab on the primary strip (yellow 500 reads at only 4:1 there). */
+const kSelectedTabColor = '#FFFF8D';
 
 const activeColor = { '&.Mui-checked': { color: kSecondaryColor } };
 const switchColor = {
