@@ -194,4 +194,26 @@ describe.each(devices)('playing on a $name', (device) => {
     await waitForState(page, (s) => s.modeId === null);
     await page.getByRole('tab', { name: 'Quiz', exact: true }).waitFor();
   });
+
+  it('the back closes the learning sheet first, and only then asks before leaving the mode', async () => {
+    const page = await newPlayer(15);
+    await chooseMode(page, 'map');
+    await startQuiz(page);
+    await answerRight(page);
+    await page.getByTestId('footer-learn').click();
+    const sheet = page.getByRole('dialog', { name: 'Learn', exact: true });
+    await sheet.getByTestId('learning-close').waitFor();
+    await shoot(page, `${device.name}-learning-sheet`);
+
+    await page.evaluate(() => window.history.back());
+    await sheet.waitFor({ state: 'detached' });
+    const leaveDialog = page.getByRole('dialog', { name: 'Quit this mode?' });
+    expect(await leaveDialog.count()).toBe(0);
+    expect(await appState(page)).toMatchObject({ modeId: 'map', answered: true });
+
+    await page.evaluate(() => window.history.back());
+    await leaveDialog.getByRole('button', { name: 'Continue', exact: true }).click();
+    await leaveDialog.waitFor({ state: 'detached' });
+    expect(await appState(page)).toMatchObject({ modeId: 'map', score: 1 });
+  });
 });

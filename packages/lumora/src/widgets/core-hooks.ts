@@ -136,10 +136,3 @@ export function useLiveStream<T>(stream: LiveStream<T> | null | undefined): Live
   if (result.stream !== current || !result.arrived) return { value: undefined, error: null, waiting: true };
   return { value: result.value, error: result.error, waiting: false };
 }
-
-/** The whole controller, re-rendering the caller on every change; the screens still on it move to `useCoreValue`. */
-export function useCore(): Core {
-  const core = useCoreInstance();
-  useSyncExternalStore(core.subscribe, () => core.version);
-  return core;
-}

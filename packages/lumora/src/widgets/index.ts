@@ -3,7 +3,6 @@
 export { App, supportedLocales, type AppProps } from './app';
 export {
   useAppPlatform,
-  useCore,
   useCoreInstance,
   useCoreValue,
   useLiveStream,

@@ -5,7 +5,7 @@ import Toolbar from '@mui/material/Toolbar';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import { useId, type ReactNode } from 'react';
-import { useCoreValue } from '../core-hooks';
+import { useStrings } from '../core-hooks';
 import { h, sp } from '../scale';
 
 export interface BottomSheetProps {
@@ -20,6 +20,8 @@ export interface BottomSheetProps {
   readonly label?: string;
   readonly zIndex?: number;
   readonly minHeight?: string;
+  /** Nearly the whole screen high, its content filling it (a map); otherwise as high as the content. */
+  readonly fullHeight?: boolean;
   readonly children: ReactNode;
 }
 
@@ -33,9 +35,10 @@ export function BottomSheet({
   label,
   zIndex,
   minHeight,
+  fullHeight = false,
   children,
 }: BottomSheetProps): ReactNode {
-  const closeLabel = useCoreValue((core) => core.strings.closeLabel);
+  const closeLabel = useStrings().closeLabel;
   const titleId = useId();
   const hasTitle = title !== undefined && title !== null;
   return (
@@ -53,7 +56,13 @@ export function BottomSheet({
           'aria-modal': true,
           'aria-labelledby': hasTitle ? titleId : undefined,
           'aria-label': hasTitle ? undefined : label,
-          sx: { borderTopLeftRadius: 16, borderTopRightRadius: 16, maxHeight: '92vh', minHeight },
+          sx: {
+            borderTopLeftRadius: 16,
+            borderTopRightRadius: 16,
+            maxHeight: '92vh',
+            minHeight,
+            ...(fullHeight && { height: 'calc(100% - 40px)', overflow: 'hidden', display: 'flex', flexDirection: 'column' }),
+          },
         },
         transition: { onExited },
       }}

@@ -4,7 +4,7 @@ import Card from '@mui/material/Card';
 import type { ReactNode } from 'react';
 import { korbinAppCard } from '../../models/services/preferences-service';
 import { kGoldenColor, kSecondaryButtonStyle, kSecondaryColor } from '../../models/helpers/constants';
-import { useCore } from '../core-hooks';
+import { useCoreInstance, useCoreValue, useStrings } from '../core-hooks';
 import { h, sp } from '../scale';
 import { FitText } from './FitText';
 import { FlatButton } from './FlatButton';
@@ -23,11 +23,12 @@ export interface DisposableCardProps {
 
 /** A promotional card the player can put off for the run or for good; its own action also hides it for good. */
 export function DisposableCard({ show, margin, text, actionLabel, action }: DisposableCardProps): ReactNode {
-  const core = useCore();
+  const core = useCoreInstance();
   const theme = useTheme();
+  const strings = useStrings();
   // The app has one such card, and it is the one this tests.
-  if (!show || core.hiddenCards.has(korbinAppCard)) return null;
-  const strings = core.strings;
+  const hidden = useCoreValue((c) => c.hiddenCards.has(korbinAppCard));
+  if (!show || hidden) return null;
   return (
     <Box sx={{ m: margin }}>
       <Card

@@ -5,7 +5,7 @@ import Toolbar from '@mui/material/Toolbar';
 import { useTheme } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 import { kAppBarHeight, kSecondaryColor } from '../../models/helpers/constants';
-import { useCoreValue } from '../core-hooks';
+import { useStrings } from '../core-hooks';
 import { useStackEntry } from '../navigation/PageStackHost';
 import { h } from '../scale';
 import { CustomScaffold } from './CustomScaffold';
@@ -25,7 +25,7 @@ export interface PageScaffoldProps {
 export function PageScaffold({ title, children, actions, onBack, bottomBar }: PageScaffoldProps): ReactNode {
   const theme = useTheme();
   const entry = useStackEntry();
-  const backLabel = useCoreValue((core) => core.strings.closeLabel);
+  const backLabel = useStrings().closeLabel;
   const back = onBack ?? entry?.close;
   const iconColor = theme.palette.mode === 'dark' ? theme.palette.common.white : kSecondaryColor;
   const appBar = (

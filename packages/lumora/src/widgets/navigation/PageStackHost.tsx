@@ -133,6 +133,7 @@ function HostedEntry({
           title={entry.sheet.title}
           closeButton={entry.sheet.closeButton}
           label={entry.sheet.label}
+          fullHeight={entry.sheet.fullHeight}
           zIndex={zIndex}
         >
           {entry.content}

@@ -15,6 +15,8 @@ export interface SheetOptions {
   readonly closeButton?: boolean;
   /** The accessible name of a sheet without a title. */
   readonly label?: string;
+  /** Nearly the whole screen high, for a map or a long list; otherwise as high as its content. */
+  readonly fullHeight?: boolean;
 }
 
 /** One page or sheet over the home frame; kept after closing while it animates out. */

@@ -8,11 +8,11 @@ import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 import type { SxProps, Theme } from '@mui/material/styles';
 import { useTheme } from '@mui/material/styles';
-import { useRef, useState, type ReactNode, type SyntheticEvent } from 'react';
+import { memo, useRef, useState, type ReactNode, type SyntheticEvent } from 'react';
 import { kMaterialGrey600 } from '../../../models/helpers/constants';
 import { Option } from '../../../models/option';
 import type { Task } from '../../../models/task';
-import { useCore } from '../../core-hooks';
+import { useCoreInstance, useCoreValue, useStrings } from '../../core-hooks';
 import { FitText } from '../../components/FitText';
 import { h, sp } from '../../scale';
 import { easeInBack } from './curves';
@@ -31,9 +31,8 @@ import { useSwitcher } from './use-switcher';
 const kFlipMs = 400;
 
 /** The answers of a task: the option buttons, the confirm button of a map-touch mode, or the typed answer. */
-export function AnswersComponent({ task }: { readonly task: Task }): ReactNode {
-  const core = useCore();
-  const typed = core.showAnswerInputField;
+export const AnswersComponent = memo(function AnswersComponent({ task }: { readonly task: Task }): ReactNode {
+  const typed = useCoreValue((core) => core.showAnswerInputField);
   const count = typed ? 0 : answerButtonCount(task.mode.hideAnswers, task.nbOptions);
   const rows = answerRows(count);
   // A new arrangement of rows starts with fresh state (typed text, turning buttons).
@@ -42,7 +41,7 @@ export function AnswersComponent({ task }: { readonly task: Task }): ReactNode {
   ) : (
     <AnswerGrid key={rows.length} task={task} rows={rows} />
   );
-}
+});
 
 /** The after-answer colours as a style, kept on the disabled buttons of the answered task. */
 function colorsSx(colors: ButtonColors | null): SxProps<Theme> {
@@ -52,18 +51,18 @@ function colorsSx(colors: ButtonColors | null): SxProps<Theme> {
 }
 
 function AnswerGrid({ task, rows }: { readonly task: Task; readonly rows: number[][] }): ReactNode {
-  const core = useCore();
-  const strings = core.strings;
+  const core = useCoreInstance();
+  const strings = useStrings();
   const mode = task.mode;
   const dark = useTheme().palette.mode === 'dark';
   const height = answerButtonHeight(rows.length, mode.showMapInQuestion);
-  const answered = task.answered;
+  const answered = useCoreValue(() => task.answered);
+  const selected = useCoreValue((c) => (mode.hideAnswers ? c.selected : null));
   const correctLabel = task.correct.answerLabel;
   const answeredLabel = answered === null ? undefined : answered.answerLabel;
 
   const button = (index: number): ReactNode => {
     if (mode.hideAnswers) {
-      const selected = core.selected;
       return (
         <AnswerButton
           label={strings.confirmLabel}
@@ -200,12 +199,12 @@ function FlipCard({
 
 /** The typed answer: a search field while unanswered, and the row of matching (or, after, the two) options. */
 function TypedAnswer({ task }: { readonly task: Task }): ReactNode {
-  const core = useCore();
-  const strings = core.strings;
+  const core = useCoreInstance();
+  const strings = useStrings();
   const dark = useTheme().palette.mode === 'dark';
   const [searchText, setSearchText] = useState('');
   const inputRef = useRef<HTMLInputElement>(null);
-  const answered = task.answered;
+  const answered = useCoreValue(() => task.answered);
   const results = answered === null ? task.optionsFromSearch(searchText) : task.optionsFromAnswered();
   const correctLabel = task.correct.answerLabel;
   const answeredLabel = answered === null ? undefined : answered.answerLabel;

@@ -3,7 +3,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
 import { useTheme } from '@mui/material/styles';
-import { useState, type ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import {
   kBorderRadius,
   kDarkGreenColor,
@@ -14,8 +14,9 @@ import {
 } from '../../../models/helpers/constants';
 import type { Task } from '../../../models/task';
 import { GeoUnit } from '../../../models/units/geo-unit';
-import { useCore } from '../../core-hooks';
+import { useCoreInstance, useCoreValue, useStrings } from '../../core-hooks';
 import { FitText } from '../../components/FitText';
+import { usePageStack } from '../../navigation/PageStackHost';
 import { h, sp } from '../../scale';
 import { bounceOut, easeInOutBack } from './curves';
 import { answerMessage } from './task-screen';
@@ -26,13 +27,14 @@ const kSlideMs = 400;
 const kFooterHeight = 55;
 
 /** The result of the answer with the way on; before the answer, the retry notice of a retried task. */
-export function FooterComponent({ task }: { readonly task: Task }): ReactNode {
-  const core = useCore();
+export const FooterComponent = memo(function FooterComponent({ task }: { readonly task: Task }): ReactNode {
+  const core = useCoreInstance();
   const dark = useTheme().palette.mode === 'dark';
-  const [learning, setLearning] = useState(false);
-  const strings = core.strings;
-  const answered = task.answered !== null;
-  const correct = core.wasAnswerCorrect;
+  const stack = usePageStack();
+  const strings = useStrings();
+  const answered = useCoreValue(() => task.answered !== null);
+  const correct = useCoreValue((c) => c.wasAnswerCorrect);
+  const levelDialogOpen = useCoreValue((c) => c.levelDialogOpen);
 
   let bar: ReactNode;
   if (!answered) {
@@ -44,7 +46,7 @@ export function FooterComponent({ task }: { readonly task: Task }): ReactNode {
   } else {
     const note = correct ? task.correctAnswerNote : task.wrongAnswerNote;
     const message = answerMessage(note, correct, strings, core.platform.random);
-    const buttons = !core.levelDialogOpen;
+    const buttons = !levelDialogOpen;
     bar = (
       <FooterBar answered>
         <Box
@@ -70,7 +72,7 @@ export function FooterComponent({ task }: { readonly task: Task }): ReactNode {
             data-testid="footer-learn"
             onClick={() => {
               void core.platform.haptics.selectionClick();
-              setLearning(true);
+              stack.openSheet(<TaskLearningView task={task} />, { label: strings.learn, fullHeight: true });
             }}
             sx={{ color: kSecondaryColor, flex: 'none' }}
           >
@@ -98,11 +100,9 @@ export function FooterComponent({ task }: { readonly task: Task }): ReactNode {
   return (
     <Box component="footer" sx={{ flex: 'none', pt: h(2), pb: `calc(env(safe-area-inset-bottom, 0px) + ${h(4)})` }}>
       <SlidingBar barKey={task.key}>{bar}</SlidingBar>
-      {/* Always there, so the sheet can slide away when closed; the task and its answer start it afresh. */}
-      <TaskLearningView key={task.key} task={task} open={learning} onClose={() => setLearning(false)} />
     </Box>
   );
-}
+});
 
 function FooterBar({ answered, children }: { readonly answered: boolean; readonly children?: ReactNode }): ReactNode {
   return (

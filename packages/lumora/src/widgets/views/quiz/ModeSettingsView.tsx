@@ -11,9 +11,11 @@ import Tabs from '@mui/material/Tabs';
 import { useId, useReducer, useState, type ReactNode } from 'react';
 import { ModeSettings } from '../../../models/config/mode-settings';
 import { kPrimaryColor, kSecondaryColor } from '../../../models/helpers/constants';
-import type { Core } from '../../../models/helpers/core';
+import type { Core, CoreUnit } from '../../../models/helpers/core';
+import type { Strings } from '../../../models/localization/strings';
+import type { Mode } from '../../../models/modes/mode';
 import { firstUC } from '../../../models/helpers/text';
-import { useCore } from '../../core-hooks';
+import { useCoreInstance, useCoreValue, useStrings } from '../../core-hooks';
 import { FitText } from '../../components/FitText';
 import { FlatButton } from '../../components/FlatButton';
 import { sp } from '../../scale';
@@ -43,13 +45,14 @@ export function settingsToEdit(core: Core): ModeSettings {
 
 /** Before the first task of a mode: the option count, the combined mode's modes and the left-out categories. */
 export function ModeSettingsView(): ReactNode {
-  const core = useCore();
+  const core = useCoreInstance();
   const [settings] = useState(() => settingsToEdit(core));
   const [, rebuild] = useReducer((count: number) => count + 1, 0);
   const [tabIndex, setTabIndex] = useState(0);
   const tabsId = useId();
-  const tabs = buildTabs(core, settings, rebuild);
-  const strings = core.strings;
+  const mode = useCoreValue((c) => c.mode);
+  const strings = useStrings();
+  const tabs = mode === null ? [] : buildTabs(mode, core.unit, strings, settings, rebuild);
   const selected = Math.min(tabIndex, tabs.length - 1);
   return (
     <Box
@@ -117,11 +120,13 @@ export function ModeSettingsView(): ReactNode {
   );
 }
 
-function buildTabs(core: Core, settings: ModeSettings, rebuild: () => void): ModeSettingsTab[] {
-  const mode = core.mode;
-  if (mode === null) return [];
-  const strings = core.strings;
-  const unit = core.unit;
+function buildTabs(
+  mode: Mode,
+  unit: CoreUnit,
+  strings: Strings,
+  settings: ModeSettings,
+  rebuild: () => void,
+): ModeSettingsTab[] {
   const tabs: ModeSettingsTab[] = [];
   const kinds = settingsTabKinds(mode);
   if (kinds.includes('choices')) {
@@ -166,7 +171,7 @@ function buildTabs(core: Core, settings: ModeSettings, rebuild: () => void): Mod
     });
   }
   if (kinds.includes('categories')) {
-    const geoUnit = core.unit;
+    const geoUnit = unit;
     const categories = geoUnit.categories;
     const keys = categories.map(categoryKey);
     tabs.push({

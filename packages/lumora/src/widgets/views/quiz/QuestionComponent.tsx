@@ -1,10 +1,10 @@
 import Box from '@mui/material/Box';
 import { alpha, useTheme } from '@mui/material/styles';
-import type { ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import { kMapColor, kMapDarkColor, kVeryDarkGreyColor, kWhiteColor } from '../../../models/helpers/constants';
 import { City } from '../../../models/quiz-items/city';
 import type { Task } from '../../../models/task';
-import { useCore } from '../../core-hooks';
+import { useCoreInstance, useCoreValue } from '../../core-hooks';
 import { FitText } from '../../components/FitText';
 import { MapComponent } from '../../components/MapComponent';
 import { getBaseForTask, getSelectedForTask } from '../../components/map-task';
@@ -16,9 +16,12 @@ import { useSwitcher } from './use-switcher';
 
 const kSlideMs = 400;
 
-/** The question card: the question, the asked item in large letters and, for map modes, the map. */
-export function QuestionComponent({ task }: { readonly task: Task }): ReactNode {
-  const core = useCore();
+/**
+ * The question card: the question, the asked item in large letters and, for map modes, the map. A task's
+ * question stays as it is while the task is answered, so the card renders again only for a new task.
+ */
+export const QuestionComponent = memo(function QuestionComponent({ task }: { readonly task: Task }): ReactNode {
+  const language = useCoreValue((core) => core.language.code);
   const theme = useTheme();
   const mode = task.mode;
   const mapShown = mode.showMapInQuestion;
@@ -28,7 +31,7 @@ export function QuestionComponent({ task }: { readonly task: Task }): ReactNode 
       ? kVeryDarkGreyColor
       : `linear-gradient(to bottom, ${kMapDarkColor}, ${alpha(kMapColor, mapShown ? 0.4 : 0.9)})`;
   const question = task.correct.question ?? '';
-  const itemLabel = hasItem ? questionItemText(task.correct.questionLabel ?? '', core.language.code) : null;
+  const itemLabel = hasItem ? questionItemText(task.correct.questionLabel ?? '', language) : null;
 
   return (
     <ShadowedBox
@@ -62,7 +65,7 @@ export function QuestionComponent({ task }: { readonly task: Task }): ReactNode 
       {mapShown && <QuestionMap task={task} />}
     </ShadowedBox>
   );
-}
+});
 
 function ItemLabel({ label }: { readonly label: string }): ReactNode {
   return (
@@ -96,11 +99,13 @@ function QuestionItem({ uid, label }: { readonly uid: string; readonly label: st
 
 /** The map of a map question: the asked province or city, and after the answer the highlights. */
 function QuestionMap({ task }: { readonly task: Task }): ReactNode {
-  const core = useCore();
+  const core = useCoreInstance();
   const mode = task.mode;
-  const unanswered = task.answered === null;
+  const unanswered = useCoreValue(() => task.answered === null);
   const correctItem = task.correct.item;
-  const state = { task: core.task, selected: core.selected };
+  const current = useCoreValue((c) => c.task);
+  const selected = useCoreValue((c) => c.selected);
+  const state = { task: current, selected };
   const hasRegions = mode.regionBuilder !== null;
   return (
     <Box sx={{ flex: 1, minHeight: 0, position: 'relative' }}>

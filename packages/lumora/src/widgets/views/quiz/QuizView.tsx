@@ -4,7 +4,7 @@ import { useTheme } from '@mui/material/styles';
 import { useCallback, type ReactNode } from 'react';
 import { kSecondaryColor, kVeryLightBackgroundColor } from '../../../models/helpers/constants';
 import type { Mode } from '../../../models/modes/mode';
-import { useCore } from '../../core-hooks';
+import { useCoreInstance, useCoreValue, useStrings } from '../../core-hooks';
 import { FitText } from '../../components/FitText';
 import { ShadowedBox } from '../../components/ShadowedBox';
 import { h, useScale } from '../../scale';
@@ -14,8 +14,8 @@ import { TaskView } from './TaskView';
 
 /** The quiz tab: the grid of modes, or the task screen while a mode is played. */
 export function QuizView({ screenKey }: { readonly screenKey: string }): ReactNode {
-  const core = useCore();
-  const playing = core.mode !== null;
+  const core = useCoreInstance();
+  const playing = useCoreValue((c) => c.mode !== null);
   const onBack = useCallback(() => void core.showClearModeDialog(), [core]);
   useBackGuard(playing, onBack);
   if (playing) return <TaskView screenKey={screenKey} />;
@@ -23,7 +23,8 @@ export function QuizView({ screenKey }: { readonly screenKey: string }): ReactNo
 }
 
 function ModeGrid(): ReactNode {
-  const core = useCore();
+  const core = useCoreInstance();
+  const strings = useStrings();
   const screen = useScale();
   const columns = modeGridColumns(screen.width);
   const modes = core.unit.availableModes;
@@ -31,7 +32,7 @@ function ModeGrid(): ReactNode {
     <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
       <Box
         role="list"
-        aria-label={core.strings.quiz}
+        aria-label={strings.quiz}
         sx={{
           display: 'grid',
           gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`,
@@ -52,11 +53,11 @@ function ModeGrid(): ReactNode {
 }
 
 function ModeButton({ mode }: { readonly mode: Mode }): ReactNode {
-  const core = useCore();
+  const core = useCoreInstance();
   const theme = useTheme();
-  const label = mode.getLabel(core.unit).localized;
-  const level = core.levelForMode(mode);
-  const strings = core.strings;
+  const strings = useStrings();
+  const label = useCoreValue((c) => mode.getLabel(c.unit).localized);
+  const level = useCoreValue((c) => c.levelForMode(mode));
   return (
     <ShadowedBox sx={{ width: '100%', height: '100%', borderRadius: '20px' }}>
       <Button

@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import type { ReactNode } from 'react';
 import { screenKeyAttribute } from '../../../platform/web/web-share';
-import { useCore } from '../../core-hooks';
+import { useCoreValue } from '../../core-hooks';
 import { LoadingIndicator } from '../../components/LoadingIndicator';
 import { h } from '../../scale';
 import { AnswersComponent } from './AnswersComponent';
@@ -14,16 +14,18 @@ import { QuestionComponent } from './QuestionComponent';
  * the answers and the footer. Question and answers sit in the area captured under `screenKey` for sharing.
  */
 export function TaskView({ screenKey }: { readonly screenKey: string }): ReactNode {
-  const core = useCore();
-  const mode = core.mode;
-  if (mode !== null && !mode.useRandomMode && (mode.items === null || mode.items.length === 0))
-    return <LoadingIndicator />;
-  if (!core.started) return <ModeSettingsView />;
-  const task = core.task;
+  const itemsLoading = useCoreValue((core) => {
+    const mode = core.mode;
+    return mode !== null && !mode.useRandomMode && (mode.items === null || mode.items.length === 0);
+  });
+  const started = useCoreValue((core) => core.started);
+  const task = useCoreValue((core) => core.task);
+  // While the answer is typed, the field and the keyboard take the footer's room.
+  const footer = useCoreValue((core) => !(core.showAnswerInputField && core.task?.answered === null));
+  if (itemsLoading) return <LoadingIndicator />;
+  if (!started) return <ModeSettingsView />;
   if (task === null) return <LoadingIndicator />;
   const mapShown = task.mode.showMapInQuestion;
-  // While the answer is typed, the field and the keyboard take the footer's room.
-  const footer = !(core.showAnswerInputField && task.answered === null);
   return (
     <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', px: h(8), pt: h(8) }}>
       <Box
