@@ -95,6 +95,10 @@ describe.each(devices)('playing on a $name', (device) => {
       await expect.poll(() => backgroundHex(button)).toBe(background);
       expect(await colorHex(button)).toBe(text);
       expect(await button.isDisabled()).toBe(true);
+      // Beside the colour, a mark tells the right answer and the wrong pick apart.
+      const mark = label === wrong ? 'wrong' : label === right ? 'right' : null;
+      for (const kind of ['right', 'wrong'])
+        expect(await button.getByTestId(`answer-mark-${kind}`).count()).toBe(kind === mark ? 1 : 0);
     }
     await shoot(page, `${device.name}-light-wrong-answer`);
 

@@ -87,6 +87,7 @@ function AnswerGrid({ task, rows }: { readonly task: Task; readonly rows: number
           disabled={answered !== null}
           onClick={() => void core.setAnswer(option)}
           testId="answer-button"
+          mark={answerMark(option.answerLabel, correctLabel, answeredLabel)}
         />
       </FlipCard>
     );
@@ -110,7 +111,24 @@ function AnswerGrid({ task, rows }: { readonly task: Task; readonly rows: number
   );
 }
 
+/** After the answer: the correct option and the wrong pick, marked by more than their colour. */
+type AnswerMark = 'right' | 'wrong' | null;
+
+function answerMark(label: string | null, correct: string | null, answered: string | null | undefined): AnswerMark {
+  if (answered === undefined) return null;
+  if (label === correct) return 'right';
+  return label === answered ? 'wrong' : null;
+}
+
+/** The mark of an answered option, for players who cannot tell the colours apart. */
+function MarkIcon({ mark }: { readonly mark: AnswerMark }): ReactNode {
+  if (mark === null) return null;
+  const Icon = mark === 'right' ? CheckCircleIcon : CancelIcon;
+  return <Icon aria-hidden data-testid={`answer-mark-${mark}`} sx={{ fontSize: sp(20), flex: 'none', mr: h(4) }} />;
+}
+
 interface AnswerButtonProps {
+  readonly mark?: AnswerMark;
   readonly label: string;
   readonly height: number;
   readonly colors: ButtonColors | null;
@@ -120,7 +138,7 @@ interface AnswerButtonProps {
 }
 
 /** One answer button; everything it shows comes in its props, so an old one keeps its look while it turns. */
-function AnswerButton({ label, height, colors, disabled, onClick, testId }: AnswerButtonProps): ReactNode {
+function AnswerButton({ label, height, colors, disabled, onClick, testId, mark = null }: AnswerButtonProps): ReactNode {
   return (
     <Button
       variant="contained"
@@ -141,6 +159,7 @@ function AnswerButton({ label, height, colors, disabled, onClick, testId }: Answ
           justifyContent: 'center',
         }}
       >
+        <MarkIcon mark={mark} />
         <FitText size={20} minSize={12} maxLines={2} align="center" lineHeight={1.1}>
           {label}
         </FitText>
@@ -288,7 +307,8 @@ function TypedAnswer({ task }: { readonly task: Task }): ReactNode {
             {strings.noResult}
           </Box>
         ) : (
-          <Box sx={{ width: '100%', overflowX: 'auto', overflowY: 'hidden' }}>
+          // The completions are read out as they change, for players who do not see them appear.
+          <Box aria-live="polite" sx={{ width: '100%', overflowX: 'auto', overflowY: 'hidden' }}>
             <Box sx={{ display: 'flex', gap: h(6), width: 'max-content', mx: 'auto', py: h(4) }}>
               {results.map((option) => {
                 const label = option.answerLabel ?? '';
