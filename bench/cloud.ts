@@ -10,7 +10,7 @@ import { MemoryCacheStore } from '../packages/lumora/src/platform/cloud/cache-st
 import { createLocalCloud } from '../packages/lumora/src/platform/cloud/local/index';
 import type { LocalCloud } from '../packages/lumora/src/platform/cloud/local/index';
 import { nodeSocket } from '../packages/lumora/src/platform/cloud/local/node-socket';
-import { freePort, startServerProcess, stopProcess } from '../packages/lumora/src/platform/cloud/local/server-process';
+import { freePort, startServerProcess, stopProcess } from '../packages/lumora/test-support/server-process';
 import type { FromPlayers, ToPlayers } from './cloud/protocol';
 import { entryKey } from './cloud/protocol';
 

@@ -1,4 +1,4 @@
-import { describeDocumentStoreContract } from './contract/document-store-contract';
-import { memoryContractBackend } from './contract/memory-backend';
+import { describeDocumentStoreContract } from '../test-support';
+import { memoryContractBackend } from '../test-support';
 
 describeDocumentStoreContract('memory', async () => memoryContractBackend());

@@ -7,7 +7,7 @@ import { doc } from './ports';
 import type { DocumentSnapshot, QuerySnapshot } from './ports';
 import { limit, orderBy, query, where } from './query';
 import { Timestamp } from './timestamp';
-import { feedback, playLevels } from './contract/play';
+import { feedback, playLevels } from '../test-support';
 
 const clock = { now: () => new Date(Date.UTC(2024, 4, 15, 12)) };
 const flush = () => new Promise<void>((resolve) => setTimeout(resolve, 0));

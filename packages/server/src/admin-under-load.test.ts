@@ -6,8 +6,8 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, describe, expect, it } from 'vitest';
 import { encodeData } from 'lumora-cloud';
-import { dayKey, levelUpdate } from 'lumora-cloud/src/contract/play';
-import { call, signInAnonymously } from './test-support';
+import { dayKey, levelUpdate } from 'lumora-cloud/test-support';
+import { call, signInAnonymously } from '../test-support';
 
 const packageRoot = fileURLToPath(new URL('..', import.meta.url));
 const dataDir = mkdtempSync(join(tmpdir(), 'lumora-admin-load-'));

@@ -1,9 +1,9 @@
 import fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Timestamp, decodeDocumentData, encodeData } from 'lumora-cloud';
-import { feedback, levelUpdate, scoreEntry } from 'lumora-cloud/src/contract/play';
-import { TestClock, call, signInAnonymously, startTestServer } from './test-support';
-import type { JsonResponse, TestServer } from './test-support';
+import { feedback, levelUpdate, scoreEntry } from 'lumora-cloud/test-support';
+import { TestClock, call, signInAnonymously, startTestServer } from '../test-support';
+import type { JsonResponse, TestServer } from '../test-support';
 
 const day = '2024-05-15';
 let clock: TestClock;

@@ -3,11 +3,11 @@ import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { encodeData } from 'lumora-cloud';
 import type { WriteData } from 'lumora-cloud';
-import { feedback, levelUpdate, scoreEntry } from 'lumora-cloud/src/contract/play';
+import { feedback, levelUpdate, scoreEntry } from 'lumora-cloud/test-support';
 import { removeFeedback, removeScore } from './admin';
 import { defaultLimits, limitVariable } from './settings';
-import { LiveClient, TestClock, call, signInAnonymously, startTestServer } from './test-support';
-import type { TestServer } from './test-support';
+import { LiveClient, TestClock, call, signInAnonymously, startTestServer } from '../test-support';
+import type { TestServer } from '../test-support';
 
 const day = '2024-05-15';
 let clock: TestClock;

@@ -1,9 +1,9 @@
 import { createHash } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { browseSignIn, startTestOidcProvider } from './test-oidc-provider';
-import type { TestOidcProvider } from './test-oidc-provider';
-import { call, signInAnonymously, startTestServer } from './test-support';
-import type { TestServer } from './test-support';
+import { browseSignIn, startTestOidcProvider } from '../test-support';
+import type { TestOidcProvider } from '../test-support';
+import { call, signInAnonymously, startTestServer } from '../test-support';
+import type { TestServer } from '../test-support';
 
 let provider: TestOidcProvider;
 let server: TestServer;

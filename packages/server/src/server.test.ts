@@ -4,10 +4,10 @@ import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Timestamp, decodeDocumentData, encodeData, increment, serverTimestamp, deleteField } from 'lumora-cloud';
 import type { DocumentData, WriteData } from 'lumora-cloud';
-import { feedback, levelUpdate, scoreEntry } from 'lumora-cloud/src/contract/play';
+import { feedback, levelUpdate, scoreEntry } from 'lumora-cloud/test-support';
 import { setAdministrator } from './admin';
-import { LiveClient, TestClock, call, signInAnonymously, startTestServer } from './test-support';
-import type { TestServer } from './test-support';
+import { LiveClient, TestClock, call, signInAnonymously, startTestServer } from '../test-support';
+import type { TestServer } from '../test-support';
 
 const start = Date.UTC(2024, 4, 15, 10, 0, 0);
 let clock: TestClock;

@@ -1,10 +1,10 @@
 import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AuthError, doc, googleCredential, limit, orderBy, query } from 'lumora-cloud';
-import { describeDocumentStoreContract, until } from 'lumora-cloud/src/contract/document-store-contract';
-import { dayKey, feedback, playLevels } from 'lumora-cloud/src/contract/play';
-import { startEmbeddedBackend, startMemoryBackend } from './contract-backends';
-import type { LinkingBackend } from './contract-backends';
-import { firebaseEmulatorAvailability, startFirebaseBackend, stopFirebaseEmulators } from './firebase/emulators';
+import { describeDocumentStoreContract, until } from 'lumora-cloud/test-support';
+import { dayKey, feedback, playLevels } from 'lumora-cloud/test-support';
+import { startEmbeddedBackend, startMemoryBackend } from '../../../test-support/contract-backends';
+import type { LinkingBackend } from '../../../test-support/contract-backends';
+import { firebaseEmulatorAvailability, startFirebaseBackend, stopFirebaseEmulators } from '../../../test-support/firebase-emulators';
 
 /** The behaviour the engine relies on, run against every backend that can be started here. */
 const backends: { name: string; start: () => Promise<LinkingBackend>; skip?: string }[] = [

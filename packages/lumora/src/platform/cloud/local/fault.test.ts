@@ -5,11 +5,11 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { doc } from 'lumora-cloud';
-import { until } from 'lumora-cloud/src/contract/document-store-contract';
-import { dayKey, levelUpdate } from 'lumora-cloud/src/contract/play';
-import { localClient } from '../contract-backends';
+import { until } from 'lumora-cloud/test-support';
+import { dayKey, levelUpdate } from 'lumora-cloud/test-support';
+import { localClient } from '../../../../test-support/contract-backends';
 import type { LocalCloud } from './index';
-import { freePort, startServerProcess, stopProcess } from './server-process';
+import { freePort, startServerProcess, stopProcess } from '../../../../test-support/server-process';
 
 const dataDir = mkdtempSync(join(tmpdir(), 'lumora-fault-'));
 const children: ChildProcess[] = [];

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { doc, limit, orderBy, query, where } from 'lumora-cloud';
 import type { DocumentData } from 'lumora-cloud';
-import { until } from 'lumora-cloud/src/contract/document-store-contract';
-import { dayKey, levelUpdate, playLevels } from 'lumora-cloud/src/contract/play';
+import { until } from 'lumora-cloud/test-support';
+import { dayKey, levelUpdate, playLevels } from 'lumora-cloud/test-support';
 import { createTestCore } from '../../../models/helpers/test-core';
 import { ScorePeriod } from '../../../models/score';
 import { spainUnit } from '../../../models/units/geo/spain-unit';
@@ -11,8 +11,8 @@ import { FixedClock } from '../../clock';
 import { MemoryCloudPlatform } from '../../memory/memory-cloud-platform';
 import { createMemoryPlatform } from '../../memory/memory-platform';
 import { MemoryCacheStore } from '../cache-store';
-import { TestNetwork, startEmbeddedServer } from '../contract-backends';
-import type { EmbeddedServer } from '../contract-backends';
+import { TestNetwork, startEmbeddedServer } from '../../../../test-support/contract-backends';
+import type { EmbeddedServer } from '../../../../test-support/contract-backends';
 import type { LocalCloud } from './index';
 import { Installation, LocalServerAnalytics, LocalServerCrashReporter, LocalServerMessaging } from './telemetry';
 

@@ -5,11 +5,11 @@ import type { AppPlugin, URLOpenListenerEvent } from '@capacitor/app';
 import type { BrowserPlugin } from '@capacitor/browser';
 import type { PluginListenerHandle } from '@capacitor/core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { until } from 'lumora-cloud/src/contract/document-store-contract';
+import { until } from 'lumora-cloud/test-support';
 import { startServer } from 'lumora-server';
 import type { RunningServer } from 'lumora-server';
-import { browseSignIn, startTestOidcProvider } from 'lumora-server/src/test-oidc-provider';
-import type { TestOidcProvider } from 'lumora-server/src/test-oidc-provider';
+import { browseSignIn, startTestOidcProvider } from 'lumora-server/test-support';
+import type { TestOidcProvider } from 'lumora-server/test-support';
 import { createTestCore } from '../../../models/helpers/test-core';
 import { spainUnit } from '../../../models/units/geo/spain-unit';
 import { MemoryAssetStore } from '../../asset-store';
@@ -17,7 +17,7 @@ import { CapacitorAppLinks, CapacitorSystemBrowser } from '../../capacitor/capac
 import { MemoryCloudPlatform } from '../../memory/memory-cloud-platform';
 import { createMemoryPlatform } from '../../memory/memory-platform';
 import { MemoryCacheStore } from '../cache-store';
-import { localClient } from '../contract-backends';
+import { localClient } from '../../../../test-support/contract-backends';
 import { NativeGoogleSignIn } from './native-google-sign-in';
 
 const redirectUri = 'es.verdela.quiz:/oauth2redirect';

@@ -3,11 +3,11 @@ import { join } from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { doc, increment } from 'lumora-cloud';
 import type { DocumentData } from 'lumora-cloud';
-import { until } from 'lumora-cloud/src/contract/document-store-contract';
-import { dayKey, levelUpdate } from 'lumora-cloud/src/contract/play';
+import { until } from 'lumora-cloud/test-support';
+import { dayKey, levelUpdate } from 'lumora-cloud/test-support';
 import { MemoryCacheStore } from '../cache-store';
-import { TestNetwork, startEmbeddedServer } from '../contract-backends';
-import type { EmbeddedServer } from '../contract-backends';
+import { TestNetwork, startEmbeddedServer } from '../../../../test-support/contract-backends';
+import type { EmbeddedServer } from '../../../../test-support/contract-backends';
 import { createLocalCloud } from './index';
 
 const today = dayKey(new Date());

@@ -14,9 +14,9 @@ import {
   setLogLevel,
   terminate,
 } from 'firebase/firestore';
-import type { ContractBackend } from 'lumora-cloud/src/contract/document-store-contract';
-import { FirebaseAuth } from './firebase-auth';
-import { FirebaseDocumentStore } from './firebase-store';
+import type { ContractBackend } from 'lumora-cloud/test-support';
+import { FirebaseAuth } from '../src/platform/cloud/firebase/firebase-auth';
+import { FirebaseDocumentStore } from '../src/platform/cloud/firebase/firebase-store';
 
 /**
  * Google's emulators for the contract tests: the Firestore emulator jar of the Debian package
@@ -24,7 +24,7 @@ import { FirebaseDocumentStore } from './firebase-store';
  * firebase-tools. Both bind to loopback on free ports and are stopped by `stopFirebaseEmulators`.
  */
 const here = dirname(fileURLToPath(import.meta.url));
-const repoRoot = resolve(here, '../../../../../..');
+const repoRoot = resolve(here, '../../..');
 export const firestoreJar =
   process.env.FIRESTORE_EMULATOR_JAR ??
   '/usr/lib/google-cloud-sdk/platform/cloud-firestore-emulator/cloud-firestore-emulator.jar';

@@ -1,9 +1,9 @@
-import type { DocumentData, WriteData } from '../document-data';
-import { isMap } from '../document-data';
-import { periodPoints, scorePeriodNames, streakUpTo } from '../document-validation';
-import { increment, serverTimestamp } from '../field-value';
-import { doc } from '../ports';
-import type { DocumentStore } from '../ports';
+import type { DocumentData, WriteData } from '../../src/document-data';
+import { isMap } from '../../src/document-data';
+import { periodPoints, scorePeriodNames, streakUpTo } from '../../src/document-validation';
+import { increment, serverTimestamp } from '../../src/field-value';
+import { doc } from '../../src/ports';
+import type { DocumentStore } from '../../src/ports';
 
 /**
  * Documents as the app writes them, for tests that need data the collection rules accept: a finished

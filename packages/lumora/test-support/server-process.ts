@@ -4,7 +4,7 @@ import { createServer } from 'node:net';
 import { fileURLToPath } from 'node:url';
 
 /** Support for tests and benchmarks that run the embedded server as a process of its own. */
-const repoRoot = fileURLToPath(new URL('../../../../../../', import.meta.url));
+const repoRoot = fileURLToPath(new URL('../../../', import.meta.url));
 
 export function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { DocumentData } from '../document-data';
-import { arrayUnion, deleteField, increment, serverTimestamp } from '../field-value';
-import { doc } from '../ports';
-import type { Auth, DocumentStore, QuerySnapshot } from '../ports';
-import { limit, orderBy, query, where } from '../query';
-import { Timestamp } from '../timestamp';
+import type { DocumentData } from '../../src/document-data';
+import { arrayUnion, deleteField, increment, serverTimestamp } from '../../src/field-value';
+import { doc } from '../../src/ports';
+import type { Auth, DocumentStore, QuerySnapshot } from '../../src/ports';
+import { limit, orderBy, query, where } from '../../src/query';
+import { Timestamp } from '../../src/timestamp';
 import { dayKey, feedback, playLevels } from './play';
 
 /** One backend under test: a store and an auth service that share it, and the server-side admin command. */

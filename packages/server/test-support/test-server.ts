@@ -2,9 +2,9 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { WebSocket } from 'ws';
-import { startServer } from './server';
-import type { RunningServer } from './server';
-import type { ServerOptions } from './settings';
+import { startServer } from '../src/server';
+import type { RunningServer } from '../src/server';
+import type { ServerOptions } from '../src/settings';
 
 /** A clock the test moves by hand. */
 export class TestClock {

@@ -1,5 +1,5 @@
-import { MemoryAuth } from '../memory-auth';
-import { MemoryDocumentStore } from '../memory-store';
+import { MemoryAuth } from '../../src/memory-auth';
+import { MemoryDocumentStore } from '../../src/memory-store';
 import type { ContractBackend } from './document-store-contract';
 
 /** The memory adapters as a contract backend; an administrator is named past the rules, as an operator does. */
