@@ -160,6 +160,30 @@ describe.each(devices)('playing on a $name', (device) => {
     await expect.poll(() => result.isDisabled()).toBe(true);
   });
 
+  it('the settings refuse a question with one answer left, and say why', async () => {
+    const page = await newPlayer(22);
+    await chooseMode(page, 'map');
+    await page.getByRole('tab', { name: 'Communities', exact: true }).click();
+    const switches = page.getByRole('switch');
+    await expect.poll(() => switches.count()).toBe(19);
+    // Keep Ceuta only: one province, one answer.
+    for (const name of await switches.evaluateAll((all) => all.map((s) => s.closest('label')?.textContent ?? ''))) {
+      if (name !== 'Ceuta') await page.getByRole('switch', { name, exact: true }).click();
+    }
+    const problem = page.getByRole('alert').filter({ hasText: 'fewer than two answers' });
+    await problem.waitFor();
+    expect(await problem.textContent()).toBe(
+      'There would be fewer than two answers to choose from. Keep more in the “Communities” tab.',
+    );
+    await page.getByRole('button', { name: 'Start the quiz', exact: true }).click();
+    expect(await appState(page)).toMatchObject({ started: false, taskUid: null });
+    await page.getByRole('switch', { name: 'Melilla', exact: true }).click();
+    await problem.waitFor({ state: 'detached' });
+    // Four options asked for, two provinces kept: the task shows the two.
+    await startQuiz(page);
+    await expect.poll(() => page.getByTestId('answer-button').count()).toBe(2);
+  });
+
   it('Enter answers with the one completion left, and only then', async () => {
     const page = await newPlayer(21);
     await chooseMode(page, 'citiesDepartements');

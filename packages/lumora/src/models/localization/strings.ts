@@ -178,6 +178,13 @@ export interface Strings {
   readonly notificationsPermission: string;
   readonly weekdayAbbreviations: WeekdayList;
   readonly world: string;
+  /** The mode settings leave the combined mode no mode to pick. */
+  readonly settingsNoModeLeft: string;
+  /**
+   * The mode settings leave a question fewer than two answers: the mode named when the combined mode would
+   * pick it (none for the mode itself), and the label of the tab that can give it more.
+   */
+  readonly settingsTooFewAnswers: (mode: string | null, tab: string) => string;
 }
 
 /** Builds one language's catalogue around the unit phrases of the current language. */

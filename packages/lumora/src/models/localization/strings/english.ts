@@ -178,4 +178,7 @@ export const englishStrings: StringsBuilder = ({ anItem, items, yourItem }) => (
     'To turn on the notification, at first you have to authorize the notifications in the system settings.',
   weekdayAbbreviations: ['Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat', 'Sun'],
   world: 'World',
+  settingsNoModeLeft: 'No question is left with these choices. Turn on more questions, or choose answer buttons instead of typing.',
+  settingsTooFewAnswers: (mode, tab) =>
+    mode === null ? `There would be fewer than two answers to choose from. Keep more in the “${tab}” tab.` : `“${mode}” would have fewer than two answers to choose from. Keep more in the “${tab}” tab, or turn this question off.`,
 });

@@ -182,4 +182,7 @@ export const frenchStrings: StringsBuilder = ({ anItem, items, yourItem }) => ({
     "Pour activer les notifications, vous devez d'abord les autoriser dans les paramètres du système.",
   weekdayAbbreviations: ['Lu', 'Ma', 'Me', 'Je', 'Ve', 'Sa', 'Di'],
   world: 'Monde',
+  settingsNoModeLeft: 'Aucune question ne reste avec ces choix. Activez d\'autres questions, ou choisissez des réponses à boutons plutôt que la saisie.',
+  settingsTooFewAnswers: (mode, tab) =>
+    mode === null ? `Il y aurait moins de deux réponses possibles. Cochez-en davantage dans l'onglet «\u00a0${tab}\u00a0».` : `«\u00a0${mode}\u00a0» aurait moins de deux réponses possibles. Cochez-en davantage dans l'onglet «\u00a0${tab}\u00a0», ou désactivez cette question.`,
 });

@@ -184,4 +184,7 @@ export const germanStrings: StringsBuilder = ({ anItem, items, yourItem }) => ({
     'Um Benachrichtigungen zu aktivieren, müssen Sie sie zuerst in den Systemeinstellungen erlauben.',
   weekdayAbbreviations: ['Mo', 'Di', 'Mi', 'Do', 'Fr', 'Sa', 'So'],
   world: 'Welt',
+  settingsNoModeLeft: 'Mit dieser Auswahl bleibt keine Frage übrig. Aktivieren Sie weitere Fragen oder wählen Sie Antwortknöpfe statt der Eingabe.',
+  settingsTooFewAnswers: (mode, tab) =>
+    mode === null ? `Es gäbe weniger als zwei Antworten zur Auswahl. Wählen Sie im Tab „${tab}“ mehr aus.` : `„${mode}“ hätte weniger als zwei Antworten zur Auswahl. Wählen Sie im Tab „${tab}“ mehr aus oder schalten Sie diese Frage ab.`,
 });

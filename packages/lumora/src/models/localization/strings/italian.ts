@@ -178,4 +178,7 @@ export const italianStrings: StringsBuilder = ({ anItem, items, yourItem }) => (
   notificationsPermission: 'Per attivare le notifiche, devi prima autorizzarle nelle impostazioni di sistema.',
   weekdayAbbreviations: ['lun', 'mar', 'mer', 'gio', 'ven', 'sab', 'dom'],
   world: 'Mondo',
+  settingsNoModeLeft: 'Con queste scelte non resta nessuna domanda. Attiva altre domande, o scegli le risposte a pulsanti invece della digitazione.',
+  settingsTooFewAnswers: (mode, tab) =>
+    mode === null ? `Ci sarebbero meno di due risposte tra cui scegliere. Selezionane di più nella scheda «${tab}».` : `«${mode}» avrebbe meno di due risposte tra cui scegliere. Selezionane di più nella scheda «${tab}», o disattiva questa domanda.`,
 });

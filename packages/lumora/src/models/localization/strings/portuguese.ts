@@ -182,4 +182,7 @@ export const portugueseStrings: StringsBuilder = ({ anItem, items, yourItem, ite
     'Para ativar as notificações, primeiro você precisa autorizá-las nas configurações do sistema.',
   weekdayAbbreviations: ['Seg', 'Ter', 'Qua', 'Qui', 'Sex', 'Sáb', 'Dom'],
   world: 'Mundo',
+  settingsNoModeLeft: 'Com estas escolhas não resta nenhuma pergunta. Ative mais perguntas, ou escolha respostas com botões em vez de digitar.',
+  settingsTooFewAnswers: (mode, tab) =>
+    mode === null ? `Haveria menos de duas respostas para escolher. Marque mais na aba “${tab}”.` : `“${mode}” teria menos de duas respostas para escolher. Marque mais na aba “${tab}”, ou desative esta pergunta.`,
 });

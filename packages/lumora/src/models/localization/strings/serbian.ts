@@ -181,4 +181,7 @@ export const serbianStrings: StringsBuilder = ({ anItem, items, yourItem }) => (
   notificationsPermission: 'Da biste uključili obaveštenja, prvo ih morate dozvoliti u podešavanjima sistema.',
   weekdayAbbreviations: ['Po', 'Ut', 'Sr', 'Če', 'Pe', 'Su', 'Ne'],
   world: 'Svet',
+  settingsNoModeLeft: 'Sa ovim izborom ne ostaje nijedno pitanje. Uključite još pitanja ili izaberite odgovore dugmićima umesto kucanja.',
+  settingsTooFewAnswers: (mode, tab) =>
+    mode === null ? `Bilo bi manje od dva odgovora za izbor. Označite više na kartici „${tab}“.` : `„${mode}“ bi imalo manje od dva odgovora za izbor. Označite više na kartici „${tab}“ ili isključite ovo pitanje.`,
 });

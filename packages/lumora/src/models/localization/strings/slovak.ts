@@ -177,4 +177,7 @@ export const slovakStrings: StringsBuilder = ({ anItem, items, yourItem }) => ({
   notificationsPermission: 'Ak chcete zapnúť upozornenia, najprv ich musíte povoliť v nastaveniach systému.',
   weekdayAbbreviations: ['Po', 'Ut', 'St', 'Št', 'Pi', 'So', 'Ne'],
   world: 'Svet',
+  settingsNoModeLeft: 'S týmto výberom nezostáva žiadna otázka. Zapnite ďalšie otázky alebo zvoľte odpovede tlačidlami namiesto písania.',
+  settingsTooFewAnswers: (mode, tab) =>
+    mode === null ? `Na výber by boli menej ako dve odpovede. Označte viac na karte „${tab}“.` : `„${mode}“ by mala menej ako dve odpovede na výber. Označte viac na karte „${tab}“ alebo túto otázku vypnite.`,
 });

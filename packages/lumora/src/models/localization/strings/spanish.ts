@@ -179,4 +179,7 @@ export const spanishStrings: StringsBuilder = ({ anItem, items, yourItem }) => (
     'Para activar las notificaciones, primero tienes que autorizarlas en los ajustes del sistema.',
   weekdayAbbreviations: ['lu', 'ma', 'mi', 'ju', 'vi', 'sa', 'do'],
   world: 'Mundo',
+  settingsNoModeLeft: 'Con estas opciones no queda ninguna pregunta. Activa más preguntas, o elige respuestas con botones en lugar de escribirlas.',
+  settingsTooFewAnswers: (mode, tab) =>
+    mode === null ? `Habría menos de dos respuestas entre las que elegir. Marca más en la pestaña «${tab}».` : `«${mode}» tendría menos de dos respuestas entre las que elegir. Marca más en la pestaña «${tab}», o desactiva esta pregunta.`,
 });

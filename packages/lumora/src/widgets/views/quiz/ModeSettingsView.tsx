@@ -15,6 +15,7 @@ import type { Core, CoreUnit } from '../../../models/helpers/core';
 import type { Strings } from '../../../models/localization/strings';
 import type { Mode } from '../../../models/modes/mode';
 import { firstUC } from '../../../models/helpers/text';
+import { settingsProblem } from '../../../models/modes/playable-settings';
 import { useCoreInstance, useCoreValue, useStrings } from '../../core-hooks';
 import { FitText } from '../../components/FitText';
 import { FlatButton } from '../../components/FlatButton';
@@ -54,6 +55,7 @@ export function ModeSettingsView(): ReactNode {
   const strings = useStrings();
   const tabs = mode === null ? [] : buildTabs(mode, core.unit, strings, settings, rebuild);
   const selected = Math.min(tabIndex, tabs.length - 1);
+  const problemText = settingsProblemText(mode, core.unit, strings, settings);
   return (
     <Box
       sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', pb: 'env(safe-area-inset-bottom, 0px)' }}
@@ -113,11 +115,34 @@ export function ModeSettingsView(): ReactNode {
           </Box>
         </Box>
       </Box>
+      {problemText !== null && (
+        <Box
+          role="alert"
+          data-testid="settings-problem"
+          sx={{ px: 2, pt: 1, fontSize: sp(14), color: 'error.main' }}
+        >
+          {problemText}
+        </Box>
+      )}
       <Box sx={{ display: 'flex', justifyContent: 'center', py: 1 }}>
         <FlatButton text={strings.startTheQuiz} fontSize={13} onClick={() => core.saveModeSettings(settings)} />
       </Box>
     </Box>
   );
+}
+
+/** Why the settings cannot be played, in the player's words, or none: the quiz then does not start. */
+export function settingsProblemText(
+  mode: Mode | null,
+  unit: CoreUnit,
+  strings: Strings,
+  settings: ModeSettings,
+): string | null {
+  const problem = mode === null ? null : settingsProblem(mode, settings, unit);
+  if (mode === null || problem === null) return null;
+  if (problem.kind === 'noModeLeft') return strings.settingsNoModeLeft;
+  const named = problem.mode === mode ? null : problem.mode.getLabel(unit).localized;
+  return strings.settingsTooFewAnswers(named, firstUC(unit.categoriesLabel));
 }
 
 function buildTabs(
