@@ -13,8 +13,8 @@ const languages = [
     start: 'Commencer le quiz',
     mode: 'findmap',
     question: 'Où se trouve la province',
-    // French puts a space before the question mark.
-    itemSuffix: ' ?',
+    // French puts a no-break space before the question mark, so the mark never starts a line of its own.
+    itemSuffix: '\u00A0?',
   },
   {
     locale: 'ru-RU',
