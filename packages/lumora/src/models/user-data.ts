@@ -29,17 +29,22 @@ export class UserData {
     public unitsData: Map<string, UnitData> = new Map(),
   ) {}
 
-  static fromJson(json: Readonly<Record<string, unknown>>, host: AccountHost): UserData {
+  /** With `onError`, entries that cannot be read are left out and handed over instead of failing the reading. */
+  static fromJson(json: Readonly<Record<string, unknown>>, host: AccountHost, onError?: (error: Error) => void): UserData {
     const pseudo = typeof json.pseudo === 'string' ? json.pseudo : null;
-    return new UserData(host, pseudo, json.isAdmin === true, UserData._parseUnitsData(json, host));
+    return new UserData(host, pseudo, json.isAdmin === true, UserData._parseUnitsData(json, host, onError));
   }
 
   /** The progress of the one configured unit is stored flat in the account map, next to the account fields. */
-  static _parseUnitsData(json: Readonly<Record<string, unknown>>, host: AccountHost): Map<string, UnitData> {
+  static _parseUnitsData(
+    json: Readonly<Record<string, unknown>>,
+    host: AccountHost,
+    onError?: (error: Error) => void,
+  ): Map<string, UnitData> {
     const unitsData = new Map<string, UnitData>();
     for (const [ref, map] of [[host.currentUnit.ref, json]] as const) {
       const unit = host.findUnitByRef(ref);
-      if (unit) unitsData.set(ref, UnitData.fromJson(map, unit));
+      if (unit) unitsData.set(ref, UnitData.fromJson(map, unit, onError));
     }
     return unitsData;
   }

@@ -3,6 +3,11 @@ export type AuthorizationStatus = 'authorized' | 'denied' | 'notDetermined' | 'p
 
 /** Push messaging by topic: the permission, the device token and the topic registrations. */
 export interface Messaging {
+  /**
+   * Whether this backend can deliver push messages at all. Without (the embedded server has no push
+   * service) there is nothing to ask the permission for, and the app never asks.
+   */
+  readonly deliversPush: boolean;
   /** Asks for alerts, badges and sounds; nothing provisional or critical. */
   requestPermission(): Promise<AuthorizationStatus>;
   getAuthorizationStatus(): Promise<AuthorizationStatus>;

@@ -115,12 +115,15 @@ export class Core extends ChangeNotifier {
 
   // ---- Start-up
 
-  /** The services come up in this order; the sign-in listener starts last. */
+  /**
+   * The services come up in this order; the sign-in listener starts last. The notification permission is
+   * asked beside the rest: a prompt the player leaves open must not hold the app on its loading screen.
+   */
   async _startUp(): Promise<void> {
     await this._initCloud();
     await this.preferences.load();
     await this.device._loadPackageInfo();
-    await this._initNotifications();
+    this.cloud.background(this._initNotifications());
     this.userSync._startSignInListener();
   }
 

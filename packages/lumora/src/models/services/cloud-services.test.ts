@@ -61,6 +61,50 @@ async function signedIn() {
 afterEach(() => vi.restoreAllMocks());
 
 describe('start-up and the sign-in listener', () => {
+  it('does not wait for a permission prompt the player leaves open', async () => {
+    const messaging = new MemoryMessaging('notDetermined', 'token', 'authorized');
+    messaging.holdRequests = true;
+    const { core } = start({ messaging });
+    await core.storageReady;
+    await settle();
+    expect(messaging.requests).toBe(1);
+    expect(core.account).not.toBeNull();
+    expect(core.notifications.getNotification('news')).toBe(false);
+  });
+
+  it('never asks for the permission when the backend delivers no push', async () => {
+    const messaging = new MemoryMessaging('notDetermined', null, 'authorized', false);
+    const { core } = start({ messaging });
+    await core.storageReady;
+    await settle();
+    expect(messaging.requests).toBe(0);
+    expect(core.account).not.toBeNull();
+    expect(core.notifications.getNotification('news')).toBe(false);
+  });
+
+  it('starts with what it can read of a damaged first document and reports the rest', async () => {
+    const auth = new MemoryAuth();
+    const store = new MemoryDocumentStore({ auth, clock: { now: () => new Date(2024, 4, 15, 18, 30) } });
+    const cloud = new MemoryCloudPlatform({ auth, store, googleSignIn: new MemoryGoogleSignIn() });
+    const { user } = await auth.signInAnonymously();
+    // One setting of the wrong type, written by another version: the rest of the document is sound.
+    store.writeAsServer(doc('users', user.uid), {
+      kind: 'set',
+      merge: true,
+      data: { account: { pseudo: 'Ana', level: { map: 2, shape: 'x' }, modeSettings: { map: { nbOptions: 'six' }, shape: { nbOptions: 2 } } } },
+    });
+    const { core, platform } = start({ cloud });
+    await core.storageReady;
+    await settle();
+    expect(core.account).not.toBeNull();
+    expect(core.account?.pseudo).toBe('Ana');
+    const data = core.account?.currentUnitData;
+    expect([data?.level.get('map'), data?.level.get('shape')]).toEqual([2, 0]);
+    expect([...(data?.modeSettings.keys() ?? [])]).toEqual(['shape']);
+    const reported = platform.crashReporter.errors.map((e) => String(e.error));
+    expect(reported).toEqual(expect.arrayContaining([expect.stringContaining('level shape'), expect.stringContaining('nbOptions')]));
+  });
+
   it('signs in anonymously, follows the user document and loads the units', async () => {
     const { core, platform, store, unit } = start({
       assets: new FsAssetStore(fileURLToPath(new URL('../../../../../', import.meta.url))),

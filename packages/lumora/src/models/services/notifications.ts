@@ -33,8 +33,15 @@ export class Notifications implements NotificationState {
     return this.settings === 'authorized';
   }
 
-  /** Asks for alerts, badges and sounds; the token and the registrations follow without waiting. */
+  /**
+   * Asks for alerts, badges and sounds; the token and the registrations follow without waiting. A backend
+   * without push is never asked for: every topic then reads off.
+   */
   async init(): Promise<void> {
+    if (!this.messaging.deliversPush) {
+      this.settings = 'denied';
+      return;
+    }
     this.settings = await this.messaging.requestPermission();
     this.host.background(this._getToken());
     this.host.background(this._syncTopics());

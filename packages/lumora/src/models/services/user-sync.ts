@@ -129,9 +129,11 @@ export class UserSync {
     const data = snapshot.data() ?? {};
     let account: UserData;
     try {
-      account = UserData.fromJson(isMap(data.account) ? data.account : {}, host.accountHost());
+      // What cannot be read is left out and reported; the player keeps everything else.
+      account = UserData.fromJson(isMap(data.account) ? data.account : {}, host.accountHost(), (error) =>
+        this.cloud.reportUncaught(error),
+      );
     } catch (error) {
-      // A document this version cannot read keeps the previous account on screen.
       this.cloud.reportUncaught(error);
       return;
     }

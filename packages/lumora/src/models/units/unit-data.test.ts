@@ -121,6 +121,14 @@ describe('UnitData.fromJson', () => {
     'fails on %j',
     (json) => {
       expect(() => UnitData.fromJson(json, unit)).toThrow(TypeError);
+      // Read leniently, the entry alone is left out and its error handed over.
+      const errors: Error[] = [];
+      const data = UnitData.fromJson({ ...json, visited: ['ES-M'], level: { shape: 2, ...(json as { level?: object }).level } }, unit, (e) => errors.push(e));
+      expect(errors).toHaveLength(1);
+      expect(errors[0]).toBeInstanceOf(TypeError);
+      expect([...data.visited]).toEqual(['ES-M']);
+      expect(data.level.get('shape')).toBe(2);
+      expect(data.modeSettings.has('map')).toBe(false);
     },
   );
 });

@@ -53,32 +53,43 @@ export class UnitData {
   }
 
   /**
-   * Reads the flat account map. A wrongly typed level, score or settings entry fails the whole reading, so
-   * the listener keeps the previous record; a malformed answer history is only skipped.
+   * Reads the flat account map. Without `onError` a wrongly typed level, score or settings entry fails the
+   * whole reading; with it, that entry alone is left out (a level reads 0) and the error handed over, so a
+   * damaged document still gives the player everything else. A malformed answer history is only skipped.
    */
-  static fromJson(json: JsonMap, unit: ProgressUnit): UnitData {
+  static fromJson(json: JsonMap, unit: ProgressUnit, onError?: (error: Error) => void): UnitData {
+    const entry = <T>(read: () => T, fallback: T): T => {
+      if (!onError) return read();
+      try {
+        return read();
+      } catch (error) {
+        onError(error instanceof Error ? error : new Error(String(error)));
+        return fallback;
+      }
+    };
     const position = typeof json.position === 'string' ? json.position : null;
     const visited = parseSet(json.visited);
-    const level = UnitData._parseLevel(asMap(json.level), unit);
+    const level = new Map<string, number>();
+    const levels = asMap(json.level);
+    for (const mode of unit.availableModes) {
+      const value = levels?.[mode.id] ?? null;
+      level.set(mode.id, value === null ? 0 : entry(() => integer(value, `level ${mode.id}`), 0));
+    }
     const score = new Map<string, number>();
-    for (const [key, value] of Object.entries(asMap(json.score) ?? {})) score.set(key, integer(value, `score ${key}`));
+    for (const [key, value] of Object.entries(asMap(json.score) ?? {})) {
+      const points = entry<number | null>(() => integer(value, `score ${key}`), null);
+      if (points !== null) score.set(key, points);
+    }
     const answers = UnitData._parseAnswers(asMap(json.answers), unit);
     const modeSettings = new Map<string, ModeSettings>();
     for (const [key, value] of Object.entries(asMap(json.modeSettings) ?? {})) {
-      if (!isJsonMap(value)) throw new TypeError(`modeSettings ${key} is not an object`);
-      modeSettings.set(key, ModeSettings.fromJson(value));
+      const settings = entry<ModeSettings | null>(() => {
+        if (!isJsonMap(value)) throw new TypeError(`modeSettings ${key} is not an object`);
+        return ModeSettings.fromJson(value);
+      }, null);
+      if (settings !== null) modeSettings.set(key, settings);
     }
     return new UnitData(position, visited, level, score, answers, modeSettings);
-  }
-
-  /** One entry per available mode, 0 when nothing is stored; unknown mode ids are dropped. */
-  static _parseLevel(json: JsonMap | undefined, unit: ProgressUnit): Map<string, number> {
-    const level = new Map<string, number>();
-    for (const mode of unit.availableModes) {
-      const value = json?.[mode.id] ?? null;
-      level.set(mode.id, value === null ? 0 : integer(value, `level ${mode.id}`));
-    }
-    return level;
   }
 
   static _parseAnswers(json: JsonMap | undefined, unit: ProgressUnit): Map<string, Map<string, string>> {

@@ -55,13 +55,22 @@ export class WebCloudPlatform implements CloudPlatform {
     logLevelEnd: (name) => this.analyticsTarget.logLevelEnd(name),
   };
 
-  readonly messaging: Messaging = {
-    requestPermission: (): Promise<AuthorizationStatus> => this.messagingTarget.requestPermission(),
-    getAuthorizationStatus: () => this.messagingTarget.getAuthorizationStatus(),
-    getToken: () => this.messagingTarget.getToken(),
-    subscribeToTopic: (topic) => this.messagingTarget.subscribeToTopic(topic),
-    unsubscribeFromTopic: (topic) => this.messagingTarget.unsubscribeFromTopic(topic),
-  };
+  readonly messaging: Messaging = this._messagingFacade();
+
+  /** Hands every call to the messaging of the backend chosen at start-up. */
+  private _messagingFacade(): Messaging {
+    const target = (): Messaging => this.messagingTarget;
+    return {
+      get deliversPush(): boolean {
+        return target().deliversPush;
+      },
+      requestPermission: (): Promise<AuthorizationStatus> => target().requestPermission(),
+      getAuthorizationStatus: () => target().getAuthorizationStatus(),
+      getToken: () => target().getToken(),
+      subscribeToTopic: (topic) => target().subscribeToTopic(topic),
+      unsubscribeFromTopic: (topic) => target().unsubscribeFromTopic(topic),
+    };
+  }
 
   async initialize(options: CloudOptions): Promise<CloudServices> {
     if (usesFirebase(options)) {

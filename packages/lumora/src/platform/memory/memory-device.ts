@@ -37,9 +37,17 @@ export class MemoryMessaging implements Messaging {
     public token: string | null = null,
     /** What the next permission request answers. */
     public answerToRequest: AuthorizationStatus = 'denied',
+    public deliversPush = true,
   ) {}
 
+  /** Permission requests so far. */
+  requests = 0;
+  /** While set, a permission request waits for the test to answer it, as a prompt the player ignores does. */
+  holdRequests = false;
+
   async requestPermission(): Promise<AuthorizationStatus> {
+    this.requests += 1;
+    if (this.holdRequests) return new Promise<AuthorizationStatus>(() => {});
     if (this.status === 'notDetermined') this.status = this.answerToRequest;
     return this.status;
   }

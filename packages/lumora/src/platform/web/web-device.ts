@@ -73,6 +73,7 @@ export class ConsoleCrashReporter implements CrashReporter {
 
 /** A browser without a push service: never authorised, no token, topics remembered only for the run. */
 export class NoPushMessaging implements Messaging {
+  readonly deliversPush = false;
   private readonly topics = new Set<string>();
 
   async requestPermission(): Promise<AuthorizationStatus> {

@@ -9,6 +9,7 @@ import type { AuthorizationStatus, Messaging } from '../../messaging';
  * wanted state for `subscribedTopics` and leave the registration to the backend that reads it.
  */
 export class FirebaseWebMessaging implements Messaging {
+  readonly deliversPush = true;
   readonly subscribedTopics = new Set<string>();
 
   constructor(

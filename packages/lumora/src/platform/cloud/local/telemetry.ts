@@ -95,6 +95,8 @@ export class LocalServerCrashReporter implements CrashReporter {
  * topic recorded per installation. The server has no push service, so there is no device token.
  */
 export class LocalServerMessaging implements Messaging {
+  readonly deliversPush = false;
+
   constructor(private readonly installation: Installation) {}
 
   requestPermission(): Promise<AuthorizationStatus> {
