@@ -215,6 +215,7 @@ export async function startFirebaseBackend(): Promise<
     store: new FirebaseDocumentStore(firestore),
     auth: new FirebaseAuth(firebaseAuth),
     grantAdmin: (uid) => grantAdmin(emulators.firestorePort, uid),
+    explainsRefusals: false,
     // The Auth emulator takes an unsigned JSON claim set as a Google ID token.
     googleIdToken: async (subject, email) => JSON.stringify({ sub: subject, email, email_verified: true }),
     close: async () => {

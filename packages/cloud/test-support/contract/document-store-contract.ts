@@ -5,7 +5,7 @@ import { doc } from '../../src/ports';
 import type { Auth, DocumentStore, QuerySnapshot } from '../../src/ports';
 import { limit, orderBy, query, where } from '../../src/query';
 import { Timestamp } from '../../src/timestamp';
-import { dayKey, feedback, playLevels } from './play';
+import { dayKey, feedback, levelUpdate, playLevels, scoreEntry } from './play';
 
 /** One backend under test: a store and an auth service that share it, and the server-side admin command. */
 export interface ContractBackend {
@@ -13,6 +13,8 @@ export interface ContractBackend {
   auth: Auth;
   grantAdmin(uid: string): Promise<void>;
   close(): Promise<void>;
+  /** False where refusals cannot carry their own reason (Firestore's rules answer with a generic text). */
+  explainsRefusals?: boolean;
 }
 
 /** Resolves once `predicate` holds for a value pushed to `values`, failing after `ms` (a safety net, not a timing). */
@@ -69,7 +71,7 @@ export function describeDocumentStoreContract(name: string, start: () => Promise
         {
           account: {
             pseudo: 'Ana',
-            level: { m1: increment(1) },
+            level: { map: increment(1) },
             score: { [today]: increment(20) },
             answers: { m1: { a: '+' } },
           },
@@ -80,13 +82,13 @@ export function describeDocumentStoreContract(name: string, start: () => Promise
       await store.setDoc(
         ref,
         {
-          account: { level: { m1: increment(1) }, score: { [today]: increment(12) }, answers: deleteField() },
+          account: { level: { map: increment(1) }, score: { [today]: increment(12) }, answers: deleteField() },
           events: arrayUnion({ type: 'ERROR' }),
         },
         { merge: true },
       );
       const data = (await store.getDoc(ref)).data() as DocumentData;
-      expect(data.account).toEqual({ pseudo: 'Ana', level: { m1: 2 }, score: { [today]: 32 } });
+      expect(data.account).toEqual({ pseudo: 'Ana', level: { map: 2 }, score: { [today]: 32 } });
       expect(data.events).toEqual([{ type: 'ERROR' }]);
       expect(data.updatedAt).toBeInstanceOf(Timestamp);
     });
@@ -154,6 +156,93 @@ export function describeDocumentStoreContract(name: string, start: () => Promise
       );
       await until(inbox, (texts) => texts.includes('hello'));
       stop();
+    });
+
+    it('refuses forged progress and malformed entries and messages, saying why where the backend can', async () => {
+      const me = await signIn();
+      const users = doc('users', me);
+      const scores = doc('scores', me);
+      const future = dayKey(new Date(Date.now() + 3 * 86400_000));
+      const cases: [string, () => Promise<unknown>, RegExp][] = [
+        [
+          'a day score of 1e9',
+          () => store.setDoc(scores, scoreEntry({ score: { [today]: 1e9 } }, today)),
+          /progress shows 0/,
+        ],
+        [
+          'a text "updatedAt"',
+          () => store.setDoc(scores, { ...scoreEntry({}, today), updatedAt: 'x' }),
+          /server's time/,
+        ],
+        [
+          'a fractional score',
+          () => store.setDoc(scores, { ...scoreEntry({}, today), score: { day: { [today]: 1.5 } } }),
+          /whole number/,
+        ],
+        ['a text level', () => store.setDoc(scores, { ...scoreEntry({}, today), level: { map: 'x' } }), /whole number/],
+        [
+          'a long nickname',
+          () => store.setDoc(scores, scoreEntry({}, today, { pseudo: 'x'.repeat(100) })),
+          /16 characters/,
+        ],
+        [
+          'a streak the progress does not show',
+          () => store.setDoc(scores, { ...scoreEntry({}, today), streak: 30 }),
+          /"streak" is 30/,
+        ],
+        [
+          'two levels at once',
+          () => store.setDoc(users, { account: { level: { map: 2 }, score: { [today]: 40 } } }, { merge: true }),
+          /one at a time/,
+        ],
+        [
+          'a level worth 46 points',
+          () => store.setDoc(users, levelUpdate('map', today, 46), { merge: true }),
+          /5 to 45 points/,
+        ],
+        [
+          'points without a level',
+          () => store.setDoc(users, { account: { score: { [today]: 30 } } }, { merge: true }),
+          /only with a finished level/,
+        ],
+        [
+          'play booked on a day to come',
+          () => store.setDoc(users, levelUpdate('map', future, 20), { merge: true }),
+          /has not begun/,
+        ],
+        [
+          'a feedback without text',
+          () => store.addDoc('feedbacks', { ...feedback(me, 'x'), text: null }),
+          /"text" is a message/,
+        ],
+        [
+          'a feedback of 5001 characters',
+          () => store.addDoc('feedbacks', feedback(me, 'x'.repeat(5001))),
+          /"text" is a message/,
+        ],
+        [
+          'a feedback dated 9999',
+          () =>
+            store.addDoc('feedbacks', { ...feedback(me, 'x'), createdAt: Timestamp.fromMillis(Date.UTC(9999, 0, 1)) }),
+          /"createdAt" must be the server's time/,
+        ],
+        ['a feedback in another name', () => store.addDoc('feedbacks', feedback('someone-else', 'hi')), /"userId"/],
+      ];
+      const outcomes = await Promise.all(
+        cases.map(([, attempt]) =>
+          attempt().then(
+            () => null,
+            (error: unknown) => error,
+          ),
+        ),
+      );
+      cases.forEach(([what, , reason], i) => {
+        expect(outcomes[i], what).toMatchObject({ code: 'permission-denied' });
+        if (backend.explainsRefusals !== false) expect((outcomes[i] as Error).message, what).toMatch(reason);
+      });
+      // Honest play still passes, and the entry computed from it.
+      await playLevels(store, me, today, [45, 5], 'map');
+      expect((await store.getDoc(scores)).data()).toMatchObject({ score: { day: { [today]: 50 } }, level: { map: 2 } });
     });
   });
 }

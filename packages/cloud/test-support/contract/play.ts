@@ -51,7 +51,7 @@ export async function playLevels(
   uid: string,
   day: string,
   points: readonly number[],
-  mode = 'm1',
+  mode = 'map',
   extra: WriteData = {},
 ): Promise<void> {
   for (const p of points) await store.setDoc(doc('users', uid), levelUpdate(mode, day, p), { merge: true });
