@@ -4,6 +4,7 @@ import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { fontSubsetsOnly } from './font-subsets';
 
 const appRoot = fileURLToPath(new URL('.', import.meta.url));
 const repoRoot = resolve(appRoot, '../..');
@@ -82,8 +83,8 @@ function installableApp(mode: string): Plugin[] {
       globPatterns: [
         '**/*.{js,css,html,svg}',
         'packages/lumora/assets/**/*.{json,mp3}',
-        // Only the scripts the nine languages are written in; the digits font also ships Korean.
-        'assets/*-{latin,latin-ext,cyrillic,cyrillic-ext}-*.woff2',
+        // The build ships only the fonts of the nine languages' scripts (see font-subsets.ts).
+        'assets/*.woff2',
       ],
       globIgnores: ['**/node_modules/**', ...(firebase ? [] : ['assets/firebase-*.js'])],
       maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
@@ -99,7 +100,7 @@ export default defineConfig(({ mode }) => ({
   root: appRoot,
   // Relative, so the same build works from a sub-path and inside the Android web view.
   base: './',
-  plugins: [react(), lumoraAssets(), installableApp(mode)],
+  plugins: [react(), lumoraAssets(), fontSubsetsOnly(), installableApp(mode)],
   build: { outDir: 'dist', emptyOutDir: true, chunkSizeWarningLimit: 2000 },
   server: {
     host: process.env.HOST ?? '127.0.0.1',

@@ -1,0 +1,28 @@
+import { describe, expect, it } from 'vitest';
+import { keepFontSubsets } from '../font-subsets';
+
+const face = (name: string) =>
+  `/* ${name} */\n@font-face {\n  font-family: 'F';\n  src: url(./files/${name}.woff2) format('woff2'), url(./files/${name}.woff) format('woff');\n}\n\n`;
+
+describe('font subsets', () => {
+  it('keeps the listed subsets with their WOFF2 file only, and drops every other block', () => {
+    const css = [
+      face('pt-sans-narrow-cyrillic-ext-400-normal'),
+      face('pt-sans-narrow-cyrillic-400-normal'),
+      face('pt-sans-narrow-latin-ext-700-normal'),
+      face('barlow-vietnamese-500-normal'),
+      face('barlow-latin-400-italic'),
+      face('nanum-gothic-coding-107-400-normal'),
+      face('nanum-gothic-coding-latin-400-normal'),
+    ].join('');
+    const kept = keepFontSubsets(css, ['latin', 'latin-ext', 'cyrillic']);
+    expect([...kept.matchAll(/\/\* (\S+) \*\//g)].map((m) => m[1])).toEqual([
+      'pt-sans-narrow-cyrillic-400-normal',
+      'pt-sans-narrow-latin-ext-700-normal',
+      'barlow-latin-400-italic',
+      'nanum-gothic-coding-latin-400-normal',
+    ]);
+    expect(kept).not.toContain('.woff)');
+    expect(kept.match(/\.woff2\) format\('woff2'\);/g)).toHaveLength(4);
+  });
+});
