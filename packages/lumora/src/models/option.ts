@@ -4,6 +4,8 @@ import type { QuizItem } from './quiz-items/quiz-item';
 import type { Mode } from './modes/mode';
 import { Evaluation } from './evaluation';
 import { textHash } from './highlighted-quiz-item';
+import type { LanguageCode } from './localization/language-code';
+import { currentLanguageCode } from './localization/localized-field';
 
 /** A mode of any unit and item kind, as options and tasks hold it (its builders are checked bivariantly). */
 export type AnyMode = Mode;
@@ -11,6 +13,8 @@ export type AnyMode = Mode;
 /** One answer option: an item as a mode shows it, with the penalties that ranked it. */
 export class Option<I extends QuizItem = QuizItem> {
   evaluations: Evaluation[] = [];
+  // Task generation reads the label of every candidate many times; it changes only with the language.
+  private _answerLabel: { readonly code: LanguageCode; readonly label: string | null } | null = null;
 
   constructor(
     readonly mode: AnyMode,
@@ -18,7 +22,11 @@ export class Option<I extends QuizItem = QuizItem> {
   ) {}
 
   get answerLabel(): string | null {
-    return this.mode.optionBuilder?.(this.item) ?? null;
+    const code = currentLanguageCode();
+    if (this._answerLabel?.code !== code) {
+      this._answerLabel = { code, label: this.mode.optionBuilder?.(this.item) ?? null };
+    }
+    return this._answerLabel.label;
   }
 
   get questionLabel(): string | null {

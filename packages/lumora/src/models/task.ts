@@ -120,10 +120,19 @@ export class Task<I extends QuizItem = QuizItem> {
     if (items.length === 0) return candidates;
     const target = Math.min(Math.max(items.length / 3, nb + 1), (nb === 0 ? 6 : nb) * 20);
     const labels = new Set<string>();
+    // An item drawn again always misses: it was taken, or its label was none or taken. Modes with fewer
+    // labels than the target (cities answered by province) run to the miss limit, so a miss must be cheap.
+    const drawn = new Set<I>();
     const random = playContext().random;
     let misses = 0;
     while (candidates.length < target && misses < maxMisses) {
-      const option = new Option<I>(mode, items[random.nextInt(items.length)]);
+      const item = items[random.nextInt(items.length)];
+      if (drawn.has(item)) {
+        misses++;
+        continue;
+      }
+      drawn.add(item);
+      const option = new Option<I>(mode, item);
       const label = option.answerLabel;
       if (label === null || labels.has(label)) {
         misses++;

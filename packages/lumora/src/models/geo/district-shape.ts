@@ -35,6 +35,7 @@ export class DistrictShape {
   readonly zoomMetricsCache = new Map<string, MapMetrics>();
   readonly fullscreenPathCache = new Map<string, Path>();
   readonly anchorCache = new Map<boolean, Map<string, Point>>();
+  private _zoomBoundsSize: Size | null = null;
 
   constructor(
     private readonly source: () => ShapeSource,
@@ -121,6 +122,8 @@ export class DistrictShape {
   }
 
   get zoomBoundsSize(): Size {
-    return mainBodySize(this.getMetrics(referenceSize, true));
+    // Asked for every province on every task of a map mode; the outline does not change.
+    this._zoomBoundsSize ??= mainBodySize(this.getMetrics(referenceSize, true));
+    return this._zoomBoundsSize;
   }
 }

@@ -49,12 +49,15 @@ export class Localization {
   ];
 
   private _disabledLanguages: ReadonlySet<LanguageCode> = new Set();
+  // Read on every localized text (through the current language), so kept rather than filtered each time.
+  private _languages: Language[] = [...this._allLanguages];
   private _languageSource: LanguageSource | undefined;
   private _unitSource: UnitSource | undefined;
 
   /** Hides languages from `languages` (the configuration's `disabledLanguages`). */
   setDisabledLanguages(codes: Iterable<LanguageCode>): void {
     this._disabledLanguages = new Set(codes);
+    this._languages = this._allLanguages.filter((language) => !this._disabledLanguages.has(language.code));
   }
 
   get disabledLanguages(): ReadonlySet<LanguageCode> {
@@ -63,12 +66,12 @@ export class Localization {
 
   /** The offered languages in picker order. */
   get languages(): Language[] {
-    return this._allLanguages.filter((language) => !this._disabledLanguages.has(language.code));
+    return [...this._languages];
   }
 
   /** The offered language with exactly this code; English (the first offered) for anything else. */
   findLanguageByCode(code: string | null | undefined): Language {
-    const languages = this.languages;
+    const languages = this._languages;
     return languages.find((language) => language.code === code) ?? languages[0] ?? english;
   }
 

@@ -24,6 +24,7 @@ export class City extends QuizItem {
   readonly districtName: string;
   readonly population: number;
   readonly point: MapPoint | null;
+  private _insideMapOf: { readonly district: District; readonly inside: boolean } | null = null;
 
   constructor(fields: CityFields) {
     super(fields);
@@ -74,7 +75,12 @@ export class City extends QuizItem {
   get isInsideMap(): boolean {
     const district = this.district;
     if (district === null || this.point === null) return true;
-    const { x, y } = District.translateStaticPointToOffset(this.point, referenceSize, this.unit, district.offset);
-    return x >= 0 && x < referenceSize.width && y >= 0 && y < referenceSize.height;
+    // Every task filters the mode's cities by it; the point, the province's inset and the map box are fixed.
+    if (this._insideMapOf?.district !== district) {
+      const { x, y } = District.translateStaticPointToOffset(this.point, referenceSize, this.unit, district.offset);
+      const inside = x >= 0 && x < referenceSize.width && y >= 0 && y < referenceSize.height;
+      this._insideMapOf = { district, inside };
+    }
+    return this._insideMapOf.inside;
   }
 }

@@ -183,7 +183,7 @@ export class District extends QuizItem {
   /** A province asked on the map needs an outline to draw and to zoom to. */
   override validate(mode: ValidatingMode): boolean {
     if (mode.showMapInQuestion) {
-      if (this.polygons.length === 0) return false;
+      if (this.mapItems.every((mapItem) => mapItem.polygons.length === 0)) return false;
       const zoom = this.zoomBoundsSize;
       if (zoom.width <= 0 || zoom.height <= 0) return false;
     }
