@@ -4,7 +4,7 @@ import { mkdir, readFile } from 'node:fs/promises';
 import { fileURLToPath } from 'node:url';
 import { join } from 'node:path';
 import { build } from 'esbuild';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core';
 import type { FrameSamples, PageAssets } from './map-paint/page';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
@@ -12,7 +12,7 @@ const frames = 200;
 const warmupFrames = 30;
 
 /** Debian's browser; never a downloaded one. */
-function chromiumPath(): string {
+export function chromiumPath(): string {
   if (existsSync('/usr/bin/chromium')) return '/usr/bin/chromium';
   try {
     return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
@@ -21,7 +21,7 @@ function chromiumPath(): string {
   }
 }
 
-async function pageBundle(entry = 'bench/map-paint/page.ts'): Promise<string> {
+export async function pageBundle(entry = 'bench/map-paint/page.ts'): Promise<string> {
   const result = await build({
     entryPoints: [join(root, entry)],
     bundle: true,
@@ -36,7 +36,7 @@ async function pageBundle(entry = 'bench/map-paint/page.ts'): Promise<string> {
   return result.outputFiles[0].text;
 }
 
-async function pageAssets(): Promise<PageAssets> {
+export async function pageAssets(): Promise<PageAssets> {
   const folder = join(root, 'packages/lumora/assets/data/geo/spain');
   const files: Record<string, string> = {};
   for (const name of ['maps.json', 'districts.json', 'cities.json'])
@@ -134,6 +134,25 @@ function expect(what: string, ok: boolean, detail: unknown): void {
   if (!ok) process.exitCode = 1;
 }
 
+/** A touch phone page (360 × 690 at 3×) with the bundle loaded and a `#root` element to render into. */
+export async function openTouchPage(browser: Browser, bundle: string): Promise<{ page: Page; cdp: CDPSession }> {
+  const context = await browser.newContext({
+    viewport: { width: 360, height: 690 },
+    deviceScaleFactor: 3,
+    hasTouch: true,
+    isMobile: true,
+  });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  // Gesture libraries look for a multi-touch screen before they listen for pinches.
+  await cdp.send('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 5 });
+  await page.setContent(
+    '<!doctype html><html><head><meta name="viewport" content="width=device-width, initial-scale=1"></head><body style="margin:0;background:#fff"><div id="root"></div></body></html>',
+  );
+  await page.addScriptTag({ content: bundle });
+  return { page, cdp };
+}
+
 /**
  * The map view's gestures in Chromium on an emulated phone: taps select provinces (and the sea none),
  * a two-finger pinch zooms about the fingers, a drag pans, a tap on the zoomed map still finds its
@@ -145,20 +164,7 @@ async function checkComponent(): Promise<void> {
     const { files } = await pageAssets();
     const bundle = await pageBundle('bench/map-paint/component-page.tsx');
     const open = async (selectable: boolean, zoomRegion: string | null = null) => {
-      const context = await browser.newContext({
-        viewport: { width: 360, height: 690 },
-        deviceScaleFactor: 3,
-        hasTouch: true,
-        isMobile: true,
-      });
-      const page = await context.newPage();
-      const cdp = await context.newCDPSession(page);
-      // Gesture libraries look for a multi-touch screen before they listen for pinches.
-      await cdp.send('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 5 });
-      await page.setContent(
-        '<!doctype html><html><head><meta name="viewport" content="width=device-width, initial-scale=1"></head><body style="margin:0"><div id="root"></div></body></html>',
-      );
-      await page.addScriptTag({ content: bundle });
+      const { page, cdp } = await openTouchPage(browser, bundle);
       await page.evaluate(([f, s, z]) => window.mapCheck.start(f, s, z), [files, selectable, zoomRegion] as const);
       await page.waitForFunction(() => document.querySelector('canvas')?.width === 1080);
       return { page, cdp };

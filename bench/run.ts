@@ -1,6 +1,7 @@
 import { readdir } from 'node:fs/promises';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { join } from 'node:path';
+import { printGoals } from './support/report';
 
 /** Runs every benchmark file of this folder (each exports a default async function), in name order. */
 const folder = fileURLToPath(new URL('.', import.meta.url));
@@ -15,3 +16,4 @@ for (const name of files) {
   console.log(`\n== ${name}`);
   await bench.default();
 }
+printGoals();

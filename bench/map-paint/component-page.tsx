@@ -7,6 +7,7 @@ import { createRoot } from 'react-dom/client';
 import type { Point } from '../../packages/lumora/src/models/geo/geometry';
 import { projectPoint } from '../../packages/lumora/src/models/geo/projection';
 import { setLogSink } from '../../packages/lumora/src/models/helpers/log';
+import { Localization } from '../../packages/lumora/src/models/localization/localization';
 import { setContentContext } from '../../packages/lumora/src/models/quiz-items/content-context';
 import type { District } from '../../packages/lumora/src/models/quiz-items/district';
 import { spainUnit } from '../../packages/lumora/src/models/units/geo/spain-unit';
@@ -29,6 +30,8 @@ async function start(
   for (const [name, text] of Object.entries(files)) store.set(`${unit.assetsFolder}/${name}`, text);
   await unit.init();
   setContentContext({ currentUnit: () => unit, findUnitByRef: () => unit });
+  // The zoom-out button's name comes from the catalogue, which reads the unit's words.
+  Localization.instance.setUnitSource(() => unit);
   window.mapCheck.project = (latitude, longitude) => projectPoint({ latitude, longitude }, size, unit.coord);
 
   function Host() {

@@ -3,17 +3,9 @@
  * with `MapPainter` on a phone-sized canvas, and draws the same map the usual web way (d3-geo paths in an
  * SVG moved by a group transform) for comparison. Bundled by bench/map-paint.ts.
  */
-import { geoPath, geoTransform } from 'd3-geo';
-import type { Feature, FeatureCollection, Geometry } from 'geojson';
-import {
-  kLightGreenColor,
-  kMapDarkColor,
-  kRedColor,
-  kVeryLightBackgroundColor,
-} from '../../packages/lumora/src/models/helpers/constants';
+import { kLightGreenColor, kRedColor } from '../../packages/lumora/src/models/helpers/constants';
 import { setLogSink } from '../../packages/lumora/src/models/helpers/log';
 import { HighlightedQuizItem } from '../../packages/lumora/src/models/highlighted-quiz-item';
-import { projectPoint } from '../../packages/lumora/src/models/geo/projection';
 import { City } from '../../packages/lumora/src/models/quiz-items/city';
 import { setContentContext } from '../../packages/lumora/src/models/quiz-items/content-context';
 import { District } from '../../packages/lumora/src/models/quiz-items/district';
@@ -25,6 +17,7 @@ import { MemoryAssetStore } from '../../packages/lumora/src/platform/asset-store
 import { SeededRandom } from '../../packages/lumora/src/platform/random';
 import { MapPainter, type MapPainterInput } from '../../packages/lumora/src/painters/map-painter';
 import { TransformationController, type MapTransform } from '../../packages/lumora/src/painters/map-transform';
+import { buildSvgMap } from './svg-map';
 
 export interface PageAssets {
   readonly files: Record<string, string>;
@@ -41,11 +34,16 @@ export interface FrameSamples {
 
 const size = { width: 360, height: 690 };
 const heightFactor = size.height / 690;
-const fontFamily = 'BenchBarlow';
+export const fontFamily = 'BenchBarlow';
 
 let unit: GeoUnit;
 let highlights: HighlightedQuizItem<QuizItem>[] = [];
 let task: Task;
+
+/** The loaded unit and the answered question's highlights, for the other bench pages. */
+export function benchScene(): { unit: GeoUnit; highlights: HighlightedQuizItem<QuizItem>[]; task: Task } {
+  return { unit, highlights, task };
+}
 
 function byName(name: string): District {
   const found = District.getAll(unit).find((district) => district.rawName === name);
@@ -66,8 +64,11 @@ async function setup(assets: PageAssets): Promise<void> {
   for (const [name, text] of Object.entries(assets.files)) store.set(`${unit.assetsFolder}/${name}`, text);
   await unit.init();
   setContentContext({ currentUnit: () => unit, findUnitByRef: () => unit });
-  const face = new FontFace(fontFamily, `url(data:font/woff2;base64,${assets.font})`, { weight: '700' });
-  document.fonts.add(await face.load());
+  // A stylesheet rule rather than a script-made face, so the map's worker can find and load it too.
+  const style = document.createElement('style');
+  style.textContent = `@font-face { font-family: ${fontFamily}; font-weight: 700; src: url(data:font/woff2;base64,${assets.font}) format('woff2'); }`;
+  document.head.append(style);
+  await document.fonts.load(`700 10px ${fontFamily}`);
   task = new Task(unit.modes[0]);
   // An answered question with its neighbours: two provinces, small ones with rings, an inset and cities.
   highlights = [
@@ -82,7 +83,7 @@ async function setup(assets: PageAssets): Promise<void> {
 }
 
 /** A pinch from the whole map to 6× about Bilbao, then a pan across the coast and back. */
-function gesture(frames: number): MapTransform[] {
+export function gesture(frames: number): MapTransform[] {
   const focus = District.translateStaticPointToOffset({ latitude: 43.26, longitude: -2.93 }, size, unit);
   const transforms: MapTransform[] = [];
   const pinch = Math.floor(frames / 2);
@@ -163,94 +164,11 @@ async function runCanvas(frames: number): Promise<FrameSamples> {
   });
 }
 
-const svgNamespace = 'http://www.w3.org/2000/svg';
-
-function svgElement<K extends keyof SVGElementTagNameMap>(
-  name: K,
-  attributes: Record<string, string | number>,
-): SVGElementTagNameMap[K] {
-  const element = document.createElementNS(svgNamespace, name);
-  for (const [key, value] of Object.entries(attributes)) element.setAttribute(key, String(value));
-  return element;
-}
-
-/**
- * The same map as most web map quizzes draw it: one SVG path per province from d3-geo, in a group whose
- * transform follows the gesture, outlines kept at one screen pixel by dividing the stroke width by the
- * zoom, and labels counter-scaled to keep their size.
- */
+/** The same map and gesture as d3-geo paths in an SVG. */
 async function runSvg(frames: number): Promise<FrameSamples> {
-  const svg = svgElement('svg', {
-    width: size.width,
-    height: size.height,
-    viewBox: `0 0 ${size.width} ${size.height}`,
-  });
-  svg.style.cssText = 'position:absolute;left:0;top:0';
-  document.body.replaceChildren(svg);
-  const group = svgElement('g', { stroke: kVeryLightBackgroundColor, 'stroke-linejoin': 'round' });
-  svg.append(group);
-  const colors = new Map(highlights.map((highlight) => [highlight.item, highlight.color]));
-  for (const district of District.getAll(unit)) {
-    const projection = geoTransform({
-      point(longitude, latitude) {
-        const p = projectPoint({ latitude, longitude }, size, unit.coord, district.offset);
-        this.stream.point(p.x, p.y);
-      },
-    });
-    const features: Feature<Geometry>[] = district.mapItems.map((item) => ({
-      type: 'Feature',
-      properties: {},
-      geometry: {
-        type: 'MultiPolygon',
-        coordinates: item.polygons.map((ring) => [ring.map((p) => [p.longitude, p.latitude])]),
-      },
-    }));
-    const collection: FeatureCollection = { type: 'FeatureCollection', features };
-    group.append(
-      svgElement('path', { d: geoPath(projection)(collection) ?? '', fill: colors.get(district) ?? kMapDarkColor }),
-    );
-  }
-  const labels: { element: SVGGElement; x: number; y: number }[] = [];
-  for (const highlight of highlights) {
-    if (highlight.title === null) continue;
-    const province = highlight.item instanceof City ? highlight.item.district : highlight.item;
-    if (!(province instanceof District)) continue;
-    const anchor = province.getAnchor(size);
-    const label = svgElement('g', {});
-    const text = svgElement('text', {
-      x: 8,
-      y: -8,
-      fill: '#FFFFFF',
-      'font-family': fontFamily,
-      'font-weight': 700,
-      'font-size': 10 * heightFactor,
-    });
-    text.textContent = highlight.subtitle === null ? highlight.title : `${highlight.title} (${highlight.subtitle})`;
-    label.append(svgElement('line', { x1: 0, y1: 0, x2: 12, y2: -12, stroke: '#000000', 'stroke-width': 2 }));
-    label.append(
-      svgElement('rect', {
-        x: 4,
-        y: -22,
-        rx: 7,
-        width: text.textContent.length * 5.5 + 8,
-        height: 18,
-        fill: '#000000',
-      }),
-    );
-    label.append(text);
-    svg.append(label);
-    labels.push({ element: label, x: anchor.x, y: anchor.y });
-  }
-  return animate(gesture(frames), (transform) => {
-    group.setAttribute('transform', `matrix(${transform.scale} 0 0 ${transform.scale} ${transform.x} ${transform.y})`);
-    group.setAttribute('stroke-width', String(heightFactor / transform.scale));
-    for (const label of labels) {
-      label.element.setAttribute(
-        'transform',
-        `translate(${label.x * transform.scale + transform.x} ${label.y * transform.scale + transform.y})`,
-      );
-    }
-  });
+  const map = buildSvgMap({ unit, highlights, size, heightFactor, fontFamily });
+  document.body.replaceChildren(map.svg);
+  return animate(gesture(frames), (transform) => map.update(transform));
 }
 
 /** The map with its highlights and labels, at a given transform, for looking at. */

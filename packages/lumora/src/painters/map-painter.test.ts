@@ -21,6 +21,7 @@ import type { GeoUnit } from '../models/units/geo-unit';
 import { SeededRandom } from '../platform/random';
 import { kAmberColor, kBlackColor, MapPainter, type MapPainterInput } from './map-painter';
 import { TransformationController } from './map-transform';
+import { DisplayListRecorder, DisplayListReplayer } from './map-display-list';
 import { RecordingCanvas, type DrawCall } from './recording-canvas';
 
 const size = { width: 1000, height: 1000 };
@@ -365,5 +366,37 @@ describe('MapPainter: cities, the marked point and labels', () => {
     const box = calls.find((call) => call.shapes[0]?.kind === 'roundRect')?.shapes[0];
     // One line of 10 h (the recorder's font box is 1 em) and 4 h of padding, divided by the zoom.
     expect(box?.kind === 'roundRect' ? box.height : NaN).toBeCloseTo((2 * 10 + 2 * 4) / 5);
+  });
+});
+
+describe('MapPainter through a display list, as the map worker draws it', () => {
+  it('replays exactly what the painter draws on a canvas, and sends each outline only once', () => {
+    const highlightedItems = [
+      new HighlightedQuizItem<QuizItem>(province('Tiny'), kLightGreenColor, 'Tiny', 'South'),
+      new HighlightedQuizItem<QuizItem>(port(), kRedColor, 'Port'),
+    ];
+    const input = { highlightedItems, point: port().point, item: province('South'), zoom: 2.5 };
+    const recorder = new DisplayListRecorder(new RecordingCanvas());
+    const replayer = new DisplayListReplayer();
+    const replayed = (list: ReturnType<DisplayListRecorder['take']>) => {
+      const target = new RecordingCanvas();
+      replayer.replay(target, list);
+      return target.calls;
+    };
+    const controller = new TransformationController({ scale: 2.5, x: 0, y: 0 });
+    const painter = new MapPainter({
+      heightFactor: 1,
+      random: new SeededRandom(7),
+      transformationController: controller,
+      ...input,
+    });
+    painter.paint(recorder, size);
+    const first = recorder.take();
+    expect(first.newPaths).toHaveLength(provinces.length);
+    expect(replayed(first)).toEqual(paint(input));
+    painter.paint(recorder, size);
+    const second = recorder.take();
+    expect(second.newPaths).toEqual([]);
+    expect(replayed(second)).toEqual(paint(input));
   });
 });

@@ -23,9 +23,8 @@ const avoidLabelsUntil = 400;
 /** In canvas units, as the label boxes have always been drawn; the box clamps it. */
 const labelCornerRadius = 10;
 
-/** What the painter needs of a 2-D canvas; the browser's context and test recorders both provide it. */
-export type MapCanvas = Pick<
-  CanvasRenderingContext2D,
+/** The calls and state the painter uses of a 2-D canvas. */
+export type MapCanvasMember =
   | 'save'
   | 'restore'
   | 'setTransform'
@@ -46,9 +45,14 @@ export type MapCanvas = Pick<
   | 'font'
   | 'textBaseline'
   | 'textAlign'
-  | 'direction'
-> &
-  Partial<Pick<CanvasRenderingContext2D, 'roundRect'>>;
+  | 'direction';
+
+/** What the painter needs of a 2-D canvas; the browser's context and test recorders both provide it. */
+export type MapCanvas = Pick<CanvasRenderingContext2D, MapCanvasMember> &
+  Partial<Pick<CanvasRenderingContext2D, 'roundRect'>> & {
+    /** A canvas that keeps outlines itself (a recorder for another thread) takes them whole. */
+    paintPath?(path: Path, op: 'fill' | 'stroke'): void;
+  };
 
 /** The inputs of one painting; a new painter is built whenever they change. */
 export interface MapPainterInput {
@@ -472,6 +476,10 @@ export class MapPainter {
 
   private drawPath(path: Path, op: 'fill' | 'stroke'): void {
     const ctx = this.requireCanvas();
+    if (ctx.paintPath) {
+      ctx.paintPath(path, op);
+      return;
+    }
     const cached = canvasPath(path);
     if (cached !== null) {
       if (op === 'fill') ctx.fill(cached);

@@ -2,7 +2,7 @@ import ZoomOutMapIcon from '@mui/icons-material/ZoomOutMap';
 import IconButton from '@mui/material/IconButton';
 import { useTheme } from '@mui/material/styles';
 import { useGesture } from '@use-gesture/react';
-import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import type { Point, Size } from '../../models/geo/geometry';
 import { District } from '../../models/quiz-items/district';
 import { Localization } from '../../models/localization/localization';
@@ -20,6 +20,7 @@ import {
   wheelFactor,
   zoomAround,
 } from './map-gestures';
+import { MapSurface, type MapWorkerFactory } from './map-surface';
 
 const kZoomButtonColor = '#2196F3';
 const defaultRandom = new SystemRandom();
@@ -41,6 +42,14 @@ type PainterProps = Pick<
   | 'random'
 >;
 
+function startMapWorker(): Worker | null {
+  // Written out here so the bundler finds the worker and builds it as its own chunk.
+  return new Worker(new URL('../../painters/map-render-worker.ts', import.meta.url), { type: 'module' });
+}
+
+/** How map views start their rendering worker; pages built without the app's bundler give their own. */
+export const MapWorkerContext = createContext<MapWorkerFactory | null>(startMapWorker);
+
 export interface MapComponentProps extends PainterProps {
   readonly hideZoomButton?: boolean;
   /** The zoom region to start with; read once, when the view is created. */
@@ -49,6 +58,11 @@ export interface MapComponentProps extends PainterProps {
   readonly onSelect?: ((province: District | null) => void) | null;
   /** Lets the owner share or reset the zoom; read once, when the view is created. */
   readonly transformationController?: TransformationController | null;
+  /**
+   * A new value starts the view afresh (zoom, zoom region) on the same canvas, as a new question does;
+   * cheaper than a new component, which would build a new canvas.
+   */
+  readonly viewKey?: string | number | null;
 }
 
 function sizeOf(element: Element): Size {
@@ -58,7 +72,8 @@ function sizeOf(element: Element): Size {
 
 /**
  * The map view screens embed: one canvas filling its box at the device's pixel density, drawn by
- * `MapPainter` under the pan-and-zoom transform, with taps turned into provinces.
+ * `MapPainter` under the pan-and-zoom transform (see `MapSurface` for how it keeps up with a gesture),
+ * with taps turned into provinces.
  */
 export function MapComponent(props: MapComponentProps): ReactNode {
   const { selectedDistrict = null, selectRegion = false, fullscreen = false, onSelect = null } = props;
@@ -66,12 +81,22 @@ export function MapComponent(props: MapComponentProps): ReactNode {
   const theme = useTheme();
   const fontFamily = theme.typography.body2.fontFamily ?? theme.typography.fontFamily ?? 'sans-serif';
   const [controller] = useState(() => props.transformationController ?? new TransformationController());
+  const createWorker = useContext(MapWorkerContext);
   const [ownZoomRegion, setOwnZoomRegion] = useState<string | null>(() => props.zoomRegion ?? null);
+  const viewKey = props.viewKey ?? null;
+  const [shownViewKey, setShownViewKey] = useState(viewKey);
   const [size, setSize] = useState<Size>({ width: 0, height: 0 });
   const boxRef = useRef<HTMLDivElement>(null);
   const canvasRef = useRef<HTMLCanvasElement>(null);
-  const painterRef = useRef<MapPainter | null>(null);
+  const surfaceRef = useRef<MapSurface | null>(null);
   const frameRef = useRef<number | null>(null);
+  const paintedViewKeyRef = useRef(viewKey);
+
+  // A new view on the same canvas: the zoom region the owner gives now, and (below) the whole map.
+  if (viewKey !== shownViewKey) {
+    setShownViewKey(viewKey);
+    setOwnZoomRegion(props.zoomRegion ?? null);
+  }
 
   const zoomRegion = currentZoomRegion({ selectedDistrict, selectRegion, zoomRegion: ownZoomRegion });
   const maxZoom = maxZoomFor(zoomRegion);
@@ -87,21 +112,23 @@ export function MapComponent(props: MapComponentProps): ReactNode {
     return () => observer.disconnect();
   }, []);
 
-  const repaint = () => {
+  // One surface for the canvas's life: its worker and drawn state outlive questions and rebuilds.
+  useLayoutEffect(() => {
     const canvas = canvasRef.current;
-    const painter = painterRef.current;
-    if (canvas === null || painter === null || size.width === 0 || size.height === 0) return;
-    const ctx = canvas.getContext('2d');
-    if (ctx !== null) painter.paint(ctx, size);
-  };
-  const repaintRef = useRef(repaint);
-  repaintRef.current = repaint;
+    if (canvas === null) return;
+    const surface = new MapSurface(canvas, controller, { createWorker, fontFamily });
+    surfaceRef.current = surface;
+    return () => {
+      surface.dispose();
+      surfaceRef.current = null;
+    };
+  }, [controller, createWorker, fontFamily]);
 
   // Labels are measured in the theme's font; the first paint may come before the font has loaded.
   useEffect(() => {
     let active = true;
     void document.fonts?.ready.then(() => {
-      if (active) repaintRef.current();
+      if (active) surfaceRef.current?.draw();
     });
     return () => {
       active = false;
@@ -110,13 +137,13 @@ export function MapComponent(props: MapComponentProps): ReactNode {
 
   // A new painter on every build, as its inputs may all have changed; the transform it reads at paint time.
   useLayoutEffect(() => {
-    const canvas = canvasRef.current;
-    if (canvas === null) return;
-    const width = Math.round(size.width * pixelRatio);
-    const height = Math.round(size.height * pixelRatio);
-    if (canvas.width !== width) canvas.width = width;
-    if (canvas.height !== height) canvas.height = height;
-    painterRef.current = new MapPainter({
+    const surface = surfaceRef.current;
+    if (surface === null) return;
+    if (paintedViewKeyRef.current !== viewKey) {
+      paintedViewKeyRef.current = viewKey;
+      controller.reset();
+    }
+    const painter = new MapPainter({
       task: props.task,
       item: props.item,
       selectedDistrict,
@@ -134,16 +161,16 @@ export function MapComponent(props: MapComponentProps): ReactNode {
       fontFamily,
       random: props.random ?? defaultRandom,
     });
-    repaint();
+    surface.setScene(painter, size, pixelRatio);
   });
 
-  // Gestures move the transform many times a frame; one repaint per animation frame follows them.
+  // Gestures move the transform many times a frame; the drawing follows once per animation frame.
   useEffect(() => {
     const unsubscribe = controller.subscribe(() => {
       if (frameRef.current !== null) return;
       frameRef.current = requestAnimationFrame(() => {
         frameRef.current = null;
-        repaint();
+        surfaceRef.current?.moved();
       });
     });
     return () => {

@@ -110,7 +110,7 @@ function QuestionMap({ task }: { readonly task: Task }): ReactNode {
   return (
     <Box sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
       <MapComponent
-        key={task.key}
+        viewKey={task.key}
         task={task}
         item={getBaseForTask(state, task)}
         selectedDistrict={getSelectedForTask(state, task)}

@@ -1,0 +1,284 @@
+import { mkdir, writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { build } from 'esbuild';
+import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core';
+import { chromiumPath, openTouchPage, pageAssets, pageBundle } from './map-paint';
+import { goal, summary, type Summary } from './support/report';
+
+const root = fileURLToPath(new URL('..', import.meta.url));
+const vsyncMs = 1000 / 60;
+const scriptedFrames = 200;
+
+interface TraceEvent {
+  readonly name: string;
+  readonly cat: string;
+  readonly ph: string;
+  readonly ts: number;
+  readonly dur?: number;
+  readonly pid: number;
+  readonly tid: number;
+  readonly args?: { readonly name?: string };
+}
+
+async function workerBundle(): Promise<string> {
+  const result = await build({
+    entryPoints: [join(root, 'packages/lumora/src/painters/map-render-worker.ts')],
+    bundle: true,
+    format: 'iife',
+    platform: 'browser',
+    target: 'es2022',
+    write: false,
+    logLevel: 'silent',
+  });
+  return result.outputFiles[0].text;
+}
+
+let traces = 0;
+
+/** Records a trace around `run`: the compositor's drawn frames and the renderer's main-thread tasks. */
+async function traced(cdp: CDPSession, run: () => Promise<void>): Promise<TraceEvent[]> {
+  const events: TraceEvent[] = [];
+  const collect = (data: { value: object[] }) => events.push(...(data.value as TraceEvent[]));
+  cdp.on('Tracing.dataCollected', collect);
+  await cdp.send('Tracing.start', {
+    categories:
+      process.env.MAP_TRACE_CATEGORIES ??
+      'toplevel,cc,disabled-by-default-devtools.timeline.frame,devtools.timeline,__metadata',
+    transferMode: 'ReportEvents',
+  });
+  await run();
+  const done = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()));
+  await cdp.send('Tracing.end');
+  await done;
+  cdp.off('Tracing.dataCollected', collect);
+  // For a look in a trace viewer: MAP_TRACE=/tmp/map writes /tmp/map-1.json and on.
+  if (process.env.MAP_TRACE)
+    await writeFile(`${process.env.MAP_TRACE}-${++traces}.json`, JSON.stringify({ traceEvents: events }));
+  return events;
+}
+
+interface GestureFigures {
+  /** Drawn frames ÷ vsyncs over the gesture. */
+  readonly drawn: number;
+  /** Main-thread busy time in each vsync interval of the gesture, ms. */
+  readonly mainPerFrame: Summary;
+}
+
+/**
+ * The figures of one traced gesture. The gesture's vsyncs start at the first touch move the page handled;
+ * a vsync counts as drawn when the compositor drew a frame in it. Main-thread work is the renderer main
+ * thread's tasks in each vsync, less the time it sat blocked waiting for the compositor to take a commit.
+ */
+function figures(events: readonly TraceEvent[], vsyncs: number): GestureFigures {
+  const mainThreads = new Set(
+    events
+      .filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
+      .map((e) => `${e.pid}:${e.tid}`),
+  );
+  const onMain = (e: TraceEvent) => e.ph === 'X' && e.dur !== undefined && mainThreads.has(`${e.pid}:${e.tid}`);
+  const moves = events
+    .filter(
+      (e) =>
+        onMain(e) && e.name === 'EventDispatch' && (e.args as { data?: { type?: string } })?.data?.type === 'touchmove',
+    )
+    .map((e) => e.ts);
+  const start = Math.min(...moves);
+  const end = start + vsyncs * vsyncMs * 1000;
+  const draws = events
+    .filter((e) => e.name === 'DrawFrame' && e.ph !== 'e' && e.ts >= start && e.ts < end)
+    .map((e) => e.ts)
+    .sort((a, b) => a - b);
+  const drawnVsyncs = new Set(draws.map((t) => Math.floor((t - start) / 1000 / vsyncMs)));
+  const buckets = new Array<number>(vsyncs).fill(0);
+  const vsyncUs = vsyncMs * 1000;
+  const add = (from: number, to: number, sign: number) => {
+    const first = Math.max(0, Math.floor((from - start) / vsyncUs));
+    const last = Math.min(vsyncs - 1, Math.floor((to - start) / vsyncUs));
+    for (let i = first; i <= last; i++) {
+      const overlap = Math.min(to, start + (i + 1) * vsyncUs) - Math.max(from, start + i * vsyncUs);
+      if (overlap > 0) buckets[i] += (sign * overlap) / 1000;
+    }
+  };
+  for (const e of events) {
+    if (!onMain(e) || e.dur === undefined) continue;
+    if (e.name === 'ThreadControllerImpl::RunTask') add(e.ts, e.ts + e.dur, 1);
+    else if (e.name === 'LayerTreeHost::WaitForCommitCompletion') add(e.ts, e.ts + e.dur, -1);
+  }
+  return { drawn: drawnVsyncs.size / vsyncs, mainPerFrame: summary(buckets) };
+}
+
+/** The time between drawn frames while the page's scripted gesture ran (between its two time stamps). */
+function frameTimes(events: readonly TraceEvent[]): Summary {
+  const marks = events.filter((e) => e.name === 'TimeStamp').map((e) => e.ts);
+  const [start, end] = [Math.min(...marks), Math.max(...marks)];
+  const draws = events
+    .filter((e) => e.name === 'DrawFrame' && e.ph !== 'e' && e.ts >= start && e.ts <= end)
+    .map((e) => e.ts)
+    .sort((a, b) => a - b);
+  return summary(draws.slice(1).map((t, i) => (t - draws[i]) / 1000));
+}
+
+type Renderer = 'canvas' | 'svg';
+
+async function openPage(browser: Browser, bundle: string): Promise<{ page: Page; cdp: CDPSession }> {
+  const opened = await openTouchPage(browser, bundle);
+  await opened.page.evaluate((a) => window.mapBench.setup(a), await pageAssets());
+  return opened;
+}
+
+async function mount(page: Page, renderer: Renderer, worker: string): Promise<void> {
+  if (renderer === 'svg') await page.evaluate(() => window.mapGesture.mountSvg());
+  else await page.evaluate((w) => window.mapGesture.mountComponent(w), worker);
+  // The worker loads its fonts and draws its first frame.
+  await page.waitForTimeout(500);
+}
+
+const fingersAt = (x: number, y: number, d: number) => [
+  { x: x - d, y, id: 1 },
+  { x: x + d, y, id: 2 },
+];
+
+/** Touch samples per second: phone screens sample touches at twice the display rate or more. */
+const touchRate = 120;
+const gestureMs = 2000;
+const gestureVsyncs = Math.round(gestureMs / vsyncMs);
+
+/**
+ * Two fingers down on the whole map: a pinch to about 5× near Bilbao, then a pan with both fingers. The
+ * moves go out on time whether or not the page has handled the last ones, as a finger does not wait.
+ */
+async function touchGesture(cdp: CDPSession): Promise<void> {
+  const samples = (gestureMs / 1000) * touchRate;
+  const half = samples / 2;
+  const moves: { x: number; y: number; d: number }[] = [];
+  for (let i = 1; i <= half; i++) moves.push({ x: 190, y: 160, d: 20 + (i * 70) / half });
+  for (let i = 1; i <= half; i++) moves.push({ x: 190 - 120 * Math.sin((i / half) * Math.PI), y: 160 + i, d: 90 });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: fingersAt(190, 160, 20) });
+  const sent: Promise<unknown>[] = [];
+  const began = performance.now();
+  for (const [i, move] of moves.entries()) {
+    const due = began + ((i + 1) * 1000) / touchRate;
+    if (due - performance.now() > 2) await new Promise((resolve) => setTimeout(resolve, due - performance.now() - 2));
+    while (performance.now() < due) await Promise.resolve();
+    sent.push(
+      cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: fingersAt(move.x, move.y, move.d) }),
+    );
+  }
+  await Promise.all(sent);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+async function underFinger(bundle: string, worker: string): Promise<Record<Renderer, GestureFigures>> {
+  const browser = await chromium.launch({ executablePath: chromiumPath() });
+  try {
+    const result = {} as Record<Renderer, GestureFigures>;
+    for (const renderer of ['canvas', 'svg'] as const) {
+      const { page, cdp } = await openPage(browser, bundle);
+      await mount(page, renderer, worker);
+      await touchGesture(cdp); // warm-up
+      await mount(page, renderer, worker);
+      result[renderer] = figures(await traced(cdp, () => touchGesture(cdp)), gestureVsyncs);
+      await page.context().close();
+    }
+    return result;
+  } finally {
+    await browser.close();
+  }
+}
+
+/** The frame rate limit lifted: a frame takes as long as its work, and the time between drawn frames shows it. */
+async function unthrottled(bundle: string, worker: string): Promise<Record<Renderer, Summary>> {
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: ['--disable-gpu-vsync', '--disable-frame-rate-limit'],
+  });
+  try {
+    const result = {} as Record<Renderer, Summary>;
+    for (const renderer of ['canvas', 'svg'] as const) {
+      const { page, cdp } = await openPage(browser, bundle);
+      const play = () =>
+        page.evaluate(([n, svg]) => window.mapGesture.playScripted(n, svg), [
+          scriptedFrames,
+          renderer === 'svg',
+        ] as const);
+      if (renderer === 'canvas') await mount(page, renderer, worker);
+      await play();
+      if (renderer === 'canvas') await mount(page, renderer, worker);
+      result[renderer] = frameTimes(await traced(cdp, play));
+      await page.context().close();
+    }
+    return result;
+  } finally {
+    await browser.close();
+  }
+}
+
+const ms = (value: number) => `${value.toFixed(1)} ms`;
+
+/**
+ * The map under a finger, on a 360 × 690 phone at 3 device pixels per pixel: the map view with its worker
+ * against d3-geo SVG of the same map, under a touch pinch and pan from the whole map (vsyncs drawn and
+ * main-thread work, from the browser's trace) and under the same gesture scripted without a frame-rate
+ * limit (time between drawn frames).
+ */
+export default async function run(): Promise<void> {
+  const bundle = await pageBundle('bench/map-paint/gesture-page.tsx');
+  const worker = await workerBundle();
+  const touch = await underFinger(bundle, worker);
+  const free = await unthrottled(bundle, worker);
+  console.log('map under a finger: touch pinch and pan from the whole map, 360x690 @3x');
+  for (const renderer of ['canvas', 'svg'] as const) {
+    const f = touch[renderer];
+    const name = renderer === 'canvas' ? 'MapComponent' : 'd3-geo SVG  ';
+    console.log(
+      `  ${name}  vsyncs drawn ${(f.drawn * 100).toFixed(1)} %, main thread per frame p50 ${ms(f.mainPerFrame.median)}, p99 ${ms(f.mainPerFrame.p99)}`,
+    );
+  }
+  goal(
+    'vsyncs drawn during the gesture (MapComponent)',
+    `${(touch.canvas.drawn * 100).toFixed(1)} %`,
+    touch.canvas.drawn >= 0.97,
+    '>= 97 %',
+  );
+  goal(
+    'main-thread work per frame p99 (MapComponent)',
+    ms(touch.canvas.mainPerFrame.p99),
+    touch.canvas.mainPerFrame.p99 <= 4,
+    '<= 4 ms',
+  );
+  console.log('  without a frame-rate limit, time between drawn frames (trace DrawFrame):');
+  console.log(`  MapComponent  p50 ${ms(free.canvas.median)}, p99 ${ms(free.canvas.p99)}`);
+  console.log(`  d3-geo SVG    p50 ${ms(free.svg.median)}, p99 ${ms(free.svg.p99)}`);
+  const ratio50 = free.svg.median / free.canvas.median;
+  const ratio99 = free.svg.p99 / free.canvas.p99;
+  goal('frame time p50, SVG ÷ MapComponent', `${ratio50.toFixed(2)}×`, ratio50 >= 2, '>= 2×');
+  goal('frame time p99, SVG ÷ MapComponent', `${ratio99.toFixed(2)}×`, ratio99 >= 2, '>= 2×');
+}
+
+/** Pictures of the map view during a pinch and after it settles: `tsx bench/map-gesture.ts --shot [folder]`. */
+async function shots(folder: string): Promise<void> {
+  await mkdir(folder, { recursive: true });
+  const browser = await chromium.launch({ executablePath: chromiumPath() });
+  try {
+    const { page, cdp } = await openPage(browser, await pageBundle('bench/map-paint/gesture-page.tsx'));
+    await mount(page, 'canvas', await workerBundle());
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: fingersAt(190, 160, 20) });
+    for (let i = 0; i <= 40; i++) {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: fingersAt(190, 160, 20 + i * 2) });
+      await page.waitForTimeout(vsyncMs);
+    }
+    await page.screenshot({ path: join(folder, 'map-during-gesture.png') });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await page.waitForTimeout(100);
+    await page.screenshot({ path: join(folder, 'map-settled.png') });
+    console.log(join(folder, 'map-during-gesture.png'), join(folder, 'map-settled.png'));
+  } finally {
+    await browser.close();
+  }
+}
+
+if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
+  const shotIndex = process.argv.indexOf('--shot');
+  await (shotIndex >= 0 ? shots(process.argv[shotIndex + 1] ?? '/tmp/shots') : run());
+}

@@ -1,0 +1,126 @@
+/**
+ * The browser side of the gesture benchmark: the real map view (`MapComponent`, with its worker) on a
+ * phone page, or the d3-geo SVG of the same map moved by its own touch handler, as map quizzes on the web
+ * do it. Bundled by bench/map-gesture.ts with the map page, which loads the unit.
+ */
+import { createTheme, ThemeProvider } from '@mui/material/styles';
+import { flushSync } from 'react-dom';
+import { createRoot, type Root } from 'react-dom/client';
+import { TransformationController } from '../../packages/lumora/src/painters/map-transform';
+import { MapComponent, MapWorkerContext } from '../../packages/lumora/src/widgets/components/MapComponent';
+import { clampTransform, kMaxZoom } from '../../packages/lumora/src/widgets/components/map-gestures';
+import { benchScene, fontFamily, gesture } from './page';
+import { buildSvgMap } from './svg-map';
+
+const size = { width: 360, height: 690 };
+let root: Root | null = null;
+let controller = new TransformationController();
+
+function host(): HTMLDivElement {
+  root?.unmount();
+  root = null;
+  const element = document.createElement('div');
+  element.style.cssText = `position:absolute;left:0;top:0;width:${size.width}px;height:${size.height}px;overflow:hidden`;
+  document.body.replaceChildren(element);
+  return element;
+}
+
+/** The map view with the answered question's highlights; its worker from the given script, or none. */
+function mountComponent(workerScript: string | null): void {
+  const { highlights, task } = benchScene();
+  const workerUrl =
+    workerScript === null ? null : URL.createObjectURL(new Blob([workerScript], { type: 'text/javascript' }));
+  const createWorker = workerUrl === null ? null : () => new Worker(workerUrl);
+  controller = new TransformationController();
+  const theme = createTheme({ typography: { fontFamily } });
+  root = createRoot(host());
+  flushSync(() =>
+    root?.render(
+      <ThemeProvider theme={theme}>
+        <MapWorkerContext.Provider value={createWorker}>
+          <MapComponent task={task} highlightedItems={highlights} transformationController={controller} />
+        </MapWorkerContext.Provider>
+      </ThemeProvider>,
+    ),
+  );
+}
+
+/** The SVG map, pinched and panned by two fingers the way d3-zoom does it: the group follows every touch event. */
+function mountSvg(): void {
+  const { unit, highlights } = benchScene();
+  const map = buildSvgMap({ unit, highlights, size, heightFactor: 1, fontFamily });
+  map.svg.style.touchAction = 'none';
+  host().append(map.svg);
+  let transform = { scale: 1, x: 0, y: 0 };
+  let start: { transform: typeof transform; distance: number; middle: { x: number; y: number } } | null = null;
+  const fingers = (event: TouchEvent) => {
+    const touches = Array.from(event.touches);
+    const middle = {
+      x: touches.reduce((sum, t) => sum + t.clientX, 0) / touches.length,
+      y: touches.reduce((sum, t) => sum + t.clientY, 0) / touches.length,
+    };
+    const distance =
+      touches.length > 1
+        ? Math.hypot(touches[0].clientX - touches[1].clientX, touches[0].clientY - touches[1].clientY)
+        : 1;
+    return { middle, distance };
+  };
+  const begin = (event: TouchEvent) => {
+    start = { transform, ...fingers(event) };
+  };
+  map.svg.addEventListener('touchstart', begin);
+  map.svg.addEventListener('touchend', (event) => (event.touches.length > 0 ? begin(event) : (start = null)));
+  map.svg.addEventListener('touchmove', (event) => {
+    if (start === null) return;
+    event.preventDefault();
+    const now = fingers(event);
+    const factor = now.distance / start.distance;
+    const scale = start.transform.scale * factor;
+    const heldX = (start.middle.x - start.transform.x) / start.transform.scale;
+    const heldY = (start.middle.y - start.transform.y) / start.transform.scale;
+    transform = clampTransform(
+      { scale, x: now.middle.x - heldX * scale, y: now.middle.y - heldY * scale },
+      size,
+      kMaxZoom,
+    );
+    map.update(transform);
+  });
+  map.update(transform);
+}
+
+/** Plays the scripted gesture, one transform per animation frame, on the mounted map. */
+function playScripted(frames: number, svg: boolean): Promise<void> {
+  const transforms = gesture(frames);
+  const map = svg ? null : controller;
+  const svgMap = svg ? buildSvgMap({ ...benchScene(), size, heightFactor: 1, fontFamily }) : null;
+  if (svgMap !== null) host().append(svgMap.svg);
+  return new Promise((resolve) => {
+    let index = 0;
+    console.timeStamp('BenchGesture');
+    const tick = () => {
+      if (index === transforms.length) {
+        console.timeStamp('BenchGesture');
+        resolve();
+        return;
+      }
+      const transform = transforms[index++];
+      if (map !== null) map.value = transform;
+      else svgMap?.update(transform);
+      requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+  });
+}
+
+declare global {
+  interface Window {
+    mapGesture: {
+      mountComponent: typeof mountComponent;
+      mountSvg: typeof mountSvg;
+      playScripted: typeof playScripted;
+      transform: () => { scale: number; x: number; y: number };
+    };
+  }
+}
+
+window.mapGesture = { mountComponent, mountSvg, playScripted, transform: () => controller.value };

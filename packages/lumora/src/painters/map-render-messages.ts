@@ -1,0 +1,26 @@
+import type { DisplayList } from './map-display-list';
+
+/** A font face of the page, for the worker's own font set: canvas text in a worker sees no page fonts. */
+export interface FontFaceSource {
+  readonly family: string;
+  /** The CSS `src` value with absolute addresses. */
+  readonly source: string;
+  readonly weight: string;
+  readonly style: string;
+  readonly unicodeRange: string;
+}
+
+export type ToMapRenderer =
+  | { readonly type: 'fonts'; readonly faces: readonly FontFaceSource[] }
+  | {
+      readonly type: 'frame';
+      readonly id: number;
+      readonly width: number;
+      readonly height: number;
+      readonly list: DisplayList;
+    };
+
+export type FromMapRenderer =
+  | { readonly type: 'ready' }
+  | { readonly type: 'frame'; readonly id: number; readonly bitmap: ImageBitmap }
+  | { readonly type: 'failed'; readonly message: string };

@@ -1,0 +1,246 @@
+import type { Size } from '../../models/geo/geometry';
+import { log } from '../../models/helpers/log';
+import { DisplayListRecorder } from '../../painters/map-display-list';
+import type { MapPainter } from '../../painters/map-painter';
+import type { FontFaceSource, FromMapRenderer, ToMapRenderer } from '../../painters/map-render-messages';
+import type { MapTransform, TransformationController } from '../../painters/map-transform';
+
+/** Starts the worker that rasterises the map; none where the platform has no workers. */
+export type MapWorkerFactory = () => Worker | null;
+
+/** After the last move of a gesture, how long the map waits before its crisp drawing. */
+const kSettleMs = 50;
+/**
+ * While a gesture goes on, how often the worker draws the map crisp again. Each new drawing costs the main
+ * thread the painter's run and the bitmap's hand-over (about 2 ms on a phone); between them the compositor
+ * alone moves the last one.
+ */
+const kGestureRedrawMs = 150;
+
+/** The CSS transform that shows a map drawn under `drawn` as it looks under `current`. */
+export function cssTransformBetween(drawn: MapTransform, current: MapTransform): string {
+  const k = current.scale / drawn.scale;
+  const x = current.x - drawn.x * k;
+  const y = current.y - drawn.y * k;
+  if (k === 1 && x === 0 && y === 0) return '';
+  return `matrix(${k}, 0, 0, ${k}, ${x}, ${y})`;
+}
+
+function sameTransform(a: MapTransform, b: MapTransform): boolean {
+  return a.scale === b.scale && a.x === b.x && a.y === b.y;
+}
+
+function unquote(family: string): string {
+  return family.trim().replace(/^["']|["']$/g, '');
+}
+
+/** The page's `@font-face` rules of the given families, with their files' addresses made absolute. */
+export function pageFontFaces(families: readonly string[]): FontFaceSource[] {
+  const wanted = new Set(families.map(unquote));
+  const faces: FontFaceSource[] = [];
+  for (const sheet of Array.from(document.styleSheets)) {
+    let rules: CSSRuleList;
+    try {
+      rules = sheet.cssRules;
+    } catch {
+      continue; // another origin's sheet: its fonts are not ours to read
+    }
+    const base = sheet.href ?? document.baseURI;
+    for (const rule of Array.from(rules)) {
+      if (!(rule instanceof CSSFontFaceRule)) continue;
+      const family = unquote(rule.style.getPropertyValue('font-family'));
+      if (!wanted.has(family)) continue;
+      const source = rule.style
+        .getPropertyValue('src')
+        .replace(/url\((["']?)([^"')]+)\1\)/g, (_, _quote: string, url: string) => `url("${new URL(url, base).href}")`);
+      faces.push({
+        family,
+        source,
+        weight: rule.style.getPropertyValue('font-weight') || 'normal',
+        style: rule.style.getPropertyValue('font-style') || 'normal',
+        unicodeRange: rule.style.getPropertyValue('unicode-range') || 'U+0-10FFFF',
+      });
+    }
+  }
+  return faces;
+}
+
+interface Scene {
+  readonly painter: MapPainter;
+  readonly size: Size;
+  readonly pixelRatio: number;
+}
+
+/**
+ * The canvas of a map view. The map on it is drawn for one transform; when the transform moves, a CSS
+ * transform moves the drawing at once (the compositor's work, no repaint) and a crisp drawing follows: in
+ * a worker with an `OffscreenCanvas` while the fingers still move, or on the main thread once they stop
+ * where the browser has no such worker. `MapPainter` always runs here; a worker only rasterises what it
+ * recorded.
+ */
+export class MapSurface {
+  private readonly bitmaps: ImageBitmapRenderingContext | null;
+  private readonly direct: CanvasRenderingContext2D | null;
+  private offscreen: OffscreenCanvas | null = null;
+  private worker: Worker | null = null;
+  private workerReady = false;
+  private recorder: DisplayListRecorder | null = null;
+  private scene: Scene | null = null;
+  private drawn: MapTransform;
+  private inFlight: number | null = null;
+  private inFlightTransform: MapTransform | null = null;
+  private redrawWanted = false;
+  private nextFrameId = 0;
+  private settleTimer: ReturnType<typeof setTimeout> | null = null;
+  private lastPostAt = -Infinity;
+
+  constructor(
+    private readonly canvas: HTMLCanvasElement,
+    private readonly controller: TransformationController,
+    options: { readonly createWorker: MapWorkerFactory | null; readonly fontFamily: string },
+  ) {
+    this.drawn = controller.value;
+    const offscreenOk = typeof OffscreenCanvas !== 'undefined';
+    this.bitmaps = offscreenOk ? canvas.getContext('bitmaprenderer') : null;
+    this.direct = this.bitmaps === null ? canvas.getContext('2d') : null;
+    canvas.style.transformOrigin = '0 0';
+    canvas.style.willChange = 'transform';
+    if (this.bitmaps !== null && options.createWorker !== null)
+      this.startWorker(options.createWorker, options.fontFamily);
+  }
+
+  /** Whether crisp drawings come from the worker, so they can follow a gesture as it goes. */
+  get offMainThread(): boolean {
+    return this.workerReady;
+  }
+
+  private startWorker(createWorker: MapWorkerFactory, fontFamily: string): void {
+    let worker: Worker | null;
+    try {
+      worker = createWorker();
+    } catch (error) {
+      log('MAP', `no map worker: ${String(error)}`);
+      worker = null;
+    }
+    if (worker === null) return;
+    this.worker = worker;
+    worker.onmessage = (event: MessageEvent<FromMapRenderer>) => this.received(event.data);
+    worker.onerror = (event) => this.stopWorker(event.message);
+    const faces = pageFontFaces(fontFamily.split(','));
+    const message: ToMapRenderer = { type: 'fonts', faces };
+    worker.postMessage(message);
+  }
+
+  private stopWorker(reason: string): void {
+    log('MAP', `map worker stopped, drawing on the main thread: ${reason}`);
+    this.worker?.terminate();
+    this.worker = null;
+    this.workerReady = false;
+    this.inFlight = null;
+    this.draw();
+  }
+
+  private received(message: FromMapRenderer): void {
+    if (message.type === 'failed') {
+      this.stopWorker(message.message);
+    } else if (message.type === 'ready') {
+      this.workerReady = true;
+      this.recorder = new DisplayListRecorder(this.measuringContext());
+      this.draw();
+    } else if (message.id === this.inFlight && this.inFlightTransform !== null) {
+      this.bitmaps?.transferFromImageBitmap(message.bitmap);
+      this.drawn = this.inFlightTransform;
+      this.inFlight = null;
+      this.inFlightTransform = null;
+      this.follow();
+      if (this.redrawWanted) this.draw();
+    } else {
+      message.bitmap.close();
+    }
+  }
+
+  private measuringContext(): OffscreenCanvasRenderingContext2D {
+    const ctx = this.offscreenCanvas(1, 1).getContext('2d');
+    if (ctx === null) throw new Error('No 2-D context for the map');
+    return ctx;
+  }
+
+  private offscreenCanvas(width: number, height: number): OffscreenCanvas {
+    if (this.offscreen === null) this.offscreen = new OffscreenCanvas(width, height);
+    if (this.offscreen.width !== width) this.offscreen.width = width;
+    if (this.offscreen.height !== height) this.offscreen.height = height;
+    return this.offscreen;
+  }
+
+  /** A new drawing of the map (new inputs or a new size), drawn crisp at the current transform. */
+  setScene(painter: MapPainter, size: Size, pixelRatio: number): void {
+    this.scene = { painter, size, pixelRatio };
+    const width = Math.round(size.width * pixelRatio);
+    const height = Math.round(size.height * pixelRatio);
+    if (this.canvas.width !== width) this.canvas.width = width;
+    if (this.canvas.height !== height) this.canvas.height = height;
+    this.draw();
+  }
+
+  /** The transform moved: the drawing follows at once, a crisp one as soon as it can. */
+  moved(): void {
+    this.follow();
+    const now = this.controller.value;
+    if (sameTransform(now, this.inFlightTransform ?? this.drawn)) return;
+    if (this.workerReady && performance.now() - this.lastPostAt >= kGestureRedrawMs) this.draw();
+    if (this.settleTimer !== null) clearTimeout(this.settleTimer);
+    this.settleTimer = setTimeout(() => {
+      this.settleTimer = null;
+      this.draw();
+    }, kSettleMs);
+  }
+
+  /** Draws the scene crisp at the controller's transform, in the worker when it is ready. */
+  draw(): void {
+    const scene = this.scene;
+    if (scene === null || scene.size.width === 0 || scene.size.height === 0) return;
+    const width = Math.round(scene.size.width * scene.pixelRatio);
+    const height = Math.round(scene.size.height * scene.pixelRatio);
+    const transform = this.controller.value;
+    if (this.worker !== null && this.workerReady && this.recorder !== null) {
+      if (this.inFlight !== null) {
+        this.redrawWanted = true;
+        return;
+      }
+      this.redrawWanted = false;
+      scene.painter.paint(this.recorder, scene.size);
+      const list = this.recorder.take();
+      const id = this.nextFrameId++;
+      this.inFlight = id;
+      this.inFlightTransform = transform;
+      this.lastPostAt = performance.now();
+      const message: ToMapRenderer = { type: 'frame', id, width, height, list };
+      this.worker.postMessage(
+        message,
+        list.newPaths.flatMap((path) => [path.coords.buffer, path.ringLengths.buffer]),
+      );
+      return;
+    }
+    if (this.direct !== null) {
+      scene.painter.paint(this.direct, scene.size);
+    } else if (this.bitmaps !== null) {
+      const ctx = this.offscreenCanvas(width, height).getContext('2d');
+      if (ctx === null) return;
+      scene.painter.paint(ctx, scene.size);
+      this.bitmaps.transferFromImageBitmap(this.offscreenCanvas(width, height).transferToImageBitmap());
+    }
+    this.drawn = transform;
+    this.follow();
+  }
+
+  private follow(): void {
+    this.canvas.style.transform = cssTransformBetween(this.drawn, this.controller.value);
+  }
+
+  dispose(): void {
+    if (this.settleTimer !== null) clearTimeout(this.settleTimer);
+    this.worker?.terminate();
+    this.worker = null;
+    this.workerReady = false;
+  }
+}
