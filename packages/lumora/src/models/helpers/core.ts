@@ -91,7 +91,7 @@ export class Core extends ChangeNotifier {
     this.feedback = new Feedback(this.cloud, () => this.device.systemData);
     this.userSync = new UserSync(this.cloud, platform, {
       account: () => this.account,
-      setAccount: (account) => (this.account = account),
+      setAccount: (account) => this._setAccount(account),
       accountHost: () => this.accountHost,
       systemData: () => this.device.systemData,
       syncScore: () => this.leaderboard.syncScore(),
@@ -382,6 +382,7 @@ export class Core extends ChangeNotifier {
       if (task.isRetry || maxScore - m.score < 2) a -= m.hideAnswers || m.settings.nbOptions === 2 ? 2 : 1;
     }
     this.unit.data.logAnswer(task);
+    this._unsyncedAnswers.push(task);
     if (a < maxScore) {
       if (a < 0) this._resetScore();
       else m.score = a;
@@ -391,6 +392,7 @@ export class Core extends ChangeNotifier {
       const level = this.levelForMode(m);
       const points = this.points;
       if (this.account !== null) this._background(this.account.increaseLevel(points));
+      this._syncAnswers();
       await this._showLevelDialog(level, points);
       this.task = null;
       this._resetScore();
@@ -479,7 +481,7 @@ export class Core extends ChangeNotifier {
     const mode = this.mode;
     if (mode === null) return;
     this._background(this.platform.analytics.logLevelEnd(mode.id));
-    if (mode.score > 0 && this.account !== null) this._background(this.account.syncAnswers());
+    this._syncAnswers();
     mode.clearHistory();
     this.task = null;
     this.selected = null;
@@ -488,6 +490,27 @@ export class Core extends ChangeNotifier {
     this._resetScore();
     this.feedbackDialogDone = this._showFeedbackDialog();
     this.notifyListeners();
+  }
+
+  /**
+   * Answers judged since their marks were last written. A snapshot of the user document that arrives
+   * meanwhile (the level's own write comes back as one) does not hold them yet, so they are logged again on
+   * the account it brings.
+   */
+  _unsyncedAnswers: Task[] = [];
+
+  _setAccount(account: UserData): void {
+    this.account = account;
+    if (this._unsyncedAnswers.length === 0) return;
+    const data = account._ensureCurrentUnitData();
+    for (const task of this._unsyncedAnswers) data.logAnswer(task);
+  }
+
+  /** Writes the answer marks logged since the last write, if any. */
+  _syncAnswers(): void {
+    if (this._unsyncedAnswers.length === 0 || this.account === null) return;
+    this._unsyncedAnswers = [];
+    this._background(this.account.syncAnswers());
   }
 
   _resetScore(): void {

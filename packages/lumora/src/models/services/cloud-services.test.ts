@@ -9,6 +9,7 @@ import { FixedClock } from '../../platform/clock';
 import { MemoryMessaging } from '../../platform/memory/memory-device';
 import { createMemoryPlatform } from '../../platform/memory/memory-platform';
 import { MemoryPreferencesStore } from '../../platform/memory/memory-preferences';
+import { ModeSettings } from '../config/mode-settings';
 import { ScorePeriod } from '../score';
 import { spainUnit } from '../units/geo/spain-unit';
 import { captureLog } from '../helpers/log';
@@ -61,6 +62,35 @@ async function signedIn() {
 afterEach(() => vi.restoreAllMocks());
 
 describe('start-up and the sign-in listener', () => {
+  it('keeps the answer marks of a level when a snapshot arrives during it, and writes them with the level', async () => {
+    const { core, store, unit } = start({ assets: new FsAssetStore(fileURLToPath(new URL('../../../../../', import.meta.url))) });
+    await core.storageReady;
+    await vi.waitFor(() => expect(unit.loadState).toBe('loaded'));
+    const uid = core.cloud.currentUser?.uid as string;
+    const mode = unit.availableModes.find((m) => m.id === 'map');
+    if (!mode) throw new Error('map');
+    core.setMode(mode);
+    core.saveModeSettings(new ModeSettings({ nbOptions: 4 }));
+    const asked: string[] = [];
+    for (let i = 0; i < 2; i++) {
+      const task = core.task;
+      if (!task) throw new Error('no task');
+      asked.push(task.correct.item.id);
+      await core.setAnswer(task.correct);
+      core.setTask();
+    }
+    // Another device renames the player: the snapshot carries none of the two marks.
+    store.writeAsServer(doc('users', uid), { kind: 'set', merge: true, data: { account: { pseudo: 'Ana' } } });
+    await settle();
+    expect(core.account?.pseudo).toBe('Ana');
+    expect(asked.map((id) => core.unit.data.historyFor('map', id))).toEqual(['4', '4']);
+    // Leaving the mode writes them.
+    core._resetMode(true);
+    await settle();
+    const answers = (store.peek(doc('users', uid))?.account as { answers?: Record<string, Record<string, string>> }).answers;
+    expect(asked.map((id) => answers?.map?.[id])).toEqual(['4', '4']);
+  });
+
   it('does not wait for a permission prompt the player leaves open', async () => {
     const messaging = new MemoryMessaging('notDetermined', 'token', 'authorized');
     messaging.holdRequests = true;
