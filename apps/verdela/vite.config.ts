@@ -1,6 +1,8 @@
-import { cpSync, createReadStream, existsSync, statSync } from 'node:fs';
-import { extname, join, normalize, resolve, sep } from 'node:path';
+import { cpSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { brotliCompressSync, constants as zlibConstants, gzipSync } from 'node:zlib';
+import sirv from 'sirv';
 import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
@@ -12,30 +14,59 @@ const repoRoot = resolve(appRoot, '../..');
 const assetsUrl = '/packages/lumora/assets/';
 const assetsDir = join(repoRoot, 'packages/lumora/assets');
 
-const mimeTypes: Readonly<Record<string, string>> = {
-  '.json': 'application/json; charset=utf-8',
-  '.mp3': 'audio/mpeg',
-  '.png': 'image/png',
-  '.svg': 'image/svg+xml',
-};
-
 function lumoraAssets(): Plugin {
   return {
     name: 'lumora-assets',
     configureServer(server) {
-      server.middlewares.use((request, response, next) => {
-        const url = decodeURIComponent((request.url ?? '').split('?')[0] ?? '');
-        if (!url.startsWith(assetsUrl)) return next();
-        const file = normalize(join(assetsDir, url.slice(assetsUrl.length)));
-        // Only files inside the assets folder: a ".." in the address must not reach the rest of the disk.
-        if (!file.startsWith(assetsDir + sep) || !existsSync(file) || !statSync(file).isFile()) return next();
-        response.setHeader('Content-Type', mimeTypes[extname(file)] ?? 'application/octet-stream');
-        createReadStream(file).pipe(response);
-      });
+      // The same file server as the built-in server's, on the engine's assets folder only.
+      server.middlewares.use(assetsUrl, sirv(assetsDir, { dev: true, etag: true }));
     },
     writeBundle(options) {
       const outDir = options.dir ?? join(appRoot, 'dist');
       cpSync(assetsDir, join(outDir, assetsUrl), { recursive: true });
+    },
+  };
+}
+
+/** Files worth compressing: text, which shrinks several times; images, sounds and fonts are compressed already. */
+const compressible = /\.(?:js|mjs|css|html|json|svg|webmanifest|txt|map)$/;
+
+/**
+ * Writes a gzip and a brotli copy beside every compressible file of the build, once, at build time; the
+ * built-in server sends whichever the browser accepts. Runs after every other plugin has written its files
+ * (the service worker, the manifest, the copied content). Off with VERDELA_PRECOMPRESS=off.
+ */
+function precompressed(): Plugin {
+  let outDir = join(appRoot, 'dist');
+  return {
+    name: 'precompressed',
+    // The Android app reads its files from the package, where compressed copies would only add weight.
+    apply: (_config, env) => env.command === 'build' && process.env.VERDELA_PRECOMPRESS !== 'off',
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir);
+    },
+    closeBundle: {
+      order: 'post',
+      sequential: true,
+      handler() {
+        const files = readdirSync(outDir, { recursive: true, encoding: 'utf8' });
+        for (const name of files) {
+          const file = join(outDir, name);
+          if (!compressible.test(name) || !statSync(file).isFile()) continue;
+          const content = readFileSync(file);
+          if (content.length < 1024) continue;
+          writeFileSync(`${file}.gz`, gzipSync(content, { level: 9 }));
+          writeFileSync(
+            `${file}.br`,
+            brotliCompressSync(content, {
+              params: {
+                [zlibConstants.BROTLI_PARAM_QUALITY]: 11,
+                [zlibConstants.BROTLI_PARAM_SIZE_HINT]: content.length,
+              },
+            }),
+          );
+        }
+      },
     },
   };
 }
@@ -100,7 +131,7 @@ export default defineConfig(({ mode }) => ({
   root: appRoot,
   // Relative, so the same build works from a sub-path and inside the Android web view.
   base: './',
-  plugins: [react(), lumoraAssets(), fontSubsetsOnly(), installableApp(mode)],
+  plugins: [react(), lumoraAssets(), fontSubsetsOnly(), installableApp(mode), precompressed()],
   build: { outDir: 'dist', emptyOutDir: true, chunkSizeWarningLimit: 2000 },
   server: {
     host: process.env.HOST ?? '127.0.0.1',

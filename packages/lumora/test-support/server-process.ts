@@ -31,7 +31,13 @@ export function startServerProcess(
     let output = '';
     const onData = (chunk: Buffer) => {
       output += chunk.toString();
-      if (output.includes('Listening on')) resolve(child);
+      if (!output.includes('Listening on')) return;
+      // From here on the request log is read and dropped, never kept.
+      child.stdout?.off('data', onData);
+      child.stderr?.off('data', onData);
+      child.stdout?.resume();
+      child.stderr?.pipe(process.stderr);
+      resolve(child);
     };
     child.stdout?.on('data', onData);
     child.stderr?.on('data', onData);

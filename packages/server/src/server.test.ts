@@ -1,6 +1,12 @@
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { spawn } from 'node:child_process';
+import { get as httpGet } from 'node:http';
+import type { IncomingMessage } from 'node:http';
 import { tmpdir } from 'node:os';
+import { brotliCompressSync, gzipSync } from 'node:zlib';
 import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import Database from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Timestamp, decodeDocumentData, encodeData, increment, serverTimestamp, deleteField } from 'lumora-cloud';
 import type { DocumentData, WriteData } from 'lumora-cloud';
@@ -10,6 +16,15 @@ import { LiveClient, TestClock, call, signInAnonymously, startTestServer } from 
 import type { TestServer } from '../test-support';
 
 const start = Date.UTC(2024, 4, 15, 10, 0, 0);
+const repoRoot = fileURLToPath(new URL('../../..', import.meta.url));
+
+async function until(condition: () => boolean, ms = 10_000): Promise<void> {
+  const deadline = Date.now() + ms;
+  while (!condition()) {
+    if (Date.now() > deadline) throw new Error('Timed out');
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  }
+}
 let clock: TestClock;
 let server: TestServer;
 let writeCounter = 0;
@@ -419,6 +434,58 @@ describe('live documents', () => {
   });
 });
 
+describe('the backup command', () => {
+  it('copies the database while the server goes on writing, owner-only, and never over a file', async () => {
+    const me = await signInAnonymously(server);
+    let written = 0;
+    let writing = true;
+    const load = (async () => {
+      while (writing) {
+        const answer = await call(
+          server,
+          '/v1/documents/write',
+          { writes: [write('users', me.uid, { account: { modeSettings: { m: { n: written + 1 } } } })] },
+          me.token,
+        );
+        expect(answer.status).toBe(200);
+        written += 1;
+      }
+    })();
+    await until(() => written >= 20);
+    const target = join(server.dataDir, 'backup.sqlite');
+    const admin = (file: string) =>
+      new Promise<{ code: number | null; output: string }>((resolve) => {
+        const child = spawn(
+          process.execPath,
+          ['--import', 'tsx', 'packages/server/src/main.ts', 'admin', 'backup', file],
+          {
+            cwd: repoRoot,
+            env: { ...process.env, DATA_DIR: server.dataDir },
+          },
+        );
+        let output = '';
+        child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
+        child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
+        child.on('exit', (code) => resolve({ code, output }));
+      });
+    const before = written;
+    const done = await admin(target);
+    writing = false;
+    await load;
+    expect(done.code, done.output).toBe(0);
+    expect(statSync(target).mode & 0o777).toBe(0o600);
+    const copy = new Database(target, { readonly: true });
+    expect(copy.pragma('integrity_check', { simple: true })).toBe('ok');
+    const row = copy.prepare('SELECT data FROM documents WHERE collection = ? AND id = ?').get('users', me.uid) as {
+      data: string;
+    };
+    const kept = (JSON.parse(row.data) as { account: { modeSettings: { m: { n: number } } } }).account.modeSettings.m.n;
+    expect(kept).toBeGreaterThanOrEqual(before);
+    copy.close();
+    expect((await admin(target)).code).toBe(1);
+  }, 30_000);
+});
+
 describe('sessions', () => {
   it('ends a session on sign-out and a user on deletion', async () => {
     const me = await signInAnonymously(server);
@@ -523,18 +590,44 @@ describe('limits, records and files', () => {
     writeFileSync(join(root, 'outside.txt'), 'private');
     mkdirSync(join(web, 'assets'), { recursive: true });
     writeFileSync(join(web, 'index.html'), '<html>app</html>');
-    writeFileSync(join(web, 'assets', 'main.js'), 'console.log(1)');
+    writeFileSync(join(web, 'assets', 'main-Ab3_x9Zq.js'), 'console.log(1)');
+    // The build writes compressed copies beside its files; these stand for them.
+    writeFileSync(join(web, 'assets', 'main-Ab3_x9Zq.js.gz'), gzipSync('console.log(1)'));
+    writeFileSync(join(web, 'assets', 'main-Ab3_x9Zq.js.br'), brotliCompressSync('console.log(1)'));
     await server.stop();
     server = await startTestServer({ clock, staticDir: web });
     const get = (path: string) =>
       fetch(server.url + path).then(async (r) => [r.status, r.headers.get('content-type'), await r.text()]);
-    expect(await get('/')).toEqual([200, 'text/html; charset=utf-8', '<html>app</html>']);
-    expect(await get('/assets/main.js')).toEqual([200, 'text/javascript; charset=utf-8', 'console.log(1)']);
-    expect(await get('/settings/account')).toEqual([200, 'text/html; charset=utf-8', '<html>app</html>']);
+    expect(await get('/')).toEqual([200, 'text/html;charset=utf-8', '<html>app</html>']);
+    expect(await get('/assets/main-Ab3_x9Zq.js')).toEqual([200, 'text/javascript', 'console.log(1)']);
+    expect(await get('/settings/account')).toEqual([200, 'text/html;charset=utf-8', '<html>app</html>']);
     expect((await get('/assets/missing.js'))[0]).toBe(404);
-    expect((await get('/%2e%2e/outside.txt'))[0]).toBe(404);
-    expect((await get('/..%2foutside.txt'))[0]).toBe(404);
+    for (const outside of ['/%2e%2e/outside.txt', '/..%2foutside.txt', '/../outside.txt'])
+      expect((await get(outside))[2], outside).not.toContain('private');
     expect((await get('/v1/nothing'))[0]).toBe(404);
+    expect(await get('/healthz')).toEqual([200, 'application/json; charset=utf-8', '{"ok":true}']);
+
+    // What a browser is sent: the copy it accepts, cached for good when hashed, revalidated otherwise.
+    const cases: [string, string, string | null, string, RegExp][] = [
+      ['/assets/main-Ab3_x9Zq.js', 'gzip, deflate, br', 'br', 'public, max-age=31536000, immutable', /^W\//],
+      ['/assets/main-Ab3_x9Zq.js', 'gzip', 'gzip', 'public, max-age=31536000, immutable', /^W\//],
+      ['/assets/main-Ab3_x9Zq.js', 'identity', null, 'public, max-age=31536000, immutable', /^W\//],
+      ['/', 'gzip, br', null, 'no-cache', /^W\//],
+      ['/settings/account', 'gzip, br', null, 'no-cache', /^W\//],
+    ];
+    for (const [path, accept, encoding, cacheControl, etag] of cases) {
+      const answer = await new Promise<IncomingMessage>((resolve, reject) =>
+        httpGet(server.url + path, { headers: { 'accept-encoding': accept } }, resolve).on('error', reject),
+      );
+      answer.resume();
+      expect([path, accept, answer.headers['content-encoding'] ?? null], 'encoding').toEqual([path, accept, encoding]);
+      expect(answer.headers['cache-control'], path).toBe(cacheControl);
+      expect(answer.headers.etag, path).toMatch(etag);
+      const again = await fetch(server.url + path, {
+        headers: { 'accept-encoding': accept, 'if-none-match': answer.headers.etag as string },
+      });
+      expect(again.status, `${path} revalidated`).toBe(304);
+    }
     rmSync(root, { recursive: true, force: true });
   });
 });

@@ -27,7 +27,7 @@ import type { Session } from './sessions';
 import { Meter } from './meter';
 import { databaseFile, defaultAppRedirectUris, googleIssuer, loadSessionSecret, resolveLimits } from './settings';
 import type { ServerOptions } from './settings';
-import { serveStatic } from './static-files';
+import { staticFiles } from './static-files';
 
 export interface RunningServer {
   /** http://host:port, without a trailing slash. */
@@ -115,6 +115,11 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
 
   const routes: Record<string, Handler> = {
     'GET /v1/health': () => ({ ok: true }),
+    // For a load balancer or a supervisor: answers only while the database answers.
+    'GET /healthz': () => {
+      db.prepare('SELECT 1').get();
+      return { ok: true };
+    },
 
     'POST /v1/auth/anonymous': (req) => {
       meters.signUps.take(req.socket.remoteAddress ?? '');
@@ -332,8 +337,7 @@ else { document.write('You can close this window.'); }
     if (!route) {
       if (path.startsWith('/v1/'))
         sendJson(res, 404, { error: { code: 'not-found', message: `No route ${req.method} ${path}` } });
-      else if (options.staticDir && (req.method === 'GET' || req.method === 'HEAD'))
-        await serveStatic(options.staticDir, req, res);
+      else if (serveStatic && (req.method === 'GET' || req.method === 'HEAD')) serveStatic(req, res);
       else sendJson(res, 404, { error: { code: 'not-found', message: 'Not found' } });
       return;
     }
@@ -350,7 +354,11 @@ else { document.write('You can close this window.'); }
     }
   };
 
+  const serveStatic = options.staticDir ? staticFiles(options.staticDir) : undefined;
+  const logRequests = options.logRequests ?? true;
+
   const server: Server = createServer((req, res) => {
+    if (logRequests) logRequest(req, res);
     handle(req, res).catch((error: unknown) => {
       if (!res.headersSent) sendError(res, error);
       else res.destroy();
@@ -400,6 +408,19 @@ function boundedJson(value: unknown, max: number, what: string): string {
   const text = JSON.stringify(value);
   if (text.length > max) throw new CloudError('invalid-argument', `${what} must stay within ${max} characters`);
   return text;
+}
+
+/**
+ * One line per request once it is answered: method, path (never the query, which may carry a sign-in code),
+ * status and time. Tokens travel in headers and are never written.
+ */
+function logRequest(req: IncomingMessage, res: ServerResponse): void {
+  const started = performance.now();
+  res.once('close', () => {
+    const path = (req.url ?? '/').split('?')[0];
+    const ms = (performance.now() - started).toFixed(1);
+    console.log(`[HTTP] ${req.method} ${path} ${res.headersSent ? res.statusCode : 'aborted'} ${ms} ms`);
+  });
 }
 
 /** One write of a request: {writeId, collection, id?, kind: "set" | "update" | "delete", data?, merge?}. */

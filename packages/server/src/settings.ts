@@ -22,6 +22,8 @@ export interface ServerOptions extends Partial<ServerLimits> {
    * to; any other is refused, so the server never sends a sign-in code to an address it does not know.
    */
   appRedirectUris?: readonly string[];
+  /** One log line per request (method, path, status, time); on unless turned off. */
+  logRequests?: boolean;
   clock?: { now(): Date };
   /** How often changes committed by other processes (the admin command) are picked up. */
   pollMs?: number;
@@ -91,7 +93,7 @@ export const defaultAppRedirectUris = ['es.verdela.quiz:/oauth2redirect'];
 /**
  * Options from the environment: PORT, HOST, DATA_DIR, STATIC_DIR, SESSION_SECRET, PUBLIC_URL, OIDC_ISSUER,
  * OIDC_CLIENT_ID, OIDC_CLIENT_SECRET, APP_REDIRECT_URIS (comma-separated), and each limit under its
- * `limitVariable` name.
+ * `limitVariable` name; LOG_REQUESTS ("off" to stop the request log).
  */
 export function optionsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerOptions {
   const port = env.PORT === undefined ? 8080 : Number(env.PORT);
@@ -104,6 +106,7 @@ export function optionsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerOpti
     port,
     staticDir: env.STATIC_DIR ? resolve(env.STATIC_DIR) : undefined,
     sessionSecret: env.SESSION_SECRET || undefined,
+    logRequests: env.LOG_REQUESTS !== 'off',
     publicUrl: env.PUBLIC_URL || undefined,
     appRedirectUris: env.APP_REDIRECT_URIS
       ? env.APP_REDIRECT_URIS.split(',')

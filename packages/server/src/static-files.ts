@@ -1,72 +1,34 @@
-import { createReadStream } from 'node:fs';
-import { stat } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { extname, join, normalize, resolve, sep } from 'node:path';
+import type { Readable } from 'node:stream';
+import sirv from 'sirv';
 
-const contentTypes: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.mjs': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json; charset=utf-8',
-  '.webmanifest': 'application/manifest+json',
-  '.svg': 'image/svg+xml',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.ico': 'image/x-icon',
-  '.webp': 'image/webp',
-  '.mp3': 'audio/mpeg',
-  '.woff': 'font/woff',
-  '.woff2': 'font/woff2',
-  '.ttf': 'font/ttf',
-  '.txt': 'text/plain; charset=utf-8',
-  '.map': 'application/json',
-};
+/** What the build names with a hash of its content: its address changes whenever it does. */
+const hashedAsset = /^\/assets\/[^/]+-[A-Za-z0-9_-]{8,}\.[A-Za-z0-9]+$/;
 
-async function fileAt(path: string): Promise<string | undefined> {
-  try {
-    const info = await stat(path);
-    if (info.isFile()) return path;
-    if (info.isDirectory()) return fileAt(join(path, 'index.html'));
-  } catch {
-    // absent: the caller decides what to serve instead
-  }
-  return undefined;
-}
+export type StaticHandler = (req: IncomingMessage, res: ServerResponse) => void;
 
 /**
- * Serves files under `root` (GET and HEAD). A path that names no file and has no extension gets the app's
- * index.html, so client-side routes load the app. Paths never leave `root`.
+ * Serves the built app under `root` (GET and HEAD): the gzip or brotli copy the build wrote beside a file
+ * when the browser accepts it, with validators (ETag, Last-Modified) so a reload asks and gets 304. Hashed
+ * assets are cached for good; everything else (index.html, the service worker, the content) is revalidated
+ * on every use. A path with no extension that names no file gets index.html, so the app's own routes load
+ * it. The files are listed when the server starts: serve a new build with a restart.
  */
-export async function serveStatic(root: string, req: IncomingMessage, res: ServerResponse): Promise<void> {
-  const base = resolve(root);
-  let pathname: string;
-  try {
-    pathname = decodeURIComponent(new URL(req.url ?? '/', 'http://localhost').pathname);
-  } catch {
-    res.writeHead(400).end();
-    return;
-  }
-  const target = resolve(base, '.' + normalize(sep + pathname));
-  if (target !== base && !target.startsWith(base + sep)) {
-    res.writeHead(404).end();
-    return;
-  }
-  const file =
-    (await fileAt(target)) ?? (extname(pathname) === '' ? await fileAt(join(base, 'index.html')) : undefined);
-  if (!file) {
-    res.writeHead(404, { 'content-type': 'text/plain; charset=utf-8' }).end('Not found');
-    return;
-  }
-  const info = await stat(file);
-  res.writeHead(200, {
-    'content-type': contentTypes[extname(file).toLowerCase()] ?? 'application/octet-stream',
-    'content-length': info.size,
-    'cache-control': 'no-cache',
+export function staticFiles(root: string): StaticHandler {
+  const serve = sirv(root, {
+    etag: true,
+    gzip: true,
+    brotli: true,
+    single: true,
+    setHeaders(res, pathname) {
+      res.setHeader('cache-control', hashedAsset.test(pathname) ? 'public, max-age=31536000, immutable' : 'no-cache');
+    },
   });
-  if (req.method === 'HEAD') {
-    res.end();
-    return;
-  }
-  createReadStream(file).pipe(res);
+  return (req, res) => {
+    // A file removed since the start (a new build) must end this answer, not the server.
+    res.once('pipe', (source: Readable) => source.once('error', () => res.destroy()));
+    serve(req, res, () => {
+      res.writeHead(404, { 'content-type': 'text/plain; charset=utf-8' }).end('Not found');
+    });
+  };
 }

@@ -25,7 +25,7 @@ export interface TestServer extends RunningServer {
 /** A server on a free loopback port with a fresh data folder, removed again by `stop`. */
 export async function startTestServer(options: Partial<ServerOptions> = {}): Promise<TestServer> {
   const dataDir = options.dataDir ?? mkdtempSync(join(tmpdir(), 'lumora-server-'));
-  const server = await startServer({ host: '127.0.0.1', port: 0, pollMs: 20, ...options, dataDir });
+  const server = await startServer({ host: '127.0.0.1', port: 0, pollMs: 20, logRequests: false, ...options, dataDir });
   return Object.assign(server, {
     dataDir,
     async stop() {
