@@ -30,7 +30,10 @@ export interface AppProps {
   /** The controller the app entry created on this platform. */
   readonly core: Core;
   readonly platform: AppPlatform;
-  /** Called once, when the first content load has ended (the entry then removes the splash screen). */
+  /**
+   * Called once, when the first content load has ended or the start cannot go on without the server (the
+   * entry then removes the splash screen).
+   */
   readonly onFirstLoad?: () => void;
 }
 
@@ -55,6 +58,7 @@ function ThemedApp({ onFirstLoad }: { readonly onFirstLoad?: () => void }): Reac
   const fontFamily = useCoreValue((core) => core.textTheme.fontFamily);
   const theme = useMemo(() => buildTheme(dark, { fontFamily }, language), [dark, fontFamily, language]);
   const loaded = useCoreValue((core) => core.unit.loadState === 'loaded');
+  const signInFailed = useCoreValue((core) => core.signInFailed);
   const title = useCoreValue((core) => core.config.title.localized);
   useEffect(() => {
     document.documentElement.lang = language;
@@ -66,11 +70,11 @@ function ThemedApp({ onFirstLoad }: { readonly onFirstLoad?: () => void }): Reac
   }, [screen]);
   const [firstLoadTold, setFirstLoadTold] = useState(false);
   useEffect(() => {
-    if (loaded && !firstLoadTold) {
+    if ((loaded || signInFailed) && !firstLoadTold) {
       setFirstLoadTold(true);
       onFirstLoad?.();
     }
-  }, [loaded, firstLoadTold, onFirstLoad]);
+  }, [loaded, signInFailed, firstLoadTold, onFirstLoad]);
 
   return (
     <ScaleContext.Provider value={screen}>

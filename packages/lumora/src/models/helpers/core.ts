@@ -67,6 +67,8 @@ export class Core extends ChangeNotifier {
   speedBonus = 0;
   wrongAnswers = 0;
   started = false;
+  /** No user could be signed in yet: the server was out of reach (see `UserSync.retrySignIn`). */
+  signInFailed = false;
   levelDialogOpen = false;
   reviewAsked = false;
   player: AudioPlayer | null = null;
@@ -97,6 +99,11 @@ export class Core extends ChangeNotifier {
       syncScore: () => this.leaderboard.syncScore(),
       loadUnits: async () => {
         for (const unit of this.config.units) await unit.init(this);
+      },
+      setSignInFailed: (failed) => {
+        if (this.signInFailed === failed) return;
+        this.signInFailed = failed;
+        this.notifyListeners();
       },
     });
     this.session = new AccountSession(this.cloud, platform, {

@@ -80,6 +80,9 @@ export interface Strings {
   readonly learnDailyReminder: string;
   readonly tableEmpty: string;
   readonly tableOffline: string;
+  /** The first start, when the server cannot be reached to make the player's account. */
+  readonly startOffline: string;
+  readonly tryAgain: string;
   /** "day", "week"... */
   readonly periodNames: PeriodTexts;
   /** "today", "this week"... */

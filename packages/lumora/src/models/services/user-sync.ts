@@ -1,4 +1,5 @@
 import {
+  AuthError,
   Timestamp,
   arrayUnion,
   deleteField,
@@ -28,6 +29,8 @@ export interface UserSyncHost {
   syncScore(): void;
   /** Loads every configured unit, one after the other. */
   loadUnits(): Promise<void>;
+  /** True while no user could be signed in (the server out of reach at the first start). */
+  setSignInFailed(failed: boolean): void;
 }
 
 /**
@@ -93,11 +96,24 @@ export class UserSync {
     this.cloud.auth.onAuthStateChanged((user) => this.cloud.background(this._onAuthUser(user)));
   }
 
+  /** Signs in anew when no user is signed in: the start-up's failure screen and its automatic retries. */
+  async retrySignIn(): Promise<void> {
+    if (this.cloud.currentUser === null) await this._onAuthUser(null);
+  }
+
   async _onAuthUser(reported: AuthUser | null): Promise<void> {
     let user = reported;
     if (user === null) {
       this._cancelUserSubscription();
-      user = (await this.cloud.signInAnonymously()).user;
+      this.host.setSignInFailed(false);
+      try {
+        user = (await this.cloud.signInAnonymously()).user;
+      } catch (error) {
+        // Without a user nothing can start: the app says so and offers to try again.
+        this.host.setSignInFailed(true);
+        if (!(error instanceof AuthError && error.code === 'network-request-failed')) this.cloud.reportUncaught(error);
+        return;
+      }
     }
     // The anonymous sign-in above reports the same user again; one listener per user is enough.
     if (this._subscribedUid === user.uid && this._userSubscription !== null) {
@@ -105,6 +121,7 @@ export class UserSync {
       return;
     }
     this.cloud.currentUser = user;
+    this.host.setSignInFailed(false);
     this._cancelUserSubscription();
     this._subscribedUid = user.uid;
     this._userSubscription = this.cloud.store.onDocSnapshot(

@@ -50,6 +50,9 @@ export const englishStrings: StringsBuilder = ({ anItem, items, yourItem }) => (
   learnDailyReminder: 'For your learning to be most effective, it is very important to learn every day.',
   tableEmpty: "The table is still empty, it's your chance!",
   tableOffline: 'The table could not be loaded because the internet connection is not available.',
+  startOffline:
+    'The game cannot reach its server to start. Check the internet connection; it tries again by itself.',
+  tryAgain: 'Try again',
   periodNames: periodTexts('year', 'month', 'week', 'day'),
   periodCurrent: periodTexts('this year', 'this month', 'this week', 'today'),
   loadMoreLines: 'Load more lines',

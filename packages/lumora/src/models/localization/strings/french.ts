@@ -52,6 +52,9 @@ export const frenchStrings: StringsBuilder = ({ anItem, items, yourItem }) => ({
   learnDailyReminder: 'Pour apprendre le plus efficacement possible, il est très important de pratiquer chaque jour.',
   tableEmpty: "Le tableau est encore vide, c'est votre chance\u00a0!",
   tableOffline: "Le tableau n'a pas pu être chargé, car la connexion Internet n'est pas disponible.",
+  startOffline:
+    'Le jeu ne peut pas joindre son serveur pour démarrer. Vérifiez la connexion Internet\u00a0; il réessaie de lui-même.',
+  tryAgain: 'Réessayer',
   periodNames: periodTexts('année', 'mois', 'semaine', 'jour'),
   periodCurrent: periodTexts('cette année', 'ce mois', 'cette semaine', "aujourd'hui"),
   loadMoreLines: 'Afficher plus de lignes',

@@ -53,6 +53,9 @@ export const germanStrings: StringsBuilder = ({ anItem, items, yourItem }) => ({
   learnDailyReminder: 'Damit Sie möglichst effektiv lernen, ist es sehr wichtig, jeden Tag zu üben.',
   tableEmpty: 'Die Tabelle ist noch leer – Ihre Chance!',
   tableOffline: 'Die Tabelle konnte nicht geladen werden, da keine Internetverbindung besteht.',
+  startOffline:
+    'Das Spiel kann seinen Server zum Start nicht erreichen. Prüfe die Internetverbindung; es versucht es von selbst erneut.',
+  tryAgain: 'Erneut versuchen',
   periodNames: periodTexts('Jahr', 'Monat', 'Woche', 'Tag'),
   periodCurrent: periodTexts('in diesem Jahr', 'in diesem Monat', 'in dieser Woche', 'heute'),
   loadMoreLines: 'Weitere Zeilen laden',

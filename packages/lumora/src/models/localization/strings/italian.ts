@@ -51,6 +51,9 @@ export const italianStrings: StringsBuilder = ({ anItem, items, yourItem }) => (
   learnDailyReminder: 'Per imparare nel modo più efficace, è molto importante esercitarsi ogni giorno.',
   tableEmpty: 'La tabella è ancora vuota, è la tua occasione!',
   tableOffline: 'Impossibile caricare la tabella: la connessione a Internet non è disponibile.',
+  startOffline:
+    'Il gioco non riesce a raggiungere il suo server per avviarsi. Controlla la connessione a Internet; riprova da solo.',
+  tryAgain: 'Riprova',
   periodNames: periodTexts('anno', 'mese', 'settimana', 'giorno'),
   periodCurrent: periodTexts('questo anno', 'questo mese', 'questa settimana', 'oggi'),
   loadMoreLines: 'Carica altre righe',

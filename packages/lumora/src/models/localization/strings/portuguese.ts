@@ -54,6 +54,9 @@ export const portugueseStrings: StringsBuilder = ({ anItem, items, yourItem, ite
   learnDailyReminder: 'Para que seu aprendizado seja o mais eficaz possível, é muito importante estudar todos os dias.',
   tableEmpty: 'A tabela ainda está vazia, é a sua chance!',
   tableOffline: 'Não foi possível carregar a tabela porque não há conexão com a internet.',
+  startOffline:
+    'O jogo não consegue acessar o servidor para iniciar. Verifique a conexão com a internet; ele tenta de novo sozinho.',
+  tryAgain: 'Tentar novamente',
   periodNames: periodTexts('ano', 'mês', 'semana', 'dia'),
   periodCurrent: periodTexts('este ano', 'este mês', 'esta semana', 'hoje'),
   loadMoreLines: 'Carregar mais linhas',

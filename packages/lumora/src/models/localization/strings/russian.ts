@@ -53,6 +53,9 @@ export const russianStrings: StringsBuilder = ({ anItem, items, yourItem, itemGe
   learnDailyReminder: 'Чтобы обучение было максимально эффективным, очень важно заниматься каждый день.',
   tableEmpty: 'Таблица пока пуста — это ваш шанс!',
   tableOffline: 'Не удалось загрузить таблицу: нет подключения к интернету.',
+  startOffline:
+    'Игра не может связаться со своим сервером, чтобы начать. Проверьте подключение к интернету; игра попробует снова сама.',
+  tryAgain: 'Повторить',
   periodNames: periodTexts('год', 'месяц', 'неделя', 'день'),
   periodCurrent: periodTexts('в этом году', 'в этом месяце', 'на этой неделе', 'сегодня'),
   loadMoreLines: 'Показать больше строк',

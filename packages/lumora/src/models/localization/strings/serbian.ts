@@ -53,6 +53,9 @@ export const serbianStrings: StringsBuilder = ({ anItem, items, yourItem }) => (
   learnDailyReminder: 'Da bi učenje bilo što efikasnije, veoma je važno da učite svaki dan.',
   tableEmpty: 'Tabela je još prazna, ovo je vaša prilika!',
   tableOffline: 'Tabela nije mogla da se učita jer internet veza nije dostupna.',
+  startOffline:
+    'Igra ne može da dođe do svog servera da bi počela. Proverite internet vezu; pokušaće ponovo sama.',
+  tryAgain: 'Pokušaj ponovo',
   periodNames: periodTexts('godina', 'mesec', 'nedelja', 'dan'),
   periodCurrent: periodTexts('u ovoj godini', 'u ovom mesecu', 'u ovoj nedelji', 'danas'),
   loadMoreLines: 'Učitaj još redova',

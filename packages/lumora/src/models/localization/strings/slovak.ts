@@ -52,6 +52,9 @@ export const slovakStrings: StringsBuilder = ({ anItem, items, yourItem }) => ({
   learnDailyReminder: 'Aby bolo vaše učenie čo najefektívnejšie, je veľmi dôležité učiť sa každý deň.',
   tableEmpty: 'Tabuľka je zatiaľ prázdna, je to vaša šanca!',
   tableOffline: 'Tabuľku sa nepodarilo načítať, pretože nie je k dispozícii internetové pripojenie.',
+  startOffline:
+    'Hra sa nemôže spojiť so svojím serverom, aby sa spustila. Skontrolujte internetové pripojenie; skúsi to znova sama.',
+  tryAgain: 'Skúsiť znova',
   periodNames: periodTexts('rok', 'mesiac', 'týždeň', 'deň'),
   periodCurrent: periodTexts('v tomto roku', 'v tomto mesiaci', 'v tomto týždni', 'dnes'),
   loadMoreLines: 'Načítať ďalšie riadky',

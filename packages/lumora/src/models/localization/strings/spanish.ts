@@ -52,6 +52,9 @@ export const spanishStrings: StringsBuilder = ({ anItem, items, yourItem }) => (
   learnDailyReminder: 'Para que tu aprendizaje sea lo más eficaz posible, es muy importante practicar todos los días.',
   tableEmpty: 'La tabla todavía está vacía, ¡es tu oportunidad!',
   tableOffline: 'No se ha podido cargar la tabla porque no hay conexión a internet.',
+  startOffline:
+    'El juego no puede conectar con su servidor para empezar. Comprueba la conexión a internet; lo volverá a intentar solo.',
+  tryAgain: 'Reintentar',
   periodNames: periodTexts('año', 'mes', 'semana', 'día'),
   periodCurrent: periodTexts('este año', 'este mes', 'esta semana', 'hoy'),
   loadMoreLines: 'Cargar más filas',

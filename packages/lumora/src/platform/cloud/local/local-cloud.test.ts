@@ -80,6 +80,23 @@ describe('two players on the embedded server', () => {
   });
 });
 
+describe('the first start', () => {
+  it('says when the server cannot be reached instead of waiting for ever, and starts once it can', async () => {
+    const network = new TestNetwork();
+    network.offline();
+    const cloud = embedded.client(new MemoryCacheStore(), network);
+    const platform = createMemoryPlatform({ cloud: new MemoryCloudPlatform({ auth: cloud.auth, store: cloud.store }) });
+    const { core } = createTestCore({ platform, units: [spainUnit(new MemoryAssetStore())] });
+    await core.storageReady;
+    await until([0], () => core.signInFailed);
+    expect(core.account).toBeNull();
+    network.online();
+    await core.userSync.retrySignIn();
+    await until([0], () => core.account !== null);
+    expect(core.signInFailed).toBe(false);
+  });
+});
+
 describe('the client cache', () => {
   async function signedIn(
     cache = new MemoryCacheStore(),
