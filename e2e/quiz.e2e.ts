@@ -184,6 +184,21 @@ describe.each(devices)('playing on a $name', (device) => {
     await expect.poll(() => page.getByTestId('answer-button').count()).toBe(2);
   });
 
+  it('a reload takes up the level under way again, on the quiz tab', async () => {
+    const page = await newPlayer(23);
+    await chooseMode(page, 'map');
+    await startQuiz(page);
+    await answerRight(page);
+    await continueToNextTask(page);
+    await answerRight(page);
+    expect(await appState(page)).toMatchObject({ modeId: 'map', score: 2 });
+    await page.reload();
+    const state = await waitForState(page, (s) => s.loaded && s.started && s.taskUid !== null && !s.answered);
+    expect(state).toMatchObject({ modeId: 'map', score: 2 });
+    // The quiz is on screen again: the question and its four answers.
+    await expect.poll(() => page.getByTestId('answer-button').count()).toBe(4);
+  });
+
   it('Enter answers with the one completion left, and only then', async () => {
     const page = await newPlayer(21);
     await chooseMode(page, 'citiesDepartements');

@@ -11,6 +11,7 @@ import type { GeoUnit } from '../units/geo-unit';
 import type { AccountHost } from '../user-data';
 import { log } from './log';
 import { mendedSettings, settingsProblem } from '../modes/playable-settings';
+import { levelUnderWay, parseLevelUnderWay, restoredTasks } from '../modes/level-under-way';
 import { type Config, type TextTheme, textThemeFor } from '../config/config';
 import type { District } from '../quiz-items/district';
 import type { Language } from '../localization/language';
@@ -99,6 +100,7 @@ export class Core extends ChangeNotifier {
       syncScore: () => this.leaderboard.syncScore(),
       loadUnits: async () => {
         for (const unit of this.config.units) await unit.init(this);
+        this._restoreLevel();
       },
       setSignInFailed: (failed) => {
         if (this.signInFailed === failed) return;
@@ -326,6 +328,7 @@ export class Core extends ChangeNotifier {
     this.started = true;
     this.notifyListeners();
     this.setTask();
+    this._saveLevel();
   }
 
   setMode(mode: Mode): void {
@@ -334,8 +337,10 @@ export class Core extends ChangeNotifier {
     this.mode = mode;
     this._mendStoredSettings(mode);
     this.started = mode.settings.remember;
-    if (this.started) this.setTask();
-    else this.notifyListeners();
+    if (this.started) {
+      this.setTask();
+      this._saveLevel();
+    } else this.notifyListeners();
   }
 
   /** Stored settings that leave nothing to play (kept before they were refused) are mended and stored again. */
@@ -410,6 +415,7 @@ export class Core extends ChangeNotifier {
         this._resetMode(true);
       }
     }
+    this._saveLevel();
     this.notifyListeners();
     if (correct && this.preferences.getSettingBool(SettingName.autoNextTask) === true) this.setTask();
   }
@@ -495,6 +501,7 @@ export class Core extends ChangeNotifier {
     if (clearMode) this.mode = null;
     this.started = false;
     this._resetScore();
+    this._clearLevel();
     this.feedbackDialogDone = this._showFeedbackDialog();
     this.notifyListeners();
   }
@@ -511,6 +518,59 @@ export class Core extends ChangeNotifier {
     if (this._unsyncedAnswers.length === 0) return;
     const data = account._ensureCurrentUnitData();
     for (const task of this._unsyncedAnswers) data.logAnswer(task);
+  }
+
+  /** The home tab the player is on, as the home frame reports it; kept with the level under way. */
+  homeTab: string | null = null;
+  /** The tab of a level restored at start-up, for the home frame to show once; none otherwise. */
+  restoredTab: string | null = null;
+  /** Whether the level restore has been tried: it runs once, after the first load of the content. */
+  private _levelRestoreTried = false;
+
+  /** The home frame reports its tab; with a level under way the tab is kept with it. */
+  setHomeTab(tab: string): void {
+    if (this.homeTab === tab) return;
+    this.homeTab = tab;
+    this._saveLevel();
+  }
+
+  /** Keeps the level under way on the device; a write that fails reaches the crash reporter. */
+  _saveLevel(): void {
+    const store = this.preferences.store;
+    const mode = this.mode;
+    if (store === null || mode === null || !this.started) return;
+    const level = levelUnderWay(this.unit, mode, this.wrongAnswers, this._levelStartTime ?? null, this.homeTab);
+    this._background(store.setString(PreferenceKey.levelUnderWay, JSON.stringify(level)));
+  }
+
+  _clearLevel(): void {
+    const store = this.preferences.store;
+    if (store?.containsKey(PreferenceKey.levelUnderWay)) this._background(store.remove(PreferenceKey.levelUnderWay));
+  }
+
+  /**
+   * Once the content is there after start-up, the level the device kept (a reload, or the system ending the
+   * app in the background) is taken up again: its mode, score, slips and waiting wrong tasks, on its tab.
+   */
+  _restoreLevel(): void {
+    if (this._levelRestoreTried) return;
+    this._levelRestoreTried = true;
+    const store = this.preferences.store;
+    const saved = parseLevelUnderWay(store?.getString(PreferenceKey.levelUnderWay) ?? null);
+    if (this.mode !== null || saved === null) return;
+    const mode = saved.unitRef === this.unit.ref ? this.unit.availableModes.find((m) => m.id === saved.modeId) : undefined;
+    if (mode === undefined) return this._clearLevel();
+    this.mode = mode;
+    this._mendStoredSettings(mode);
+    mode.score = Math.min(saved.score, this.maxScoreForMode(mode) - 1);
+    mode.incorrectTasks = restoredTasks(this.unit, saved.incorrectTasks);
+    this.wrongAnswers = saved.wrongAnswers;
+    if (saved.levelStart !== null) this._levelStart = new Date(saved.levelStart);
+    this.restoredTab = saved.tab;
+    this.started = true;
+    log('CORE', `Level restored : ${mode.id}, score ${mode.score}`);
+    this.setTask();
+    this.notifyListeners();
   }
 
   /** Writes the answer marks logged since the last write, if any. */

@@ -91,6 +91,48 @@ describe('start-up and the sign-in listener', () => {
     expect(asked.map((id) => answers?.map?.[id])).toEqual(['4', '4']);
   });
 
+  it('keeps the level under way on the device and takes it up again after a restart, on its tab', async () => {
+    const assets = new FsAssetStore(fileURLToPath(new URL('../../../../../', import.meta.url)));
+    const preferences = new MemoryPreferencesStore();
+    const first = start({ assets, preferences });
+    await first.core.storageReady;
+    await vi.waitFor(() => expect(first.unit.loadState).toBe('loaded'));
+    const mode = first.unit.availableModes.find((m) => m.id === 'map');
+    if (!mode) throw new Error('map');
+    first.core.setHomeTab('quiz');
+    first.core.setMode(mode);
+    first.core.saveModeSettings(new ModeSettings({ nbOptions: 4 }));
+    for (const right of [true, true, false]) {
+      const task = first.core.task;
+      if (!task) throw new Error('no task');
+      await first.core.setAnswer(right ? task.correct : (task.options.find((o) => o !== task.correct) as typeof task.correct));
+      first.core.setTask();
+    }
+    const wrong = mode.incorrectTasks[0];
+    expect([mode.score, first.core.wrongAnswers, mode.incorrectTasks.length]).toEqual([2, 1, 1]);
+    await settle();
+
+    // The app starts again on the same device and the same cloud.
+    const second = start({ assets, preferences, cloud: first.cloud });
+    await second.core.storageReady;
+    await vi.waitFor(() => expect(second.core.mode?.id).toBe('map'));
+    const restored = second.core.mode;
+    expect([restored?.score, second.core.wrongAnswers, second.core.started, second.core.restoredTab]).toEqual([2, 1, true, 'quiz']);
+    expect(restored?.incorrectTasks.map((t) => [t.correct.item.id, t.options.map((o) => o.item.id)])).toEqual([
+      [wrong.correct.item.id, wrong.options.map((o) => o.item.id)],
+    ]);
+    expect(second.core.task).not.toBeNull();
+
+    // Leaving the mode forgets the level.
+    second.core._resetMode(true);
+    await settle();
+    const third = start({ assets, preferences, cloud: first.cloud });
+    await third.core.storageReady;
+    await vi.waitFor(() => expect(third.unit.loadState).toBe('loaded'));
+    await settle();
+    expect(third.core.mode).toBeNull();
+  });
+
   it('does not wait for a permission prompt the player leaves open', async () => {
     const messaging = new MemoryMessaging('notDetermined', 'token', 'authorized');
     messaging.holdRequests = true;

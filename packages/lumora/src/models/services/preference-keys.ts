@@ -10,6 +10,8 @@ export const PreferenceKey = {
   reviewPromptPrefix: 'reviewPrompt.',
   /** The app version the player chose not to be offered again. */
   ignoredUpdate: 'update.ignored',
+  /** The level under way, restored after a reload or a restart (JSON). */
+  levelUnderWay: 'session.level',
 } as const;
 
 /** The two switches read and written by name through `getSettingBool` and `setSettingBool`. */

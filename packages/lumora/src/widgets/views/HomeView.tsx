@@ -41,6 +41,15 @@ export function HomeView(): ReactNode {
   const playing = useCoreValue((c) => c.mode !== null);
   const showProgress = useCoreValue((c) => c.task !== null);
   const strings = useStrings();
+  const restoredTab = useCoreValue((c) => c.restoredTab);
+  // The level under way is kept with its tab; after a reload the level comes back on that tab.
+  useEffect(() => core.setHomeTab(tab), [core, tab]);
+  useEffect(() => {
+    if (restoredTab === null) return;
+    core.restoredTab = null;
+    const restored = tabs.find((candidate) => candidate === restoredTab);
+    if (restored !== undefined) selectTab(restored);
+  }, [core, restoredTab, tabs, selectTab]);
   const tabIndex = Math.max(0, tabs.indexOf(tab));
   const shownTab = tabs[tabIndex];
 
