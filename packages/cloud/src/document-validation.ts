@@ -129,8 +129,19 @@ function checkServerTime(
 
 // ---- "users"
 
-const userFields = ['account', 'system', 'events', 'updatedAt'];
-const accountFields = ['pseudo', 'isAdmin', 'position', 'visited', 'level', 'score', 'answers', 'modeSettings'];
+// "notifications" and "disabledModes" are left by earlier versions of the app, which remove them on write.
+const userFields = ['account', 'system', 'events', 'updatedAt', 'notifications'];
+const accountFields = [
+  'pseudo',
+  'isAdmin',
+  'position',
+  'visited',
+  'level',
+  'score',
+  'answers',
+  'modeSettings',
+  'disabledModes',
+];
 
 export function checkUserDocument(
   before: DocumentData | undefined,
