@@ -7,8 +7,6 @@ import { createRoot } from 'react-dom/client';
 import type { Point } from '../../packages/lumora/src/models/geo/geometry';
 import { projectPoint } from '../../packages/lumora/src/models/geo/projection';
 import { setLogSink } from '../../packages/lumora/src/models/helpers/log';
-import { Localization } from '../../packages/lumora/src/models/localization/localization';
-import { setContentContext } from '../../packages/lumora/src/models/quiz-items/content-context';
 import type { District } from '../../packages/lumora/src/models/quiz-items/district';
 import { spainUnit } from '../../packages/lumora/src/models/units/geo/spain-unit';
 import { TransformationController } from '../../packages/lumora/src/painters/map-transform';
@@ -29,9 +27,6 @@ async function start(
   const unit = spainUnit(store);
   for (const [name, text] of Object.entries(files)) store.set(`${unit.assetsFolder}/${name}`, text);
   await unit.init();
-  setContentContext({ currentUnit: () => unit, findUnitByRef: () => unit });
-  // The zoom-out button's name comes from the catalogue, which reads the unit's words.
-  Localization.instance.setUnitSource(() => unit);
   window.mapCheck.project = (latitude, longitude) => projectPoint({ latitude, longitude }, size, unit.coord);
 
   function Host() {
@@ -43,6 +38,7 @@ async function start(
     return (
       <div style={{ width: size.width, height: size.height }}>
         <MapComponent
+          unit={unit}
           zoomRegion={zoomRegion}
           selectedDistrict={selected}
           transformationController={controller}

@@ -27,7 +27,7 @@ function host(): HTMLDivElement {
 
 /** The map view with the answered question's highlights; its worker from the given script, or none. */
 function mountComponent(workerScript: string | null): void {
-  const { highlights, task } = benchScene();
+  const { unit, highlights, task } = benchScene();
   const workerUrl =
     workerScript === null ? null : URL.createObjectURL(new Blob([workerScript], { type: 'text/javascript' }));
   const createWorker = workerUrl === null ? null : () => new Worker(workerUrl);
@@ -38,7 +38,7 @@ function mountComponent(workerScript: string | null): void {
     root?.render(
       <ThemeProvider theme={theme}>
         <MapWorkerContext.Provider value={createWorker}>
-          <MapComponent task={task} highlightedItems={highlights} transformationController={controller} />
+          <MapComponent unit={unit} task={task} highlightedItems={highlights} transformationController={controller} />
         </MapWorkerContext.Provider>
       </ThemeProvider>,
     ),

@@ -7,7 +7,6 @@ import { kLightGreenColor, kRedColor } from '../../packages/lumora/src/models/he
 import { setLogSink } from '../../packages/lumora/src/models/helpers/log';
 import { HighlightedQuizItem } from '../../packages/lumora/src/models/highlighted-quiz-item';
 import { City } from '../../packages/lumora/src/models/quiz-items/city';
-import { setContentContext } from '../../packages/lumora/src/models/quiz-items/content-context';
 import { District } from '../../packages/lumora/src/models/quiz-items/district';
 import type { QuizItem } from '../../packages/lumora/src/models/quiz-items/quiz-item';
 import { Task } from '../../packages/lumora/src/models/task';
@@ -63,7 +62,6 @@ async function setup(assets: PageAssets): Promise<void> {
   unit = spainUnit(store);
   for (const [name, text] of Object.entries(assets.files)) store.set(`${unit.assetsFolder}/${name}`, text);
   await unit.init();
-  setContentContext({ currentUnit: () => unit, findUnitByRef: () => unit });
   // A stylesheet rule rather than a script-made face, so the map's worker can find and load it too.
   const style = document.createElement('style');
   style.textContent = `@font-face { font-family: ${fontFamily}; font-weight: 700; src: url(data:font/woff2;base64,${assets.font}) format('woff2'); }`;
@@ -116,6 +114,7 @@ function canvasElement(): HTMLCanvasElement {
 
 function painterFor(controller: TransformationController, extra: Partial<MapPainterInput> = {}): MapPainter {
   return new MapPainter({
+    unit,
     ...extra,
     task,
     highlightedItems: highlights,

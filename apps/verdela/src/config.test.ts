@@ -32,7 +32,7 @@ describe('deployment settings', () => {
   it('builds nothing in: an empty source gives empty options and the product name', () => {
     const settings = deploymentSettings({});
     expect(Object.values(settings.cloudOptions)).toEqual(['', '', '', '', '']);
-    expect([settings.title.localized, settings.privacyLink]).toEqual(['Verdela', '']);
+    expect([settings.title.defaultValue, settings.privacyLink]).toEqual(['Verdela', '']);
   });
 
   it.each([
@@ -50,7 +50,7 @@ describe('deployment settings', () => {
   });
 
   it('falls back to the product name for an empty title object', () => {
-    expect(parseTitle('{}').localized).toBe('Verdela');
+    expect(parseTitle('{}').defaultValue).toBe('Verdela');
   });
 });
 
@@ -59,7 +59,7 @@ describe('createConfig', () => {
     const config = createConfig(new MemoryAssetStore(), deploymentSettings({ VITE_APP_TITLE: 'Provincias' }));
     expect(config.units.map((unit) => unit.ref)).toEqual(['spain']);
     expect(config.findUnitByRef('spain')).toBe(config.units[0]);
-    expect([config.isGeo, config.disabledLanguages.size, config.title.localized]).toEqual([true, 0, 'Provincias']);
+    expect([config.isGeo, config.disabledLanguages.size, config.title.defaultValue]).toEqual([true, 0, 'Provincias']);
   });
 
   it('is created once', () => {

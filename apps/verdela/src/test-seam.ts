@@ -82,7 +82,7 @@ function tapTarget(canvas: HTMLCanvasElement, province: District, zoomRegion: st
   const size = { width: canvas.clientWidth, height: canvas.clientHeight };
   const radius = tapRadius(1, screenScale(window.innerWidth, window.innerHeight).h);
   const isZoom = zoomRegion !== null;
-  const hits = (point: Point) => District.fromOffset(point, size, zoomRegion, radius) === province;
+  const hits = (point: Point) => District.fromOffset(province.unit, point, size, zoomRegion, radius) === province;
   const candidates = [province.getAnchor(size, { isZoom }), ...province.getPartCenters(isZoom, size)];
   const found = candidates.find(hits);
   if (found === undefined) return null;
@@ -115,19 +115,19 @@ export function attachTestSeam(core: Core): void {
     },
     modeLabel: (id) => {
       const mode = core.unit.modes.find((candidate) => candidate.id === id);
-      return mode === undefined ? null : mode.getLabel(core.unit).localized;
+      return mode === undefined ? null : core.localize(mode.getLabel(core.unit));
     },
     correctAnswer: () => answerLabel(core.task, 'correct'),
     wrongAnswer: () => answerLabel(core.task, 'wrong'),
     correctProvince: () => {
       const task = core.task;
       const province = task === null ? null : provinceOf(task.correct.item);
-      return province?.name.localized ?? null;
+      return province === null ? null : core.localize(province.name);
     },
     provincePoint: (canvas, code) => {
       const task = core.task;
       const province =
-        code !== undefined ? District.fromCode(code) : task === null ? null : provinceOf(task.correct.item);
+        code !== undefined ? District.fromCode(code, core.unit) : task === null ? null : provinceOf(task.correct.item);
       if (province === null) return null;
       // Outside a task the map shows the whole country.
       return tapTarget(canvas, province, task?.getDefaultZoomRegion() ?? null);

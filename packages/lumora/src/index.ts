@@ -45,7 +45,7 @@ export { City } from './models/quiz-items/city';
 export { Person } from './models/quiz-items/person';
 export { LangWord } from './models/quiz-items/lang-word';
 export { createQuizItem, type QuizItemOf } from './models/quiz-items/quiz-item-factory';
-export { type ContentContext, setContentContext, contentContext } from './models/quiz-items/content-context';
+export { type UnitScope, standaloneScope } from './models/units/unit-scope';
 export { slug } from './models/helpers/slug';
 export { formatCompact, formatDecimal, numberLocale } from './models/helpers/format';
 export { Unit, type LoadState, type UnitListener, type UnitOptions, assetsRoot } from './models/units/unit';

@@ -1,11 +1,9 @@
 import { slug } from './helpers/slug';
-import { contentContext } from './quiz-items/content-context';
 import type { QuizItem } from './quiz-items/quiz-item';
 import type { Mode } from './modes/mode';
 import { Evaluation } from './evaluation';
 import { textHash } from './highlighted-quiz-item';
 import type { LanguageCode } from './localization/language-code';
-import { currentLanguageCode } from './localization/localized-field';
 
 /** A mode of any unit and item kind, as options and tasks hold it (its builders are checked bivariantly). */
 export type AnyMode = Mode;
@@ -22,7 +20,7 @@ export class Option<I extends QuizItem = QuizItem> {
   ) {}
 
   get answerLabel(): string | null {
-    const code = currentLanguageCode();
+    const code = this.item.unit.language.code;
     if (this._answerLabel?.code !== code) {
       this._answerLabel = { code, label: this.mode.optionBuilder?.(this.item) ?? null };
     }
@@ -35,14 +33,14 @@ export class Option<I extends QuizItem = QuizItem> {
 
   /** What the option stands for in histories and on the map: the asked item's name first. */
   get label(): string {
-    return this.questionLabel ?? this.answerLabel ?? this.item.name.localized;
+    return this.questionLabel ?? this.answerLabel ?? this.item.unit.localize(this.item.name);
   }
 
   /** The question text in the current language, or none when the mode builds none. */
   get question(): string | null {
-    const unit = contentContext().currentUnit();
-    if (!this.mode.questionBuilder || unit === null) return null;
-    return this.mode.questionBuilder(unit, this.item).localized;
+    if (!this.mode.questionBuilder) return null;
+    const unit = this.mode.unit;
+    return unit.localize(this.mode.questionBuilder(unit, this.item));
   }
 
   /**

@@ -1,8 +1,7 @@
 import { Timestamp } from 'lumora-cloud';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { MemoryAssetStore } from '../platform/asset-store';
 import { FixedClock } from '../platform/clock';
-import { setContentContext } from './quiz-items/content-context';
 import { Score, ScorePeriod } from './score';
 import { spainUnit } from './units/geo/spain-unit';
 
@@ -10,11 +9,7 @@ import { spainUnit } from './units/geo/spain-unit';
 const clock = new FixedClock(new Date(2024, 4, 15, 18, 30));
 const at = (d: number, h = 12) => Timestamp.fromDate(new Date(2024, 4, d, h));
 
-beforeEach(() => {
-  const unit = spainUnit(new MemoryAssetStore());
-  setContentContext({ currentUnit: () => unit, findUnitByRef: () => unit });
-});
-afterEach(() => setContentContext());
+const unit = spainUnit(new MemoryAssetStore());
 
 describe('Score.fromJson', () => {
   it('reads the levels of known modes, highest first, and the points under the current keys', () => {
@@ -29,6 +24,7 @@ describe('Score.fromJson', () => {
       },
       true,
       clock,
+      unit,
     );
     expect(score.levels.map((l) => [l.mode?.id, l.level])).toEqual([
       ['all', 7],
@@ -44,7 +40,7 @@ describe('Score.fromJson', () => {
     [{ updatedAt: at(15), streak: '4' }],
     [{ updatedAt: at(15), score: { day: { '2024-05-15': 1.5 } } }],
   ])('fails on %j', (json) => {
-    expect(() => Score.fromJson(json, false, clock)).toThrow(TypeError);
+    expect(() => Score.fromJson(json, false, clock, unit)).toThrow(TypeError);
   });
 
   it.each([
@@ -52,6 +48,6 @@ describe('Score.fromJson', () => {
     [at(14, 0), 4],
     [at(13, 23), 0],
   ])('keeps the streak only when synced since yesterday: %s → %i', (updatedAt, streak) => {
-    expect(Score.fromJson({ streak: 4, updatedAt }, false, clock).currentStreak(clock)).toBe(streak);
+    expect(Score.fromJson({ streak: 4, updatedAt }, false, clock, unit).currentStreak(clock)).toBe(streak);
   });
 });

@@ -1,7 +1,7 @@
 import { isMap, Timestamp } from 'lumora-cloud';
 import type { Clock } from '../platform/clock';
 import type { Mode } from './modes/mode';
-import { contentContext } from './quiz-items/content-context';
+import type { Unit } from './units/unit';
 import { District } from './quiz-items/district';
 
 /** The leaderboard periods, in their fixed order. */
@@ -108,19 +108,15 @@ export class Score {
     readonly updatedAt: Date,
   ) {}
 
-  /** The current unit's available modes, which level keys are matched against. */
-  static get modes(): Mode[] {
-    return contentContext().currentUnit()?.availableModes ?? [];
-  }
-
   /**
    * Fails with a TypeError when "updatedAt" is not a timestamp or a streak or period value is not an
    * integer: the leaderboard then reports an error instead of a list.
    */
-  static fromJson(json: Readonly<Record<string, unknown>>, isCurrentUser: boolean, clock: Clock): Score {
+  static fromJson(json: Readonly<Record<string, unknown>>, isCurrentUser: boolean, clock: Clock, unit: Unit): Score {
     const pseudo = typeof json.pseudo === 'string' ? json.pseudo : null;
-    const position = District.fromCode(typeof json.position === 'string' ? json.position : null);
-    const modes = Score.modes;
+    const position = District.fromCode(typeof json.position === 'string' ? json.position : null, unit);
+    // Level keys are matched against the unit's available modes.
+    const modes = unit.availableModes;
     const levelMap = isMap(json.level) ? json.level : {};
     const levels = Object.entries(levelMap)
       .map(([id, value]) => new ModeLevel(modes.find((mode) => mode.id === id) ?? null, integerOr(value, 0, `level ${id}`)))

@@ -1,15 +1,14 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { MemoryAssetStore } from '../platform/asset-store';
 import { SeededRandom } from '../platform/random';
 import { kLightGreenColor, kRedColor } from './helpers/constants';
 import { LocalizedField } from './localization/localized-field';
 import type { Mode } from './modes/mode';
-import { setPlayContext } from './modes/mode-play';
 import { City } from './quiz-items/city';
-import { setContentContext } from './quiz-items/content-context';
 import { District } from './quiz-items/district';
 import type { QuizItem } from './quiz-items/quiz-item';
 import { HighlightedQuizItem } from './highlighted-quiz-item';
+import { standaloneScope } from './units/unit-scope';
 import { Option } from './option';
 import { Task } from './task';
 import { spainUnit } from './units/geo/spain-unit';
@@ -60,13 +59,7 @@ beforeEach(() => {
   provinces = [province('Madrid', 'Comunidad de Madrid'), province('Sevilla', 'Andalucía'), province('Cádiz', 'Andalucía', 'south')];
   unit.itemLists.set('districts', provinces);
   unit.itemLists.set('cities', []);
-  setContentContext({ currentUnit: () => unit, findUnitByRef: () => unit, unitData: () => UnitData.empty() });
-  setPlayContext({ random: new SeededRandom(1) });
-});
-
-afterEach(() => {
-  setContentContext();
-  setPlayContext();
+  unit.attach(unit, standaloneScope({ unitData: () => UnitData.empty(), random: new SeededRandom(1) }));
 });
 
 describe('highlights after an answer', () => {

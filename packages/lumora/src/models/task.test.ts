@@ -1,18 +1,17 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { SeededRandom } from '../platform/random';
 import { MemoryAssetStore } from '../platform/asset-store';
 import { ModeSettings } from './config/mode-settings';
 import { Coord } from './coord';
 import { LocalizedField } from './localization/localized-field';
 import { Mode } from './modes/mode';
-import { setPlayContext } from './modes/mode-play';
 import { City } from './quiz-items/city';
-import { setContentContext } from './quiz-items/content-context';
 import { District } from './quiz-items/district';
 import { Option } from './option';
 import { Task } from './task';
 import { Unit } from './units/unit';
 import { UnitData } from './units/unit-data';
+import { standaloneScope } from './units/unit-scope';
 
 let unit: Unit;
 let data: UnitData;
@@ -41,8 +40,14 @@ function province(name: string, area: number | null, population: number | null =
 
 const label = () => LocalizedField.single('mode');
 
+/** Modes here are offered by the unit of the test. */
+function bound<I extends City | District>(mode: Mode<Unit, I>): Mode<Unit, I> {
+  mode.bindUnit(unit);
+  return mode;
+}
+
 function cityMode(items: City[], flags: Partial<{ useDistance: boolean }> = { useDistance: true }): Mode<Unit, City> {
-  const mode = new Mode<Unit, City>({ id: 'mapCity', itemType: 'City', labelBuilder: label, optionBuilder: (c) => c.name.localized, ...flags });
+  const mode = bound(new Mode<Unit, City>({ id: 'mapCity', itemType: 'City', labelBuilder: label, optionBuilder: (c) => c.name.defaultValue, ...flags }));
   mode.items = items;
   return mode;
 }
@@ -60,13 +65,7 @@ beforeEach(() => {
   unit = new Unit({ ref: 'spain', code: 'ES', assets: new MemoryAssetStore() });
   unit.coord = new Coord(0, 6, 8, 0);
   data = UnitData.empty();
-  setContentContext({ currentUnit: () => unit, findUnitByRef: () => unit, unitData: () => data });
-  setPlayContext({ random: new SeededRandom(7) });
-});
-
-afterEach(() => {
-  setContentContext();
-  setPlayContext();
+  unit.attach(unit, standaloneScope({ unitData: () => data, random: new SeededRandom(7) }));
 });
 
 describe('drawing candidates', () => {
@@ -87,12 +86,12 @@ describe('drawing candidates', () => {
 
   it('never draws two candidates with the same answer label, nor one without', () => {
     const items = [city('Twin', 40, 0), city('Twin', 40, 3), city('Solo', 40, 1), city('Other', 40, 2)];
-    const mode = new Mode<Unit, City>({
+    const mode = bound(new Mode<Unit, City>({
       id: 'citiesDepartements',
       itemType: 'City',
       labelBuilder: label,
-      optionBuilder: (c) => (c.name.localized === 'Other' ? null : c.name.localized),
-    });
+      optionBuilder: (c) => (c.name.defaultValue === 'Other' ? null : c.name.defaultValue),
+    }));
     mode.items = items;
     for (let i = 0; i < 20; i++) {
       const labels = Task._drawCandidates(mode, 4).map((c) => c.answerLabel);
@@ -124,17 +123,17 @@ describe('generating a task', () => {
   });
 
   it('picks the correct option of a comparison by the largest value, the earlier pick on a tie', () => {
-    const compareArea = new Mode<Unit, District>({
+    const compareArea = bound(new Mode<Unit, District>({
       id: 'compareArea',
       itemType: 'District',
       labelBuilder: label,
-      optionBuilder: (d) => d.name.localized,
+      optionBuilder: (d) => d.name.defaultValue,
       optionsCompare: (d) => d.area ?? 0,
-    });
+    }));
     const options = [province('A', 100), province('B', 300), province('C', 310)].map((d) => new Option(compareArea, d));
-    expect(Task.getCorrectOption(compareArea, options).item.name.localized).toBe('C');
+    expect(Task.getCorrectOption(compareArea, options).item.name.defaultValue).toBe('C');
     const tie = [province('A', 300), province('B', 300), province('C', null)].map((d) => new Option(compareArea, d));
-    expect(Task.getCorrectOption(compareArea, tie).item.name.localized).toBe('A');
+    expect(Task.getCorrectOption(compareArea, tie).item.name.defaultValue).toBe('A');
   });
 
   it('keeps cities almost at the same place out of one task', () => {
@@ -174,13 +173,13 @@ describe('own penalties of an option', () => {
       ['Ávila', 'Castilla y León'],
       ['León', 'Castilla y León'],
     ]);
-    const mode = new Mode<Unit, City>({
+    const mode = bound(new Mode<Unit, City>({
       id: 'citiesRegions',
       itemType: 'City',
       labelBuilder: label,
-      optionBuilder: (c) => names.get(c.name.localized) ?? null,
-      questionItemBuilder: (c) => c.name.localized,
-    });
+      optionBuilder: (c) => names.get(c.name.defaultValue) ?? null,
+      questionItemBuilder: (c) => c.name.defaultValue,
+    }));
     const penalties = ['Soria', 'Ávila', 'León'].map((n) => {
       const option = new Option(mode, city(n, 40, 0));
       option.evaluateOption();

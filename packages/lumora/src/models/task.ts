@@ -4,11 +4,10 @@ import { addUnique, HighlightedQuizItem } from './highlighted-quiz-item';
 import { City } from './quiz-items/city';
 import { District } from './quiz-items/district';
 import { SetOnce } from './helpers/set-once';
-import { contentContext } from './quiz-items/content-context';
 import type { QuizItem } from './quiz-items/quiz-item';
 import { sumEvaluations } from './evaluation';
 import { evaluateItem } from './item-scoring';
-import { maxScoreForModeOf, parseOptionsOf, playContext, settingsOf, shuffleInPlace, validatedItemsOf, validatingViewOf } from './modes/mode-play';
+import { maxScoreForModeOf, parseOptionsOf, settingsOf, shuffleInPlace, validatedItemsOf, validatingViewOf } from './modes/mode-play';
 import { Option, uniqueOptions, type AnyMode } from './option';
 
 /** Histories remember this many recent labels. */
@@ -29,7 +28,7 @@ export class Task<I extends QuizItem = QuizItem> {
 
   constructor(mode: AnyMode) {
     this.mode = mode;
-    this.uid = playContext().random.uuid();
+    this.uid = mode.unit.scope.random.uuid();
   }
 
   /** The options shown, in display order; empty when the answer is typed. */
@@ -56,8 +55,7 @@ export class Task<I extends QuizItem = QuizItem> {
    * answers given in the combined mode are asked again too.
    */
   static getTask(mode: AnyMode, played: AnyMode = mode): Task {
-    const unit = contentContext().currentUnit();
-    const remaining = (unit ? maxScoreForModeOf(unit, played) : 5) - played.score;
+    const remaining = maxScoreForModeOf(played.unit, played) - played.score;
     const threshold = Math.min(remaining, 2);
     const queue = played.incorrectTasks as Task[];
     if (queue.length < threshold) return Task.generateForMode(mode);
@@ -70,7 +68,7 @@ export class Task<I extends QuizItem = QuizItem> {
   static fromAnswered<I extends QuizItem>(task: Task<I>): Task<I> {
     const retry = new Task<I>(task.mode);
     retry.correct = task.correct;
-    shuffleInPlace(task.options);
+    shuffleInPlace(task.options, task.mode.unit.scope.random);
     retry.options = task.options;
     retry.isRetry = true;
     return retry;
@@ -123,7 +121,7 @@ export class Task<I extends QuizItem = QuizItem> {
     // An item drawn again always misses: it was taken, or its label was none or taken. Modes with fewer
     // labels than the target (cities answered by province) run to the miss limit, so a miss must be cheap.
     const drawn = new Set<I>();
-    const random = playContext().random;
+    const random = mode.unit.scope.random;
     let misses = 0;
     while (candidates.length < target && misses < maxMisses) {
       const item = items[random.nextInt(items.length)];
@@ -160,15 +158,15 @@ export class Task<I extends QuizItem = QuizItem> {
   }
 
   get correctAnswerNote(): string | null {
-    const unit = contentContext().currentUnit();
-    if (!this.mode.correctAnswerBuilder || unit === null) return null;
-    return this.mode.correctAnswerBuilder(unit, this.correct.item).localized;
+    if (!this.mode.correctAnswerBuilder) return null;
+    const unit = this.mode.unit;
+    return unit.localize(this.mode.correctAnswerBuilder(unit, this.correct.item));
   }
 
   get wrongAnswerNote(): string | null {
-    const unit = contentContext().currentUnit();
-    if (this.answered === null || !this.mode.wrongAnswerBuilder || unit === null) return null;
-    return this.mode.wrongAnswerBuilder(unit, this.answered.item, this.correct.item).localized;
+    if (this.answered === null || !this.mode.wrongAnswerBuilder) return null;
+    const unit = this.mode.unit;
+    return unit.localize(this.mode.wrongAnswerBuilder(unit, this.answered.item, this.correct.item));
   }
 
   /** The options a typed text may mean, one per answer label, from all of the mode's items. */
@@ -195,7 +193,7 @@ export class Task<I extends QuizItem = QuizItem> {
       provinces = this.getHighlightedItems().map((highlight) => provinceOf(highlight.item));
     } else if (this.mode.hideAnswers) {
       const view = validatingViewOf(this.mode);
-      provinces = District.getAll().filter((district) => district.validate(view));
+      provinces = District.getAll(this.mode.unit).filter((district) => district.validate(view));
     } else {
       provinces = [provinceOf(this.correct.item)];
     }
@@ -218,7 +216,7 @@ export class Task<I extends QuizItem = QuizItem> {
     if (!this.mode.hideDistrictOnMap) {
       if (p !== null) {
         // A city named like its own option would repeat its name on the province.
-        const cityNamedAsLabel = c instanceof City && c.name.localized === correct.label;
+        const cityNamedAsLabel = c instanceof City && c.unit.localize(c.name) === correct.label;
         const title = cityNamedAsLabel ? null : correct.label;
         const subtitle = cityNamedAsLabel || correct.questionLabel === null ? null : correct.answerLabel;
         addUnique(result, new HighlightedQuizItem<QuizItem>(p, kLightGreenColor, title, subtitle));
@@ -231,10 +229,10 @@ export class Task<I extends QuizItem = QuizItem> {
       }
     }
     if (a instanceof City && a.id !== c.id && !this.mode.hideWrongAnswerTitleOnMap) {
-      addUnique(result, new HighlightedQuizItem<QuizItem>(a, kRedColor, a.name.localized));
+      addUnique(result, new HighlightedQuizItem<QuizItem>(a, kRedColor, a.unit.localize(a.name)));
     }
     if (c instanceof City) {
-      addUnique(result, new HighlightedQuizItem<QuizItem>(c, kLightGreenColor, c.name.localized, correct.answerLabel));
+      addUnique(result, new HighlightedQuizItem<QuizItem>(c, kLightGreenColor, c.unit.localize(c.name), correct.answerLabel));
     }
     return result;
   }

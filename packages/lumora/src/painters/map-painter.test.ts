@@ -1,4 +1,4 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import {
   kLightGreenColor,
   kMapColor,
@@ -10,9 +10,7 @@ import { setLogSink } from '../models/helpers/log';
 import { HighlightedQuizItem } from '../models/highlighted-quiz-item';
 import { LocalizedField } from '../models/localization/localized-field';
 import { Mode } from '../models/modes/mode';
-import { setPlayContext } from '../models/modes/mode-play';
 import { City } from '../models/quiz-items/city';
-import { setContentContext } from '../models/quiz-items/content-context';
 import { District } from '../models/quiz-items/district';
 import type { QuizItem } from '../models/quiz-items/quiz-item';
 import { featureCollection, squareFeature, testGeoUnit } from '../models/quiz-items/test-fixtures';
@@ -55,26 +53,23 @@ beforeEach(async () => {
   };
   unit = testGeoUnit(files).unit;
   await unit.init();
-  setContentContext({ currentUnit: () => unit, findUnitByRef: () => unit });
   byName = new Map(District.getAll(unit).map((d) => [d.rawName, d]));
 });
 
-afterEach(() => {
-  setContentContext();
-  setPlayContext();
-});
 
 const province = (name: string) => byName.get(name) as District;
-const plainTask = () =>
-  new Task(
-    new Mode({ id: 'm', itemType: 'District', itemsKey: 'districts', labelBuilder: () => LocalizedField.single('m') }),
-  );
+const plainTask = () => {
+  const mode = new Mode({ id: 'm', itemType: 'District', itemsKey: 'districts', labelBuilder: () => LocalizedField.single('m') });
+  mode.bindUnit(unit);
+  return new Task(mode);
+};
 const port = () => City.getAll(unit)[0];
 
 function paint(input: Partial<MapPainterInput> & { zoom?: number } = {}): DrawCall[] {
   const canvas = new RecordingCanvas();
   const controller = new TransformationController({ scale: input.zoom ?? 1, x: 0, y: 0 });
   new MapPainter({
+    unit,
     heightFactor: 1,
     random: new SeededRandom(7),
     transformationController: controller,
@@ -185,6 +180,7 @@ describe('MapPainter: provinces', () => {
       labelBuilder: () => LocalizedField.single('x'),
       regionBuilder: (d) => (d.rawName === 'Big' || d.rawName === 'Tiny' ? 'odd' : 'even'),
     });
+    mode.bindUnit(unit);
     const task = new Task(mode);
     const calls = paint({
       task,
@@ -293,7 +289,7 @@ describe('MapPainter: cities, the marked point and labels', () => {
     expect([...(angles?.keys() ?? [])]).toEqual([province('Mid'), port()]);
     // Another random source would pick other angles; the remembered ones win.
     const canvas = new RecordingCanvas();
-    new MapPainter({ task, highlightedItems, heightFactor: 1, random: new SeededRandom(99) }).paint(canvas, size);
+    new MapPainter({ unit, task, highlightedItems, heightFactor: 1, random: new SeededRandom(99) }).paint(canvas, size);
     const at = (calls: DrawCall[]) => calls.filter((call) => call.op === 'text').map((call) => call.at);
     expect(at(canvas.calls)).toEqual(at(first));
   });
@@ -301,11 +297,11 @@ describe('MapPainter: cities, the marked point and labels', () => {
   it('without a task keeps the angles in the painter, so labels hold still while a gesture repaints', () => {
     const highlightedItems = [new HighlightedQuizItem<QuizItem>(province('Mid'), kRedColor, 'Mid')];
     const at = (canvas: RecordingCanvas) => canvas.calls.find((call) => call.op === 'text')?.at;
-    const painter = new MapPainter({ highlightedItems, heightFactor: 1, random: new SeededRandom(1) });
+    const painter = new MapPainter({ unit, highlightedItems, heightFactor: 1, random: new SeededRandom(1) });
     const [first, again, other] = [new RecordingCanvas(), new RecordingCanvas(), new RecordingCanvas()];
     painter.paint(first, size);
     painter.paint(again, size);
-    new MapPainter({ highlightedItems, heightFactor: 1, random: new SeededRandom(2) }).paint(other, size);
+    new MapPainter({ unit, highlightedItems, heightFactor: 1, random: new SeededRandom(2) }).paint(other, size);
     expect(at(again)).toEqual(at(first));
     expect(at(other)).not.toEqual(at(first));
   });
@@ -385,6 +381,7 @@ describe('MapPainter through a display list, as the map worker draws it', () => 
     };
     const controller = new TransformationController({ scale: 2.5, x: 0, y: 0 });
     const painter = new MapPainter({
+      unit,
       heightFactor: 1,
       random: new SeededRandom(7),
       transformationController: controller,

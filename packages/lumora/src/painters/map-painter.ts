@@ -4,7 +4,6 @@ import type { Circle } from '../models/geo/shape';
 import type { HighlightedQuizItem } from '../models/highlighted-quiz-item';
 import type { MapPoint } from '../models/map-item';
 import { City } from '../models/quiz-items/city';
-import { contentContext } from '../models/quiz-items/content-context';
 import { District } from '../models/quiz-items/district';
 import type { QuizItem } from '../models/quiz-items/quiz-item';
 import { provinceOf, type Task } from '../models/task';
@@ -78,8 +77,8 @@ export interface MapPainterInput {
   readonly fontFamily?: string;
   /** Draws the label angles that are not remembered yet. */
   readonly random?: Random;
-  /** The unit whose provinces are drawn; the current one when not given. */
-  readonly unit?: Unit | null;
+  /** The unit whose provinces are drawn. */
+  readonly unit: Unit;
 }
 
 interface Paint {
@@ -174,11 +173,11 @@ export class MapPainter {
   /** The area of the unit's projection box, in square degrees. */
   get area(): number {
     const unit = this.unit;
-    return unit !== null && unit.hasCoord ? unit.coord.area : 0;
+    return unit.hasCoord ? unit.coord.area : 0;
   }
 
-  private get unit(): Unit | null {
-    return this.input.unit !== undefined ? this.input.unit : contentContext().currentUnit();
+  private get unit(): Unit {
+    return this.input.unit;
   }
 
   /** Draws everything for a canvas of `size` logical pixels. */

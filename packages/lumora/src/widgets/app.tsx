@@ -11,7 +11,6 @@ import { ThemeProvider } from '@mui/material/styles';
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import type { Core } from '../models/helpers/core';
 import type { LanguageCode } from '../models/localization/language-code';
-import { Localization } from '../models/localization/localization';
 import { CoreContext, useAppPlatform, useCoreValue, type AppPlatform } from './core-hooks';
 import { DialogHost } from './dialogs/dialog-host';
 import { PageStackHost } from './navigation/PageStackHost';
@@ -20,8 +19,8 @@ import { buildTheme } from './theme';
 import { MainView } from './views/MainView';
 
 /** One locale per UI language, language code only. */
-export function supportedLocales(): LanguageCode[] {
-  return Localization.instance.languages.map((language) => language.code);
+export function supportedLocales(core: Core): LanguageCode[] {
+  return core.localization.languages.map((language) => language.code);
 }
 
 export type { AppPlatform };
@@ -59,7 +58,7 @@ function ThemedApp({ onFirstLoad }: { readonly onFirstLoad?: () => void }): Reac
   const theme = useMemo(() => buildTheme(dark, { fontFamily }, language), [dark, fontFamily, language]);
   const loaded = useCoreValue((core) => core.unit.loadState === 'loaded');
   const signInFailed = useCoreValue((core) => core.signInFailed);
-  const title = useCoreValue((core) => core.config.title.localized);
+  const title = useCoreValue((core) => core.localize(core.config.title));
   useEffect(() => {
     document.documentElement.lang = language;
     document.title = title;

@@ -7,7 +7,6 @@ import type { PreferenceValue } from '../../platform/preferences';
 import { FontFamily } from '../config/config';
 import { LanguageCode } from '../localization/language-code';
 import { LocalizedField } from '../localization/localized-field';
-import { Localization } from '../localization/localization';
 import { MeasurementSystem } from '../measurement-system';
 import { District } from '../quiz-items/district';
 import { spainUnit } from '../units/geo/spain-unit';
@@ -106,13 +105,13 @@ describe('Core settings', () => {
       sr: 'Шпанија',
     });
     await core.setLanguage(LanguageCode.es);
-    expect([Localization.instance.language.code, name.localized, core.config.fontFamily]).toEqual([
+    expect([core.language.code, core.localize(name), core.config.fontFamily]).toEqual([
       'es',
       'España',
       FontFamily.barlow,
     ]);
     await core.setLanguage(LanguageCode.ru);
-    expect([name.localized, core.config.fontFamily, core.textTheme.fontFamily]).toEqual([
+    expect([core.localize(name), core.config.fontFamily, core.textTheme.fontFamily]).toEqual([
       'Испания',
       FontFamily.ptSansNarrow,
       FontFamily.ptSansNarrow,

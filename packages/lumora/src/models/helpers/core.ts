@@ -3,9 +3,8 @@ import { gameSoundContext, type AudioPlayer } from '../../platform/audio-player'
 import type { ModeSettings } from '../config/mode-settings';
 import type { Strings } from '../localization/strings';
 import { Mode } from '../modes/mode';
-import { levelForModeOf, maxScoreForModeOf, setPlayContext } from '../modes/mode-play';
+import { levelForModeOf, maxScoreForModeOf } from '../modes/mode-play';
 import type { Option } from '../option';
-import { setContentContext } from '../quiz-items/content-context';
 import type { Task } from '../task';
 import type { GeoUnit } from '../units/geo-unit';
 import type { AccountHost } from '../user-data';
@@ -16,6 +15,8 @@ import { type Config, type TextTheme, textThemeFor } from '../config/config';
 import type { District } from '../quiz-items/district';
 import type { Language } from '../localization/language';
 import { Localization } from '../localization/localization';
+import type { LocalizedField } from '../localization/localized-field';
+import type { UnitScope } from '../units/unit-scope';
 import { isLanguageCode, type LanguageCode } from '../localization/language-code';
 import { type MeasurementSystem, measurementSystemByName, measurementSystemForLocale } from '../measurement-system';
 import type { UserData } from '../user-data';
@@ -48,6 +49,8 @@ export interface CoreOptions {
 export class Core extends ChangeNotifier {
   readonly config: Config<CoreUnit>;
   readonly platform: Platform;
+  /** The languages this deployment offers. */
+  readonly localization: Localization;
   readonly preferences: PreferencesService;
   readonly userSync: UserSync;
   readonly leaderboard: Leaderboard;
@@ -90,7 +93,7 @@ export class Core extends ChangeNotifier {
       notifications: () => this.notifications,
       languageCode: () => this.language.code,
     });
-    this.leaderboard = new Leaderboard(this.cloud, platform.clock, () => this.account);
+    this.leaderboard = new Leaderboard(this.cloud, platform.clock, () => this.account, () => this.unit);
     this.feedback = new Feedback(this.cloud, () => this.device.systemData);
     this.userSync = new UserSync(this.cloud, platform, {
       account: () => this.account,
@@ -115,10 +118,8 @@ export class Core extends ChangeNotifier {
     });
     this.reviewPrompt = new ReviewPrompt(PreferenceKey.reviewPromptPrefix, () => this.preferences.store, platform.clock);
     config.bindTextTheme(() => this.textTheme);
-    const localization = Localization.instance;
-    localization.setDisabledLanguages(config.disabledLanguages);
-    localization.setLanguageSource(() => this.language);
-    this._installPlayContext();
+    this.localization = new Localization(config.disabledLanguages);
+    this._attachUnits();
     this.storageReady = this._startUp();
   }
 
@@ -206,7 +207,7 @@ export class Core extends ChangeNotifier {
   // ---- Derived settings
 
   get language(): Language {
-    return Localization.instance.findLanguageByCode(this.preferences.languageCode ?? this.config.deviceLanguageCode);
+    return this.localization.findLanguageByCode(this.preferences.languageCode ?? this.config.deviceLanguageCode);
   }
 
   get textTheme(): TextTheme {
@@ -258,7 +259,12 @@ export class Core extends ChangeNotifier {
 
   /** The UI string catalogue in the current language. */
   get strings(): Strings {
-    return Localization.instance.strings.localized;
+    return this.unit.strings;
+  }
+
+  /** The value of a field in the current language. */
+  localize<T>(field: LocalizedField<T>): T {
+    return field.forLanguage(this.language.code);
   }
 
   /** What the account record needs of the running app. */
@@ -272,16 +278,17 @@ export class Core extends ChangeNotifier {
     };
   }
 
-  /** Hands the engine its random source, the mode being played and the content lookups. */
-  _installPlayContext(): void {
-    setPlayContext({ random: this.platform.random, playingMode: () => this.mode });
-    Localization.instance.setUnitSource(() => this.unit);
-    setContentContext({
-      currentUnit: () => this.unit,
-      findUnitByRef: (ref) => this.config.findUnitByRef(ref),
+  /** The configured units play in this session: its language, progress, random source and mode. */
+  _attachUnits(): void {
+    const scope: UnitScope = {
+      language: () => this.language,
       measurementSystem: () => this.measurementSystem,
       unitData: (ref) => this.account?.unitsData.get(ref) ?? null,
-    });
+      findUnitByRef: (ref) => this.config.findUnitByRef(ref),
+      random: this.platform.random,
+      playingMode: () => this.mode,
+    };
+    for (const unit of this.config.units) unit.attach(this, scope);
   }
 
   levelForMode(mode: Mode): number {

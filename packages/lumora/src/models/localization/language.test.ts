@@ -195,7 +195,7 @@ const grammar: Record<LanguageCode, readonly Row[]> = {
   ],
 };
 
-const language = (code: LanguageCode): Language => Localization.instance.findLanguageByCode(code);
+const language = (code: LanguageCode): Language => new Localization().findLanguageByCode(code);
 const apply = (code: LanguageCode, operation: Operation, word: Word): string => {
   const build: GrammarOperation = language(code)[operation];
   return build(word);
@@ -346,7 +346,7 @@ describe('Language', () => {
   });
 
   it('the dashboard phrase "my map" follows the map word gender', () => {
-    const phrases = Localization.instance.languages.map((l) => l.my(l.mapWord));
+    const phrases = new Localization().languages.map((l) => l.my(l.mapWord));
     expect(phrases).toEqual([
       'my map',
       'ma carte',

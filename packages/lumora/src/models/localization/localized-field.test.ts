@@ -1,7 +1,6 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import { LanguageCode, languageCodeToString } from './language-code';
+import { describe, expect, it } from 'vitest';
+import { LanguageCode, languageCodeToString, languageOrder } from './language-code';
 import { LocalizedField } from './localized-field';
-import { Localization } from './localization';
 import { Gender, Word } from './word';
 
 const nine = {
@@ -15,11 +14,6 @@ const nine = {
   sk: 'Sevilla (sk)',
   sr: 'Sevilja',
 };
-
-afterEach(() => {
-  Localization.instance.setDisabledLanguages([]);
-  Localization.instance.setLanguageSource(undefined);
-});
 
 describe('LocalizedField', () => {
   it('built from nine values defaults to English and lists them in picker order', () => {
@@ -37,14 +31,13 @@ describe('LocalizedField', () => {
     expect(String(field)).toBe('{}');
   });
 
-  it('reads the current language, asked again on every read', () => {
+  it('reads the language it is asked for', () => {
     const field = LocalizedField.of(nine);
-    expect(field.localized).toBe('Seville');
-    let current = LanguageCode.fr as LanguageCode;
-    Localization.instance.setLanguageSource(() => Localization.instance.findLanguageByCode(current));
-    expect(field.localized).toBe('Séville');
-    current = LanguageCode.es;
-    expect(field.localized).toBe('Sevilla');
+    expect([LanguageCode.en, LanguageCode.fr, LanguageCode.es].map((code) => field.forLanguage(code))).toEqual([
+      'Seville',
+      'Séville',
+      'Sevilla',
+    ]);
   });
 
   it('keeps an empty text as a value of its own', () => {
@@ -79,9 +72,10 @@ describe('LocalizedField', () => {
       ]);
     });
 
-    it('reads only the offered languages, in picker order', () => {
-      Localization.instance.setDisabledLanguages([LanguageCode.ru]);
-      const field = LocalizedField.fromJson({ name: 'Jaén', name_ru: 'Хаэн', name_sk: 'Jaén (sk)' }, 'name');
+    it('reads only the languages it is given, in picker order', () => {
+      const offered = languageOrder.filter((code) => code !== LanguageCode.ru);
+      const json = { name: 'Jaén', name_ru: 'Хаэн', name_sk: 'Jaén (sk)' };
+      const field = LocalizedField.fromJson(json, 'name', (value): value is string => typeof value === 'string', offered);
       expect(String(field)).toBe(
         '{EN: null, FR: null, IT: null, ES: null, PT: null, DE: null, SR: null, SK: Jaén (sk)}',
       );

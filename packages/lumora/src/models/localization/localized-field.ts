@@ -1,32 +1,5 @@
 import { type LanguageCode, languageOrder } from './language-code';
 
-/**
- * What a field needs to know of the languages in use. `Localization` provides it; until then the field reads
- * English and knows all nine languages.
- */
-export interface LanguageContext {
-  /** The code of the language the player reads now. */
-  currentCode(): LanguageCode;
-  /** The codes of the offered languages, in picker order. */
-  enabledCodes(): readonly LanguageCode[];
-}
-
-const defaultContext: LanguageContext = {
-  currentCode: () => languageOrder[0],
-  enabledCodes: () => languageOrder,
-};
-
-let context: LanguageContext = defaultContext;
-
-export function setLanguageContext(next: LanguageContext | undefined): void {
-  context = next ?? defaultContext;
-}
-
-/** The code of the language the player reads now, for formats that follow the language. */
-export function currentLanguageCode(): LanguageCode {
-  return context.currentCode();
-}
-
 export type JsonObject = Readonly<Record<string, unknown>>;
 
 /** A value of a JSON field, or a check that fails the record. */
@@ -59,13 +32,18 @@ export class LocalizedField<T> {
   }
 
   /**
-   * Reads the translated values that content files carry under `key` + "_" + code, with the untranslated
-   * value under `key` (or, failing that, `key` + "_en") as the default. Throws when there is no default or a
-   * present value fails `isValue`: such a record cannot be built.
+   * Reads the translated values that content files carry under `key` + "_" + code for each of `codes`, with
+   * the untranslated value under `key` (or, failing that, `key` + "_en") as the default. Throws when there
+   * is no default or a present value fails `isValue`: such a record cannot be built.
    */
   static fromJson(json: JsonObject, key: string): LocalizedField<string>;
-  static fromJson<T>(json: JsonObject, key: string, isValue: JsonValueGuard<T>): LocalizedField<T>;
-  static fromJson<T>(json: JsonObject, key: string, isValue?: JsonValueGuard<T>): LocalizedField<T> {
+  static fromJson<T>(json: JsonObject, key: string, isValue: JsonValueGuard<T>, codes?: readonly LanguageCode[]): LocalizedField<T>;
+  static fromJson<T>(
+    json: JsonObject,
+    key: string,
+    isValue?: JsonValueGuard<T>,
+    codes: readonly LanguageCode[] = languageOrder,
+  ): LocalizedField<T> {
     const guard = (isValue ?? isText) as JsonValueGuard<T>;
     const read = (name: string): T | null => {
       const value = json[name];
@@ -74,7 +52,7 @@ export class LocalizedField<T> {
       return value;
     };
     const values = new Map<LanguageCode, T | null>();
-    for (const code of context.enabledCodes()) values.set(code, read(`${key}_${code}`));
+    for (const code of codes) values.set(code, read(`${key}_${code}`));
     const defaultValue = read(key) ?? read(`${key}_en`);
     if (defaultValue === null) throw new TypeError(`Localized field "${key}" has no default value`);
     return new LocalizedField(defaultValue, values);
@@ -82,11 +60,6 @@ export class LocalizedField<T> {
 
   forLanguage(code: LanguageCode): T {
     return this.values.get(code) ?? this.defaultValue;
-  }
-
-  /** The value in the current language. */
-  get localized(): T {
-    return this.forLanguage(context.currentCode());
   }
 
   /** Debugging form: the per-language map, e.g. "{EN: Seville, FR: null}". */

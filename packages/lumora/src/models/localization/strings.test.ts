@@ -7,7 +7,7 @@ import { Gender, Word } from './word';
 
 const phrases = { anItem: 'A', items: 'P', yourItem: 'Y', itemGender: Gender.f };
 const catalogue = (code: LanguageCode): Strings => stringsBuilders[code](phrases);
-const language = (code: LanguageCode) => Localization.instance.findLanguageByCode(code);
+const language = (code: LanguageCode) => new Localization().findLanguageByCode(code);
 
 /** Every text a catalogue can show, operations called with a few arguments, labelled by entry. */
 function texts(strings: Strings): [string, string][] {

@@ -216,6 +216,11 @@ export function unitPhrases(grammar: Pick<Grammar, 'aA' | 'aPlural' | 'your'>, w
  * of the current language, since only the current language's catalogue is ever shown; nothing is cached, so a
  * change of language or unit shows on the next call.
  */
+/** The catalogue of one language, its unit phrases built from that language's grammar and `word`. */
+export function stringsIn(language: Pick<Grammar, 'aA' | 'aPlural' | 'your'> & { readonly code: LanguageCode }, word: Word): Strings {
+  return stringsBuilders[language.code](unitPhrases(language, word));
+}
+
 export function buildStrings(grammar: Pick<Grammar, 'aA' | 'aPlural' | 'your'>, word: Word): LocalizedField<Strings> {
   const phrases = unitPhrases(grammar, word);
   const build = (code: LanguageCode) => stringsBuilders[code](phrases);

@@ -6,6 +6,9 @@ import { Coord } from '../coord';
 import { captureLog } from '../helpers/log';
 import { type LanguageCode } from '../localization/language-code';
 import { Localization } from '../localization/localization';
+import type { LocalizedField } from '../localization/localized-field';
+import type { Unit } from '../units/unit';
+import { standaloneScope } from '../units/unit-scope';
 import { Word } from '../localization/word';
 import type { City } from '../quiz-items/city';
 import type { District } from '../quiz-items/district';
@@ -54,7 +57,7 @@ async function loadedUnit() {
     modes: GeoModes.standard(),
   });
   await captureLog(() => unit.init());
-  return unit;
+  return speaking(unit);
 }
 
 let unit: GeoUnit;
@@ -74,11 +77,22 @@ beforeAll(async () => {
   [utrera, llivia] = cities;
 });
 
+const localization = new Localization();
+let current: LanguageCode = 'en';
+
 function setLanguage(code: LanguageCode): void {
-  Localization.instance.setLanguageSource(() => Localization.instance.findLanguageByCode(code));
+  current = code;
 }
 
-afterEach(() => Localization.instance.setLanguageSource(undefined));
+/** The units here are played in a session that speaks the language the test sets. */
+function speaking<U extends Unit>(played: U): U {
+  played.attach(played, standaloneScope({ language: () => localization.findLanguageByCode(current) }));
+  return played;
+}
+
+const local = <T,>(field: LocalizedField<T> | undefined): T | undefined => field?.forLanguage(current);
+
+afterEach(() => setLanguage('en'));
 
 function mode(id: string): Mode<GeoUnit, District | City> {
   const found = modes.get(id);
@@ -381,32 +395,26 @@ const modeIds = [
 describe('mode texts in the nine languages', () => {
   it.each(Object.entries(texts) as [LanguageCode, LanguageTexts][])('%s', (code, expected) => {
     setLanguage(code);
-    const labels = Object.fromEntries(modeIds.map((id) => [id, mode(id).getLabel(unit).localized]));
+    const labels = Object.fromEntries(modeIds.map((id) => [id, local(mode(id).getLabel(unit))]));
     expect(labels).toEqual(expected.labels);
     const questions = Object.fromEntries(
-      modeIds.map((id) => [id, mode(id).questionBuilder?.(unit, subject(id)).localized ?? null]),
+      modeIds.map((id) => [id, local(mode(id).questionBuilder?.(unit, subject(id))) ?? null]),
     );
     expect(questions).toEqual(expected.questions);
-    expect(mode('findmap').wrongAnswerBuilder?.(unit, madrid, sevilla).localized).toBe(expected.findmapWrong);
+    expect(local(mode('findmap').wrongAnswerBuilder?.(unit, madrid, sevilla))).toBe(expected.findmapWrong);
   });
 
   it('names the combined mode with the catalogue text of each language, English by default', () => {
-    Localization.instance.setUnitSource(() => unit);
-    try {
-      const combined = GeoModes.all();
-      for (const code of Object.keys(texts) as LanguageCode[]) {
-        setLanguage(code);
-        const catalogueText = Localization.instance.strings.forLanguage(code).combinedQuestions;
-        expect(combined.getLabel(unit).localized).toBe(catalogueText);
-      }
-      setLanguage('en');
-      expect(combined.getLabel(unit).localized).toBe('Combined Questions');
-      setLanguage('de');
-      expect(combined.getLabel(unit).defaultValue).toBe('Combined Questions');
-      expect(combined.getLabel(unit).localized).not.toBe('Combined Questions');
-    } finally {
-      Localization.instance.setUnitSource(undefined);
+    const combined = GeoModes.all();
+    for (const code of Object.keys(texts) as LanguageCode[]) {
+      setLanguage(code);
+      expect(local(combined.getLabel(unit))).toBe(unit.strings.combinedQuestions);
     }
+    setLanguage('en');
+    expect(local(combined.getLabel(unit))).toBe('Combined Questions');
+    setLanguage('de');
+    expect(combined.getLabel(unit).defaultValue).toBe('Combined Questions');
+    expect(local(combined.getLabel(unit))).not.toBe('Combined Questions');
   });
 
   it('names the item under the question, and the answer, in the current language', () => {
@@ -535,8 +543,8 @@ describe('answer notes of the comparison modes', () => {
   it('show the compared measure of the correct and the answered item', () => {
     setLanguage('en');
     const notes = (id: string, answered: District | City, correct: District | City) => [
-      mode(id).correctAnswerBuilder?.(unit, correct).localized,
-      mode(id).wrongAnswerBuilder?.(unit, answered, correct).localized,
+      local(mode(id).correctAnswerBuilder?.(unit, correct)),
+      local(mode(id).wrongAnswerBuilder?.(unit, answered, correct)),
     ];
     expect(notes('comparePopulation', sevilla, madrid)).toEqual(['Madrid → 6.8M', 'Madrid → 6.8M,\nSeville → 2M']);
     expect(notes('compareArea', madrid, sevilla)).toEqual([
@@ -548,10 +556,10 @@ describe('answer notes of the comparison modes', () => {
 
   it('leave a missing measure empty', () => {
     setLanguage('en');
-    expect(mode('comparePopulation').wrongAnswerBuilder?.(unit, ceuta, madrid).localized).toBe(
+    expect(local(mode('comparePopulation').wrongAnswerBuilder?.(unit, ceuta, madrid))).toBe(
       'Madrid → 6.8M,\nCeuta → ',
     );
-    expect(mode('compareArea').correctAnswerBuilder?.(unit, ceuta).localized).toBe('Ceuta → ');
+    expect(local(mode('compareArea').correctAnswerBuilder?.(unit, ceuta))).toBe('Ceuta → ');
   });
 
   it('are the same in every language, read in the current one', () => {
@@ -593,7 +601,7 @@ describe('loading the items', () => {
 
 describe('with the Spain data', () => {
   it('loads every mode and answers every province and city it can', async () => {
-    const spain = spainUnit(new FsAssetStore(fileURLToPath(new URL('../../../../../', import.meta.url))));
+    const spain = speaking(spainUnit(new FsAssetStore(fileURLToPath(new URL('../../../../../', import.meta.url)))));
     await captureLog(() => spain.init());
     const byId = new Map(spain.modes.map((m) => [m.id, m as Mode<GeoUnit, District | City>]));
     const districts = byId.get('region')?.items as District[];
@@ -606,17 +614,17 @@ describe('with the Spain data', () => {
     for (const district of districts) expect(byId.get('region')?.optionBuilder?.(district)).toBeTruthy();
     for (const city of cities) {
       const label = byId.get('citiesDepartements')?.optionBuilder?.(city) ?? null;
-      expect(label).toBe(city.district === null ? null : city.district.name.localized);
+      expect(label).toBe(city.district === null ? null : local(city.district.name));
     }
 
     setLanguage('en');
     const madridProvince = districts.find((d) => d.name.defaultValue === 'Madrid') as District;
     const barcelona = districts.find((d) => d.name.defaultValue === 'Barcelona') as District;
-    expect(byId.get('compareArea')?.wrongAnswerBuilder?.(spain, barcelona, madridProvince).localized).toBe(
+    expect(local(byId.get('compareArea')?.wrongAnswerBuilder?.(spain, barcelona, madridProvince))).toBe(
       'Madrid → 8,028\u00a0km²,\nBarcelona → 7,728\u00a0km²',
     );
     setLanguage('fr');
-    expect(byId.get('findmap')?.wrongAnswerBuilder?.(spain, barcelona, madridProvince).localized).toBe(
+    expect(local(byId.get('findmap')?.wrongAnswerBuilder?.(spain, barcelona, madridProvince))).toBe(
       'Vous avez sélectionné la province Barcelone.',
     );
   });

@@ -2,7 +2,7 @@ import { firstUC } from '../helpers/text';
 import type { Language } from '../localization/language';
 import { type LanguageCode, languageCodes } from '../localization/language-code';
 import { LocalizedField } from '../localization/localized-field';
-import { Localization } from '../localization/localization';
+import { buildStrings } from '../localization/strings';
 import type { Word } from '../localization/word';
 import type { City } from '../quiz-items/city';
 import type { District } from '../quiz-items/district';
@@ -21,8 +21,8 @@ type PerLanguage = Readonly<Record<LanguageCode, string>>;
  * Builds every language's entry from that language's fixed text and the current language's grammar and word
  * forms; callers read the entry of the current language, which is then consistent throughout.
  */
-function compose<A extends unknown[]>(template: Template<A>, ...args: A): LocalizedField<string> {
-  const grammar = Localization.instance.language;
+function compose<A extends unknown[]>(unit: Unit, template: Template<A>, ...args: A): LocalizedField<string> {
+  const grammar = unit.language;
   return LocalizedField.of(perLanguage((code) => template[code](grammar, ...args)));
 }
 
@@ -33,11 +33,11 @@ function perLanguage(text: (code: LanguageCode) => string): PerLanguage {
 // French sets a no-break space before a question mark.
 const frQ = '\u00a0?';
 
-const itemWord = (unit: GeoUnit): Word => unit.itemWord.localized;
-const categoryWord = (unit: GeoUnit): Word => unit.categoryWord.localized;
-const cityWord = (): Word => Localization.instance.language.cityWord;
+const itemWord = (unit: GeoUnit): Word => unit.localize(unit.itemWord);
+const categoryWord = (unit: GeoUnit): Word => unit.localize(unit.categoryWord);
+const cityWord = (unit: Unit): Word => unit.language.cityWord;
 
-const name = (item: QuizItem): string => item.name.localized;
+const name = (item: QuizItem): string => item.unit.localize(item.name);
 const searchNames = (item: QuizItem): string[] => item.searchNames;
 
 const onTheMap: PerLanguage = {
@@ -82,14 +82,14 @@ const shapeOf: PerLanguage = {
 };
 
 /** "Position of the province", "Shape of the province". */
-function ofTheLabel(prefix: PerLanguage, word: Word): LocalizedField<string> {
-  const grammar = Localization.instance.language;
+function ofTheLabel(unit: Unit, prefix: PerLanguage, word: Word): LocalizedField<string> {
+  const grammar = unit.language;
   return LocalizedField.of(perLanguage((code) => prefix[code] + grammar.ofThe(word)));
 }
 
 /** "Community of the province", the same in every language. */
-function containerLabel(container: Word, item: Word): LocalizedField<string> {
-  return LocalizedField.single(firstUC(container.base) + ' ' + Localization.instance.language.ofThe(item));
+function containerLabel(unit: Unit, container: Word, item: Word): LocalizedField<string> {
+  return LocalizedField.single(firstUC(container.base) + ' ' + unit.language.ofThe(item));
 }
 
 const comparePopulationLabel: PerLanguage = {
@@ -233,7 +233,7 @@ export const GeoModes = {
       itemType: 'District',
       itemsKey: 'districts',
       labelBuilder: (unit) => mapLabel(itemWord(unit)),
-      questionBuilder: (unit) => compose(nameOfThis, itemWord(unit)),
+      questionBuilder: (unit) => compose(unit, nameOfThis, itemWord(unit)),
       optionBuilder: name,
       answerNamesBuilder: searchNames,
       showMapInQuestion: true,
@@ -248,7 +248,7 @@ export const GeoModes = {
       itemType: 'District',
       itemsKey: 'districts',
       labelBuilder: (unit) => mapLabel(categoryWord(unit)),
-      questionBuilder: (unit) => compose(nameOfThis, categoryWord(unit)),
+      questionBuilder: (unit) => compose(unit, nameOfThis, categoryWord(unit)),
       optionBuilder: (district) => district.regionDisplay,
       answerNamesBuilder: (district) => district.regionNames,
       regionBuilder: provinceRegion,
@@ -262,8 +262,8 @@ export const GeoModes = {
       id: 'mapCity',
       itemType: 'City',
       itemsKey: 'cities',
-      labelBuilder: () => mapLabel(cityWord()),
-      questionBuilder: () => compose(nameOfThis, cityWord()),
+      labelBuilder: (unit) => mapLabel(cityWord(unit)),
+      questionBuilder: (unit) => compose(unit, nameOfThis, cityWord(unit)),
       optionBuilder: name,
       answerNamesBuilder: searchNames,
       showMapInQuestion: true,
@@ -278,12 +278,12 @@ export const GeoModes = {
       id: 'findmap',
       itemType: 'District',
       itemsKey: 'districts',
-      labelBuilder: (unit) => ofTheLabel(positionOf, itemWord(unit)),
-      questionBuilder: (unit) => compose(whereIs, itemWord(unit)),
+      labelBuilder: (unit) => ofTheLabel(unit, positionOf, itemWord(unit)),
+      questionBuilder: (unit) => compose(unit, whereIs, itemWord(unit)),
       questionItemBuilder: name,
       optionBuilder: name,
       answerNamesBuilder: searchNames,
-      wrongAnswerBuilder: (unit, answered) => compose(youSelected, itemWord(unit), name(answered)),
+      wrongAnswerBuilder: (unit, answered) => compose(unit, youSelected, itemWord(unit), name(answered)),
       showMapInQuestion: true,
       hideAnswers: true,
     });
@@ -295,8 +295,8 @@ export const GeoModes = {
       id: 'region',
       itemType: 'District',
       itemsKey: 'districts',
-      labelBuilder: (unit) => containerLabel(categoryWord(unit), itemWord(unit)),
-      questionBuilder: (unit) => compose(inWhich, categoryWord(unit), itemWord(unit), 'region'),
+      labelBuilder: (unit) => containerLabel(unit, categoryWord(unit), itemWord(unit)),
+      questionBuilder: (unit) => compose(unit, inWhich, categoryWord(unit), itemWord(unit), 'region'),
       questionItemBuilder: name,
       optionBuilder: (district) => district.regionDisplay,
       answerNamesBuilder: (district) => district.regionNames,
@@ -312,8 +312,8 @@ export const GeoModes = {
       id: 'citiesRegions',
       itemType: 'City',
       itemsKey: 'cities',
-      labelBuilder: (unit) => containerLabel(categoryWord(unit), cityWord()),
-      questionBuilder: (unit) => compose(inWhich, categoryWord(unit), cityWord(), 'citiesRegions'),
+      labelBuilder: (unit) => containerLabel(unit, categoryWord(unit), cityWord(unit)),
+      questionBuilder: (unit) => compose(unit, inWhich, categoryWord(unit), cityWord(unit), 'citiesRegions'),
       questionItemBuilder: name,
       optionBuilder: (city) => city.district?.regionDisplay ?? null,
       answerNamesBuilder: (city) => city.district?.regionNames ?? [],
@@ -329,8 +329,8 @@ export const GeoModes = {
       id: 'citiesDepartements',
       itemType: 'City',
       itemsKey: 'cities',
-      labelBuilder: (unit) => containerLabel(itemWord(unit), cityWord()),
-      questionBuilder: (unit) => compose(inWhich, itemWord(unit), cityWord(), 'citiesDepartements'),
+      labelBuilder: (unit) => containerLabel(unit, itemWord(unit), cityWord(unit)),
+      questionBuilder: (unit) => compose(unit, inWhich, itemWord(unit), cityWord(unit), 'citiesDepartements'),
       questionItemBuilder: name,
       optionBuilder: (city) => {
         const district = city.district;
@@ -349,7 +349,7 @@ export const GeoModes = {
       itemType: 'District',
       itemsKey: 'districts',
       labelBuilder: () => LocalizedField.of(comparePopulationLabel),
-      questionBuilder: (unit) => compose(largestPopulation, itemWord(unit)),
+      questionBuilder: (unit) => compose(unit, largestPopulation, itemWord(unit)),
       optionBuilder: name,
       answerNamesBuilder: searchNames,
       optionsCompare: (district) => district.population ?? 0,
@@ -366,7 +366,7 @@ export const GeoModes = {
       itemType: 'District',
       itemsKey: 'districts',
       labelBuilder: () => LocalizedField.of(compareAreaLabel),
-      questionBuilder: (unit) => compose(largestArea, itemWord(unit)),
+      questionBuilder: (unit) => compose(unit, largestArea, itemWord(unit)),
       optionBuilder: name,
       answerNamesBuilder: searchNames,
       optionsCompare: (district) => district.area ?? 0,
@@ -383,7 +383,7 @@ export const GeoModes = {
       itemType: 'City',
       itemsKey: 'cities',
       labelBuilder: () => LocalizedField.of(compareCitiesLabel),
-      questionBuilder: () => compose(largestPopulation, cityWord()),
+      questionBuilder: (unit) => compose(unit, largestPopulation, cityWord(unit)),
       optionBuilder: name,
       answerNamesBuilder: searchNames,
       optionsCompare: (city) => city.population,
@@ -400,8 +400,8 @@ export const GeoModes = {
       id: 'shape',
       itemType: 'District',
       itemsKey: 'districts',
-      labelBuilder: (unit) => ofTheLabel(shapeOf, itemWord(unit)),
-      questionBuilder: (unit) => compose(nameOfThis, itemWord(unit)),
+      labelBuilder: (unit) => ofTheLabel(unit, shapeOf, itemWord(unit)),
+      questionBuilder: (unit) => compose(unit, nameOfThis, itemWord(unit)),
       optionBuilder: name,
       answerNamesBuilder: searchNames,
       showMapInQuestion: true,
@@ -414,8 +414,9 @@ export const GeoModes = {
     return new Mode<Unit, QuizItem>({
       id: 'all',
       itemType: null,
-      labelBuilder: () => {
-        const strings = Localization.instance.strings;
+      labelBuilder: (unit) => {
+        const language = unit.language;
+        const strings = buildStrings(language, unit.itemWordIn(language));
         return LocalizedField.of(perLanguage((code) => strings.forLanguage(code).combinedQuestions));
       },
       useRandomMode: true,

@@ -1,12 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { MemoryAssetStore } from '../../platform/asset-store';
 import { SeededRandom } from '../../platform/random';
 import { ModeSettings } from '../config/mode-settings';
-import { setContentContext } from '../quiz-items/content-context';
 import { spainUnit } from '../units/geo/spain-unit';
 import type { GeoUnit } from '../units/geo-unit';
 import { UnitData } from '../units/unit-data';
-import { levelForModeOf, maxScoreForModeOf, setPlayContext } from './mode-play';
+import { standaloneScope } from '../units/unit-scope';
+import { levelForModeOf, maxScoreForModeOf } from './mode-play';
 import type { Mode } from './mode';
 
 let unit: GeoUnit;
@@ -23,13 +23,7 @@ beforeEach(() => {
   unit = spainUnit(new MemoryAssetStore());
   data = UnitData.empty();
   playing = null;
-  setContentContext({ currentUnit: () => unit, findUnitByRef: () => unit, unitData: () => data });
-  setPlayContext({ random: new SeededRandom(3), playingMode: () => playing });
-});
-
-afterEach(() => {
-  setContentContext();
-  setPlayContext();
+  unit.attach(unit, standaloneScope({ unitData: () => data, random: new SeededRandom(3), playingMode: () => playing }));
 });
 
 describe('mode settings and option counts', () => {

@@ -1,31 +1,8 @@
-import { SystemRandom, type Random } from '../../platform/random';
+import type { Random } from '../../platform/random';
 import { ModeSettings } from '../config/mode-settings';
-import { contentContext } from '../quiz-items/content-context';
 import type { QuizItem, ValidatingMode } from '../quiz-items/quiz-item';
-import { UnitData } from '../units/unit-data';
 import type { Unit } from '../units/unit';
-import { Mode } from './mode';
-
-/**
- * What playing needs of the running app beyond the content: the random source of every draw and the mode
- * the core controller is playing. The core controller installs it; tests install a seeded one.
- */
-export interface PlayContext {
-  readonly random: Random;
-  playingMode(): Mode | null;
-}
-
-const defaultContext: PlayContext = { random: new SystemRandom(), playingMode: () => null };
-let context: PlayContext = defaultContext;
-
-/** Installs the parts given; the rest keep their defaults. Passing nothing restores the defaults. */
-export function setPlayContext(next?: Partial<PlayContext>): void {
-  context = { ...defaultContext, ...next };
-}
-
-export function playContext(): PlayContext {
-  return context;
-}
+import type { Mode } from './mode';
 
 /** The option counts the settings screen offers: 2, 4, 6 and, unless the keyboard is off, 0 (typed). */
 export function optionsCountOf(mode: Mode): number[] {
@@ -38,10 +15,9 @@ export function optionsCountOf(mode: Mode): number[] {
  * stands in when none is stored; it is not stored.
  */
 export function settingsOf(mode: Mode): ModeSettings {
-  const unit = contentContext().currentUnit();
-  const map = (unit?.data ?? UnitData.empty()).modeSettings;
-  const key = context.playingMode()?.id ?? mode.id;
-  return map.get(key) ?? new ModeSettings();
+  const unit = mode.unit;
+  const key = unit.scope.playingMode()?.id ?? mode.id;
+  return unit.data.modeSettings.get(key) ?? new ModeSettings();
 }
 
 /** What items are validated against in a mode: its map question and the governing settings. */
@@ -55,14 +31,14 @@ export function validatedItemsOf<I extends QuizItem>(mode: Mode<Unit, I>): I[] {
   return (mode.items ?? []).filter((item) => item.validate(view));
 }
 
-/** Fisher–Yates over a copy, driven by the play context's random source. */
-export function shuffled<T>(list: readonly T[], random: Random = context.random): T[] {
+/** Fisher–Yates over a copy. */
+export function shuffled<T>(list: readonly T[], random: Random): T[] {
   const result = [...list];
   shuffleInPlace(result, random);
   return result;
 }
 
-export function shuffleInPlace<T>(list: T[], random: Random = context.random): void {
+export function shuffleInPlace<T>(list: T[], random: Random): void {
   for (let i = list.length - 1; i > 0; i--) {
     const j = random.nextInt(i + 1);
     [list[i], list[j]] = [list[j], list[i]];
@@ -72,7 +48,7 @@ export function shuffleInPlace<T>(list: T[], random: Random = context.random): v
 /** The first `nbOptions` of the options in selection order (none for a typed answer), shuffled. */
 export function parseOptionsOf<T>(mode: Mode, options: readonly T[]): T[] {
   if (options.length === 0) throw new RangeError(`Mode ${mode.id} has no option to show`);
-  return shuffled(options.slice(0, settingsOf(mode).nbOptions));
+  return shuffled(options.slice(0, settingsOf(mode).nbOptions), mode.unit.scope.random);
 }
 
 /**
@@ -81,13 +57,13 @@ export function parseOptionsOf<T>(mode: Mode, options: readonly T[]): T[] {
  */
 export function randomModeOf(combined: Mode, avoid: Mode | null | undefined): Mode {
   const settings = settingsOf(combined);
-  const unit = contentContext().currentUnit();
-  let candidates = (unit?.modes ?? []).filter(
-    (mode): mode is Mode => mode instanceof Mode && optionsCountOf(mode).includes(settings.nbOptions) && !settings.disabledModes.has(mode.id),
+  const unit = combined.unit;
+  let candidates = unit.modes.filter(
+    (mode) => optionsCountOf(mode).includes(settings.nbOptions) && !settings.disabledModes.has(mode.id),
   );
   if (candidates.length > 1 && avoid) candidates = candidates.filter((mode) => mode.id !== avoid.id);
   if (candidates.length === 0) throw new Error(`No mode left for ${combined.id} with ${settings.nbOptions} options`);
-  return candidates[context.random.nextInt(candidates.length)];
+  return candidates[unit.scope.random.nextInt(candidates.length)];
 }
 
 /** The stored number of completed levels plus 1. */

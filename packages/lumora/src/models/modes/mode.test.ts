@@ -20,12 +20,14 @@ class Entry extends QuizItem {
 const items = (...difficulties: number[]) => difficulties.map((d, i) => new Entry(`w${i}`, d));
 
 function newMode(): Mode<Unit, Entry> {
-  return new Mode<Unit, Entry>({
+  const mode = new Mode<Unit, Entry>({
     id: 'words',
     itemType: 'LangWord',
     itemsKey: 'words',
     labelBuilder: () => LocalizedField.single('Words'),
   });
+  mode.bindUnit(unit);
+  return mode;
 }
 
 /** A wrongly answered task whose correct option is the item of that name; the test mode labels options by name. */
@@ -53,7 +55,7 @@ describe('Mode', () => {
       null,
       null,
     ]);
-    expect(mode.getLabel(unit).localized).toBe('Words');
+    expect(unit.localize(mode.getLabel(unit))).toBe('Words');
     expect(mode.useCities || mode.useDistricts).toBe(false);
   });
 
@@ -88,6 +90,14 @@ describe('Mode', () => {
     const mode = newMode();
     mode.incorrectTasks = [queued(mode, 'Madrid'), queued(mode, 'Sevilla'), queued(mode, 'Madrid')];
     expect(mode.incorrectTasksLabelsHistory).toEqual(['Madrid', 'Sevilla', 'Madrid']);
+  });
+
+  it('belongs to the one unit that offers it, and cannot be played before one does', () => {
+    const mode = newMode();
+    mode.bindUnit(unit);
+    expect(() => mode.bindUnit(new Unit({ ref: 'other', code: 'O', assets: new MemoryAssetStore() }))).toThrow(/another unit/);
+    const loose = new Mode({ id: 'loose', itemType: null, labelBuilder: () => LocalizedField.single('Loose') });
+    expect(() => new Task(loose)).toThrow(/before a unit offers it/);
   });
 
   it('loads its items from the unit, and a mode without data file loads none', async () => {

@@ -102,6 +102,7 @@ export class Mode<U extends Unit = Unit, I extends QuizItem = QuizItem> {
   readonly disableKeyboard: boolean;
 
   // Run-time state.
+  private _unit: U | null = null;
   private _items: I[] | null = null;
   /** The largest difficulty among `items` when that is above 0. */
   maxDifficulty = kDefaultMaxDifficulty;
@@ -137,6 +138,18 @@ export class Mode<U extends Unit = Unit, I extends QuizItem = QuizItem> {
     this.usePopulationDistance = config.usePopulationDistance ?? false;
     this.useAreaDistance = config.useAreaDistance ?? false;
     this.disableKeyboard = config.disableKeyboard ?? false;
+  }
+
+  /** The unit that offers the mode; its session governs the settings and the draws. */
+  get unit(): U {
+    if (this._unit === null) throw new Error(`Mode ${this.id} is played before a unit offers it`);
+    return this._unit;
+  }
+
+  /** A mode belongs to the one unit that offers it. */
+  bindUnit(unit: U): void {
+    if (this._unit !== null && this._unit !== unit) throw new Error(`Mode ${this.id} is offered by another unit`);
+    this._unit = unit;
   }
 
   /** The mode's items, once `loadItemsForUnit` has run. */

@@ -2,10 +2,8 @@ import { formatCompact, numberLocale } from '../helpers/format';
 import { referenceSize } from '../geo/shape';
 import { log } from '../helpers/log';
 import type { MapPoint } from '../map-item';
-import { currentLanguageCode } from '../localization/localized-field';
 import type { Unit } from '../units/unit';
 import { readCommonFields } from './common';
-import { contentContext } from './content-context';
 import { type DataObject, optionalInteger, requiredReal, textOf } from './data-json';
 import { District } from './district';
 import { nameMatchesWordStarts } from './name-search';
@@ -44,8 +42,8 @@ export class City extends QuizItem {
     return city;
   }
 
-  /** The cities of the given unit, else of the current one; empty when their file was not read. */
-  static getAll(unit: Unit | null = contentContext().currentUnit()): City[] {
+  /** The cities of the unit; empty when their file was not read. */
+  static getAll(unit: Unit | null): City[] {
     return unit?.getQuizItems('City', 'cities') ?? [];
   }
 
@@ -64,7 +62,7 @@ export class City extends QuizItem {
   }
 
   get populationDisplay(): string {
-    return formatCompact(this.population, numberLocale(currentLanguageCode()));
+    return formatCompact(this.population, numberLocale(this.unit.language.code));
   }
 
   /** A city off the map could not be shown; one without province or point counts as inside. */

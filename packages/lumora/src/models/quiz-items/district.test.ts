@@ -1,9 +1,10 @@
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { captureLog, setLogSink } from '../helpers/log';
-import { setLanguageContext } from '../localization/localized-field';
+import type { LanguageCode } from '../localization/language-code';
+import { Localization } from '../localization/localization';
 import { MeasurementSystem } from '../measurement-system';
+import { standaloneScope } from '../units/unit-scope';
 import { City } from './city';
-import { setContentContext } from './content-context';
 import { decodeDataFile } from './data-json';
 import { District } from './district';
 import { featureCollection, squareFeature, testGeoUnit } from './test-fixtures';
@@ -14,10 +15,14 @@ import { MemoryAssetStore } from '../../platform/asset-store';
 beforeAll(() => {
   setLogSink(() => {});
 });
+/** What the session playing the loaded unit reads: the test changes them. */
+let language: LanguageCode = 'en';
+let measurementSystem: MeasurementSystem = MeasurementSystem.metric;
 afterEach(() => {
-  setContentContext();
-  setLanguageContext(undefined);
+  language = 'en';
+  measurementSystem = MeasurementSystem.metric;
 });
+const localization = new Localization();
 
 const nbsp = '\u00a0';
 
@@ -72,7 +77,7 @@ describe('reading a province', () => {
   it('reads capital, region, zoom region and the localized name', () => {
     const district = readDistrict({ name: 'Sevilla', name_en: 'Seville', capital: 'Sevilla', capital_fr: 'Séville', region: 'Andalucía', zoomRegion: '' });
     expect(district.rawName).toBe('Sevilla');
-    expect(district.name.localized).toBe('Seville');
+    expect(district.unit.localize(district.name)).toBe('Seville');
     expect(district.capital?.forLanguage('fr')).toBe('Séville');
     expect(district.category).toBe('Andalucía');
     expect(district.zoomRegion).toBeNull();
@@ -131,8 +136,11 @@ describe('a loaded unit', () => {
 
   async function loaded() {
     const { unit } = testGeoUnit(files);
+    unit.attach(unit, standaloneScope({
+      language: () => localization.findLanguageByCode(language),
+      measurementSystem: () => measurementSystem,
+    }));
     const { lines } = await captureLog(() => unit.init());
-    setContentContext({ currentUnit: () => unit, findUnitByRef: (ref) => (ref === unit.ref ? unit : null) });
     return { unit, lines };
   }
 
@@ -150,13 +158,13 @@ describe('a loaded unit', () => {
   });
 
   it('finds provinces by code or id, never by the part after "|"', async () => {
-    await loaded();
-    expect(District.fromCode('ES-M')?.rawName).toBe('Madrid');
-    expect(District.fromCode('ES-M|M')?.rawName).toBe('Madrid');
-    expect(District.fromCode('M')).toBeNull();
-    expect(District.fromCode(null)).toBeNull();
-    expect(District.fromCode('SS', 'test')?.rawName).toBe('Gipuzkoa');
-    expect(District.fromCode('SS', 'elsewhere')).toBeNull();
+    const { unit } = await loaded();
+    expect(District.fromCode('ES-M', unit)?.rawName).toBe('Madrid');
+    expect(District.fromCode('ES-M|M', unit)?.rawName).toBe('Madrid');
+    expect(District.fromCode('M', unit)).toBeNull();
+    expect(District.fromCode(null, unit)).toBeNull();
+    expect(District.fromCode('SS', unit)?.rawName).toBe('Gipuzkoa');
+    expect(District.fromCode('SS', testGeoUnit(files).unit)).toBeNull();
   });
 
   it('links cities and provinces and derives categories', async () => {
@@ -167,11 +175,11 @@ describe('a loaded unit', () => {
     expect(sanSebastian.district).toBe(gipuzkoa);
     expect(sanSebastian.point).toEqual({ latitude: 43.3, longitude: -1.98 });
     expect(sanSebastian.category).toBe('País Vasco');
-    const nowhere = City.getAll().find((c) => c.name.defaultValue === 'Nowhere');
+    const nowhere = City.getAll(unit).find((c) => c.name.defaultValue === 'Nowhere');
     expect(nowhere?.district).toBeNull();
     expect(nowhere?.category).toBeNull();
     expect(madrid.cities[0].name.defaultValue).toBe('Madrid');
-    expect(District.getRegions()).toEqual(['Comunidad de Madrid', 'Cataluña', 'País Vasco', null]);
+    expect(District.getRegions(unit)).toEqual(['Comunidad de Madrid', 'Cataluña', 'País Vasco', null]);
     expect(unit.categories.filter((c) => c !== null)).toEqual(['Cataluña', 'Comunidad de Madrid', 'País Vasco']);
     expect(unit.categoriesLabel).toBe('communities');
   });
@@ -188,10 +196,10 @@ describe('a loaded unit', () => {
   });
 
   it('orders provinces by their localized name', async () => {
-    await loaded();
-    expect(District.getOrdered().map((d) => d.rawName)).toEqual(['Barcelona', 'Ceuta', 'Gipuzkoa', 'Madrid']);
-    setLanguageContext({ currentCode: () => 'es', enabledCodes: () => ['en', 'es'] });
-    expect(District.getOrdered().map((d) => d.name.localized)).toEqual(['Barcelona', 'Ceuta', 'Guipúzcoa', 'Madrid']);
+    const { unit } = await loaded();
+    expect(District.getOrdered(unit).map((d) => d.rawName)).toEqual(['Barcelona', 'Ceuta', 'Gipuzkoa', 'Madrid']);
+    language = 'es';
+    expect(District.getOrdered(unit).map((d) => unit.localize(d.name))).toEqual(['Barcelona', 'Ceuta', 'Guipúzcoa', 'Madrid']);
   });
 
   it('shows area and population in the language and measurement system', async () => {
@@ -201,12 +209,12 @@ describe('a loaded unit', () => {
     expect(madrid.populationDisplay).toBe('6.9M');
     expect(ceuta.areaDisplay).toBeNull();
     expect(ceuta.populationDisplay).toBeNull();
-    setContentContext({ currentUnit: () => unit, measurementSystem: () => MeasurementSystem.imperial });
+    measurementSystem = MeasurementSystem.imperial;
     expect(madrid.areaDisplay).toBe(`386${nbsp}sq${nbsp}mi`);
-    setContentContext({ currentUnit: () => unit });
-    setLanguageContext({ currentCode: () => 'fr', enabledCodes: () => ['en', 'fr'] });
+    measurementSystem = MeasurementSystem.metric;
+    language = 'fr';
     expect(barcelona.areaDisplay).toBe(`7${nbsp}728${nbsp}km²`);
-    setLanguageContext({ currentCode: () => 'sr', enabledCodes: () => ['en', 'sr'] });
+    language = 'sr';
     expect(madrid.populationDisplay).toBe(`6,9${nbsp}mil.`);
     // A city's population is in Latin script too, like the province's.
     expect(madrid.cities[0].populationDisplay).toBe(`3${nbsp}mil.`);
@@ -215,7 +223,7 @@ describe('a loaded unit', () => {
   it('searches names by slug words', async () => {
     const { unit } = await loaded();
     const gipuzkoa = District.getAll(unit)[2];
-    setLanguageContext({ currentCode: () => 'fr', enabledCodes: () => ['en', 'fr'] });
+    language = 'fr';
     expect(gipuzkoa.nameContainsText('puzk')).toBe(true);
     expect(gipuzkoa.nameContainsText('GUIPUS')).toBe(true);
     // Every language's name is searched, whatever the current language: "Guipúzcoa" is the Spanish one.
@@ -254,11 +262,11 @@ describe('a loaded unit', () => {
     expect(cities[0].validate(mode(false, ['Cataluña']))).toBe(true);
   });
 
-  it('gives empty lists before the files are read or without a current unit', async () => {
+  it('gives empty lists before the files are read or without a unit', async () => {
     const { unit } = testGeoUnit(files);
     expect(District.getAll(unit)).toEqual([]);
-    expect(City.getAll()).toEqual([]);
-    expect(District.fromCode('B')).toBeNull();
+    expect(City.getAll(null)).toEqual([]);
+    expect(District.fromCode('B', unit)).toBeNull();
   });
 });
 

@@ -8,12 +8,11 @@ import type { Circle, CircleLimits } from '../geo/shape';
 import type { MapItem, MapPoint } from '../map-item';
 import type { MapMetrics } from '../map-metrics';
 import { slug } from '../helpers/slug';
-import { currentLanguageCode, LocalizedField } from '../localization/localized-field';
+import { LocalizedField } from '../localization/localized-field';
 import { MeasurementSystem } from '../measurement-system';
 import type { Unit } from '../units/unit';
-import { City } from './city';
+import type { City } from './city';
 import { readCommonFields } from './common';
-import { contentContext } from './content-context';
 import {
   type DataObject,
   JsonReal,
@@ -26,7 +25,7 @@ import {
 } from './data-json';
 import { allValues, QuizItem, type QuizItemFields, type ValidatingMode } from './quiz-item';
 import { nameMatchesEverywhere } from './name-search';
-import { Person } from './person';
+import type { Person } from './person';
 
 /** What a province is built from: the common fields, its id and its own facts as the class declares them. */
 export type DistrictFields = QuizItemFields &
@@ -69,7 +68,7 @@ export class District extends QuizItem {
     this.rawName = fields.rawName;
     this.mapItems = fields.mapItems;
     this.shape = new DistrictShape(() => ({ polygons: this.polygons, offset: this.offset, box: this.unit.coord }));
-    if (this.mapItems.length !== 1) log(this.unit.code, `Maps found for ${this.name.localized}: ${this.mapItems.length}`);
+    if (this.mapItems.length !== 1) log(this.unit.code, `Maps found for ${this.unit.localize(this.name)}: ${this.mapItems.length}`);
     // Projecting needs the unit's box, which only a unit with a loaded map has.
     this.boundsSurface = this.unit.hasCoord ? this.shape.boundsSurface : 0;
   }
@@ -101,52 +100,50 @@ export class District extends QuizItem {
     return this.region;
   }
 
-  /** The provinces of the given unit, else of the current one; empty when their file was not read. */
-  static getAll(unit: Unit | null = contentContext().currentUnit()): District[] {
+  /** The provinces of the unit; empty when their file was not read. */
+  static getAll(unit: Unit | null): District[] {
     return unit?.getQuizItems('District', 'districts') ?? [];
   }
 
-  /** All provinces in the alphabetical order of their localized names. */
-  static getOrdered(unit?: Unit | null): District[] {
+  /** All provinces in the alphabetical order of their names in the unit's language. */
+  static getOrdered(unit: Unit): District[] {
     return District.getAll(unit)
-      .map((district) => ({ district, key: slug(district.name.localized) }))
+      .map((district) => ({ district, key: slug(unit.localize(district.name)) }))
       .sort((a, b) => (a.key < b.key ? -1 : a.key > b.key ? 1 : 0))
       .map(({ district }) => district);
   }
 
   /** The distinct regions, in the order of their first province. */
-  static getRegions(unit?: Unit | null): (string | null)[] {
+  static getRegions(unit: Unit): (string | null)[] {
     return [...new Set(District.getAll(unit).map((district) => district.region))];
   }
 
-  /** The province whose code or id is `code`, in the unit named by `unitRef` or else the current one. */
-  static fromCode(code: string | null | undefined, unitRef?: string | null): District | null {
+  /** The province of the unit whose code or id is `code`. */
+  static fromCode(code: string | null | undefined, unit: Unit | null): District | null {
     if (code === null || code === undefined) return null;
-    const context = contentContext();
-    const unit = unitRef === null || unitRef === undefined ? context.currentUnit() : context.findUnitByRef(unitRef);
     return District.getAll(unit).find((district) => district.code === code || district.id === code) ?? null;
   }
 
   /** The province's cities, largest first. */
   get cities(): City[] {
-    return City.getAll(this.unit)
+    return (this.unit.getQuizItems('City', 'cities') ?? [])
       .filter((city) => city.districtName === this.rawName)
       .sort((a, b) => b.population - a.population);
   }
 
   get persons(): Person[] {
-    return Person.getAll(this.unit).filter((person) => person.district === this);
+    return (this.unit.getQuizItems('Person', 'persons') ?? []).filter((person) => person.district === this);
   }
 
   get populationDisplay(): string | null {
     if (this.population === null) return null;
-    return formatCompact(this.population, numberLocale(currentLanguageCode()));
+    return formatCompact(this.population, numberLocale(this.unit.language.code));
   }
 
   get areaDisplay(): string | null {
     if (this.area === null) return null;
-    const locale = numberLocale(currentLanguageCode());
-    if (contentContext().measurementSystem() === MeasurementSystem.imperial) {
+    const locale = numberLocale(this.unit.language.code);
+    if (this.unit.scope.measurementSystem() === MeasurementSystem.imperial) {
       const miles = roundHalfAway(this.area * squareMilesPerSquareKilometre);
       return `${formatDecimal(miles, locale)}${noBreakSpace}sq${noBreakSpace}mi`;
     }
@@ -155,7 +152,7 @@ export class District extends QuizItem {
 
   get regionDisplay(): string | null {
     if (this.region === null) return null;
-    return this.unit.categoryNames.get(this.region)?.localized ?? this.region;
+    return this.unit.categoryName(this.region) ?? this.region;
   }
 
   /** The province's other cities, largest first: neither the capital nor the province's namesake, at most 50. */
@@ -164,7 +161,7 @@ export class District extends QuizItem {
     const names = this.cities
       .filter((city) => city.name.defaultValue !== capital && city.name.defaultValue !== this.name.defaultValue)
       .slice(0, maxListedCities)
-      .map((city) => city.name.localized);
+      .map((city) => this.unit.localize(city.name));
     return names.length === 0 ? null : names.join(', ');
   }
 
@@ -237,15 +234,14 @@ export class District extends QuizItem {
     return this.unit.hasCoord ? this.shape.zoomBoundsSize : { width: 0, height: 0 };
   }
 
-  /** The province under a tapped point of the current unit's map (see the tap rules of the geometry). */
-  static fromOffset(point: Point, size: Size, zoomRegion: string | null, radius: number): District | null {
-    return fromOffset(District.getAll(), point, size, zoomRegion, radius);
+  /** The province under a tapped point of the unit's map (see the tap rules of the geometry). */
+  static fromOffset(unit: Unit, point: Point, size: Size, zoomRegion: string | null, radius: number): District | null {
+    return fromOffset(District.getAll(unit), point, size, zoomRegion, radius);
   }
 
-  /** The zoom region under a point of the current unit's map, or none. */
-  static zoomRegionfromOffset(point: Point, size: Size): string | null {
-    const unit = contentContext().currentUnit();
-    if (unit === null || !unit.hasCoord) return null;
+  /** The zoom region under a point of the unit's map, or none. */
+  static zoomRegionfromOffset(unit: Unit, point: Point, size: Size): string | null {
+    if (!unit.hasCoord) return null;
     return zoomRegionfromOffset(unit.zoomRegions, point, size, unit.coord);
   }
 }

@@ -1,8 +1,7 @@
 import type { Unit } from '../units/unit';
 import { readCommonFields } from './common';
-import { contentContext } from './content-context';
 import { type DataObject, requiredInteger, requiredText } from './data-json';
-import { District } from './district';
+import type { District } from './district';
 import { QuizItem, type QuizItemFields } from './quiz-item';
 
 export interface PersonFields extends QuizItemFields {
@@ -34,13 +33,13 @@ export class Person extends QuizItem {
     return new Person({ place, districtName, year, ...readCommonFields(json, defaultDifficulty, unit) });
   }
 
-  /** The persons of the given unit, else of the current one; empty when their file was not read. */
-  static getAll(unit: Unit | null = contentContext().currentUnit()): Person[] {
+  /** The persons of the unit; empty when their file was not read. */
+  static getAll(unit: Unit | null): Person[] {
     return unit?.getQuizItems('Person', 'persons') ?? [];
   }
 
   /** The province of the current unit whose default name is the person's province name, or none. */
   get district(): District | null {
-    return District.getAll().find((district) => district.name.defaultValue === this.districtName) ?? null;
+    return (this.unit.getQuizItems('District', 'districts') ?? []).find((district) => district.name.defaultValue === this.districtName) ?? null;
   }
 }

@@ -2,6 +2,7 @@ import { limit as limitTo, orderBy, query, serverTimestamp, where, type WriteDat
 import type { Clock } from '../../platform/clock';
 import type { LiveStream } from '../helpers/live-stream';
 import { Score, getBestScoreKey, getDate, getWeekStart, scorePeriods, type ScorePeriod } from '../score';
+import type { Unit } from '../units/unit';
 import type { UserData } from '../user-data';
 import type { CloudConnection } from './cloud-connection';
 
@@ -11,6 +12,8 @@ export class Leaderboard {
     private readonly cloud: CloudConnection,
     private readonly clock: Clock,
     private readonly account: () => UserData | null,
+    /** The unit whose modes and provinces the entries name. */
+    private readonly unit: () => Unit,
   ) {}
 
   getBestScoreKey(period: ScorePeriod): string {
@@ -58,7 +61,7 @@ export class Leaderboard {
     return this.cloud.liveList(
       query('scores', where(path, '>', 0), orderBy(path, 'desc'), limitTo(limit)),
       (id, data) =>
-        Score.fromJson(this.cloud.withPendingTime(data, 'updatedAt'), id === this.cloud.currentUser?.uid, this.clock),
+        Score.fromJson(this.cloud.withPendingTime(data, 'updatedAt'), id === this.cloud.currentUser?.uid, this.clock, this.unit()),
     );
   }
 

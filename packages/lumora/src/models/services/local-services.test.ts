@@ -48,12 +48,15 @@ describe('preferences', () => {
     expect(core.preferences.getSettingBool(SettingName.autoNextTask)).toBe(open ? true : null);
   });
 
-  it('takes the cloud ports once, and fails on reading one before start-up', async () => {
-    const { core, platform } = createTestCore({ platform: createMemoryPlatform({ cloud: new MemoryCloudPlatform() }) });
+  it('fails when the cloud ports are given twice', async () => {
+    const { core } = createTestCore({ platform: createMemoryPlatform({ cloud: new MemoryCloudPlatform() }) });
     await core.storageReady;
-    expect(() =>
-      core.cloud.connect({ auth: core.cloud.auth, store: core.cloud.store, googleSignIn: core.cloud.googleSignIn }),
-    ).toThrow(/already set/);
+    const { auth, store, googleSignIn } = core.cloud;
+    expect(() => core.cloud.connect({ auth, store, googleSignIn })).toThrow(/already set/);
+  });
+
+  it('fails on reading a cloud port before start-up', () => {
+    const platform = createMemoryPlatform();
     expect(() => new CloudConnection(platform.crashReporter, platform.clock).store).toThrow(/before it is set/);
   });
 });

@@ -1,4 +1,5 @@
 import { Coord } from '../coord';
+import type { Language } from '../localization/language';
 import type { LocalizedField } from '../localization/localized-field';
 import type { Word } from '../localization/word';
 import { MapItem } from '../map-item';
@@ -48,7 +49,7 @@ export class GeoUnit extends Unit {
 
   /** The regions, ordered by their display names. */
   get categories(): (string | null)[] {
-    const label = (region: string): string => this.categoryNames.get(region)?.localized ?? region;
+    const label = (region: string): string => this.categoryName(region) ?? region;
     return District.getRegions(this).sort((a, b) => {
       // Where a province without region goes is not settled; it is simply put before.
       if (a === null || b === null) return -1;
@@ -59,7 +60,11 @@ export class GeoUnit extends Unit {
   }
 
   get categoriesLabel(): string {
-    return this.categoryWord.localized.plural;
+    return this.localize(this.categoryWord).plural;
+  }
+
+  override itemWordIn(language: Language): Word {
+    return this.itemWord.forLanguage(language.code);
   }
 
   /** The map comes first, so provinces find their features while they are read. */

@@ -1,16 +1,15 @@
-import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { captureLog, setLogSink } from '../helpers/log';
 import { LangWord } from '../quiz-items/lang-word';
 import { createQuizItem } from '../quiz-items/quiz-item-factory';
 import { featureCollection, squareFeature, testGeoUnit, testMode } from '../quiz-items/test-fixtures';
-import { setContentContext } from '../quiz-items/content-context';
 import { MemoryAssetStore } from '../../platform/asset-store';
 import { Unit } from './unit';
+import { standaloneScope } from './unit-scope';
 
 beforeAll(() => {
   setLogSink(() => {});
 });
-afterEach(() => setContentContext());
 
 const names = (n: number) => Array.from({ length: n }, (_, i) => ({ name: `P${i}` }));
 
@@ -185,10 +184,7 @@ describe('init', () => {
     expect(unit.data.position).toBeNull();
     expect(unit.userDistrict).toBeNull();
     const { UnitData } = await import('./unit-data');
-    setContentContext({
-      unitData: (ref) => (ref === 'test' ? new UnitData('BE') : null),
-      findUnitByRef: (ref) => (ref === 'test' ? unit : null),
-    });
+    unit.attach(unit, standaloneScope({ unitData: (ref) => (ref === 'test' ? new UnitData('BE') : null) }));
     expect(unit.userDistrict?.rawName).toBe('Beta');
   });
 });

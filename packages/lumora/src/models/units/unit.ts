@@ -2,8 +2,10 @@ import type { AssetStore } from '../../platform/asset-store';
 import type { Coord } from '../coord';
 import { roundHalfAway } from '../helpers/format';
 import { log } from '../helpers/log';
+import type { Language } from '../localization/language';
 import type { LocalizedField } from '../localization/localized-field';
-import { contentContext } from '../quiz-items/content-context';
+import { stringsIn, type Strings } from '../localization/strings';
+import type { Word } from '../localization/word';
 import { type DataObject, decodeDataFile } from '../quiz-items/data-json';
 import type { MapItem } from '../map-item';
 import { GeoModes } from '../modes/geo-modes';
@@ -13,6 +15,7 @@ import type { QuizItem, QuizItemType } from '../quiz-items/quiz-item';
 import { District } from '../quiz-items/district';
 import { UnitData } from './unit-data';
 import { levelForModeOf, maxScoreForModeOf } from '../modes/mode-play';
+import { standaloneScope, type UnitScope } from './unit-scope';
 
 export type LoadState = 'none' | 'loading' | 'loaded';
 
@@ -40,13 +43,15 @@ export class Unit {
   readonly code: string;
   readonly assets: AssetStore;
   readonly categoryNames: ReadonlyMap<string, LocalizedField<string>>;
-  modes: readonly Mode[];
+  readonly modes: readonly Mode[];
   readonly zoomRegions: ReadonlyMap<string, Coord>;
   loadState: LoadState = 'none';
   readonly itemLists = new Map<string, QuizItem[]>();
   private _coord: Coord | undefined;
   /** Provinces by plain name, built from the stored province list it names (a new list rebuilds it). */
   private _districtsByName: { readonly list: readonly QuizItem[]; readonly byName: ReadonlyMap<string, District> } | null = null;
+  private _scope: UnitScope = standaloneScope();
+  private _scopeOwner: unknown = null;
 
   constructor(options: UnitOptions) {
     this.ref = options.ref;
@@ -54,7 +59,44 @@ export class Unit {
     this.assets = options.assets;
     this.categoryNames = options.categoryNames ?? new Map();
     this.modes = options.modes ?? [];
+    for (const mode of this.modes) mode.bindUnit(this);
     this.zoomRegions = options.zoomRegions ?? new Map();
+  }
+
+  /** The session playing the unit: its language, progress, random source and mode being played. */
+  get scope(): UnitScope {
+    return this._scope;
+  }
+
+  /**
+   * Hands the unit to the session that plays it. A unit belongs to one session: a second owner would see
+   * the first one's language and progress.
+   */
+  attach(owner: object, scope: UnitScope): void {
+    if (this._scopeOwner !== null && this._scopeOwner !== owner) throw new Error(`Unit ${this.ref} is played by another session`);
+    this._scopeOwner = owner;
+    this._scope = scope;
+  }
+
+  /** The language the unit is played in now. */
+  get language(): Language {
+    return this._scope.language();
+  }
+
+  /** The value of a field in the language the unit is played in now. */
+  localize<T>(field: LocalizedField<T>): T {
+    return field.forLanguage(this.language.code);
+  }
+
+  /** The word for the unit's items in a language; a unit without one lends the language's word for "city". */
+  itemWordIn(language: Language): Word {
+    return language.cityWord;
+  }
+
+  /** The UI catalogue in the language the unit is played in now, with the unit's words. */
+  get strings(): Strings {
+    const language = this.language;
+    return stringsIn(language, this.itemWordIn(language));
   }
 
   get assetsFolder(): string {
@@ -153,12 +195,12 @@ export class Unit {
 
   /** The player's progress in this unit; a fresh record (not stored) without an account or entry. */
   get data(): UnitData {
-    return contentContext().unitData(this.ref) ?? UnitData.empty();
+    return this._scope.unitData(this.ref) ?? UnitData.empty();
   }
 
   /** The province the player said they live in (their progress record's position), or none. */
   get userDistrict(): District | null {
-    return District.fromCode(this.data.position, this.ref);
+    return District.fromCode(this.data.position, this);
   }
 
   /**
@@ -166,12 +208,16 @@ export class Unit {
    * A fresh combined mode is built on each read, so it starts with an empty score and histories.
    */
   get availableModes(): Mode[] {
-    return this.modes.length > 1 ? [GeoModes.all(), ...this.modes] : [...this.modes];
+    if (this.modes.length <= 1) return [...this.modes];
+    const combined = GeoModes.all();
+    combined.bindUnit(this);
+    return [combined, ...this.modes];
   }
 
   /** The display name of a category, or none when the unit names none for it. */
   categoryName(category: string): string | null {
-    return this.categoryNames.get(category)?.localized ?? null;
+    const name = this.categoryNames.get(category);
+    return name === undefined ? null : this.localize(name);
   }
 
   /** The level the player is at in a mode: the completed levels plus 1. */

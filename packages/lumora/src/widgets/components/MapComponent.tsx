@@ -5,7 +5,6 @@ import { useGesture } from '@use-gesture/react';
 import { createContext, useContext, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import type { Point, Size } from '../../models/geo/geometry';
 import { District } from '../../models/quiz-items/district';
-import { Localization } from '../../models/localization/localization';
 import { SystemRandom } from '../../platform/random';
 import { MapPainter, type MapPainterInput } from '../../painters/map-painter';
 import { TransformationController, type MapTransform } from '../../painters/map-transform';
@@ -29,6 +28,7 @@ const zoomButtonAttribute = 'data-map-zoom-out';
 /** The painter's inputs that the owner sets on each build. */
 type PainterProps = Pick<
   MapPainterInput,
+  | 'unit'
   | 'task'
   | 'item'
   | 'selectedDistrict'
@@ -144,6 +144,7 @@ export function MapComponent(props: MapComponentProps): ReactNode {
       controller.reset();
     }
     const painter = new MapPainter({
+      unit: props.unit,
       task: props.task,
       item: props.item,
       selectedDistrict,
@@ -195,8 +196,8 @@ export function MapComponent(props: MapComponentProps): ReactNode {
       heightFactor,
       ownZoomRegion,
       currentZoomRegion: zoomRegion,
-      findProvince: (point, at, region, radius) => District.fromOffset(point, at, region, radius),
-      findZoomRegion: (point, at) => District.zoomRegionfromOffset(point, at),
+      findProvince: (point, at, region, radius) => District.fromOffset(props.unit, point, at, region, radius),
+      findZoomRegion: (point, at) => District.zoomRegionfromOffset(props.unit, point, at),
     });
     if (outcome === null) return;
     if (outcome.resetTransform) controller.reset();
@@ -278,7 +279,7 @@ export function MapComponent(props: MapComponentProps): ReactNode {
       {zoomButton && (
         <IconButton
           onClick={zoomOut}
-          aria-label={Localization.instance.strings.localized.zoomOut}
+          aria-label={props.unit.strings.zoomOut}
           {...{ [zoomButtonAttribute]: true }}
           sx={{
             position: 'absolute',

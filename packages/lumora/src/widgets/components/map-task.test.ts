@@ -1,9 +1,8 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { setLogSink } from '../../models/helpers/log';
 import { LocalizedField } from '../../models/localization/localized-field';
 import { Mode } from '../../models/modes/mode';
 import { City } from '../../models/quiz-items/city';
-import { setContentContext } from '../../models/quiz-items/content-context';
 import { District } from '../../models/quiz-items/district';
 import type { QuizItem, QuizItemType } from '../../models/quiz-items/quiz-item';
 import { featureCollection, squareFeature, testGeoUnit } from '../../models/quiz-items/test-fixtures';
@@ -24,15 +23,13 @@ beforeEach(async () => {
     cities: [{ name: 'Town', district: 'Asked', latitude: 40, longitude: -4, population: 10 }],
   });
   await unit.init();
-  setContentContext({ currentUnit: () => unit });
   [asked, touched] = District.getAll(unit);
   city = City.getAll(unit)[0];
 });
 
-afterEach(() => setContentContext());
-
 function task(itemType: QuizItemType, correct: QuizItem, flags: { hideAnswers?: boolean } = {}): Task {
   const mode = new Mode({ id: 'm', itemType, itemsKey: 'x', labelBuilder: () => LocalizedField.single('m'), ...flags });
+  mode.bindUnit(correct.unit);
   const result = new Task(mode);
   result.correct = new Option(mode, correct);
   result.options = [result.correct];

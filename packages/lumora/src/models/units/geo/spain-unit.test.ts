@@ -1,26 +1,19 @@
 import { fileURLToPath } from 'node:url';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { FsAssetStore } from '../../../platform/node/fs-asset-store';
 import { captureLog } from '../../helpers/log';
 import { City } from '../../quiz-items/city';
-import { setContentContext } from '../../quiz-items/content-context';
 import { District } from '../../quiz-items/district';
 import type { LanguageCode } from '../../localization/language-code';
-import { setLanguageContext } from '../../localization/localized-field';
 import { Task } from '../../task';
 import { spainMapMatcher, spainUnit } from './spain-unit';
 
 const projectRoot = fileURLToPath(new URL('../../../../../../', import.meta.url));
 
-afterEach(() => {
-  setContentContext();
-  setLanguageContext(undefined);
-});
-
+/** The shipped Spain unit, read; a unit no session plays reads English. */
 async function loadedSpain() {
   const unit = spainUnit(new FsAssetStore(projectRoot));
   await captureLog(() => unit.init());
-  setContentContext({ currentUnit: () => unit, findUnitByRef: (ref) => (ref === 'spain' ? unit : null) });
   return unit;
 }
 
@@ -80,8 +73,7 @@ describe('the Spain unit', () => {
     expect(new Set(districts.map((district) => district.id)).size).toBe(52);
     for (const mode of unit.modes) expect(mode.items).toHaveLength(mode.itemsKey === 'cities' ? cities.length : 52);
 
-    setContentContext({ currentUnit: () => unit, findUnitByRef: (ref) => (ref === 'spain' ? unit : null) });
-    expect(District.fromCode('M', 'spain')?.rawName).toBe('Madrid');
+    expect(District.fromCode('M', unit)?.rawName).toBe('Madrid');
     expect(unit.categories).toHaveLength(new Set(districts.map((district) => district.region)).size);
     expect(districts.every((district) => district.validate({ showMapInQuestion: true, settings: { disabledCategories: new Set() } }))).toBe(true);
     expect(cities.every((city) => city.isInsideMap)).toBe(true);

@@ -111,6 +111,7 @@ function QuestionMap({ task }: { readonly task: Task }): ReactNode {
     <Box sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
       <MapComponent
         viewKey={task.key}
+        unit={core.unit}
         task={task}
         item={getBaseForTask(state, task)}
         selectedDistrict={getSelectedForTask(state, task)}

@@ -32,7 +32,7 @@ export function TaskLearningView({ task }: { readonly task: Task }): ReactNode {
         <Box sx={{ flex: 1, minWidth: 0, pl: h(40) }}>
           {selected !== null && (
             <FitText size={20} minSize={12} maxLines={1} bold align="center" component="h2" sx={{ m: 0 }}>
-              {selected.name.localized}
+              {core.localize(selected.name)}
             </FitText>
           )}
         </Box>
@@ -42,6 +42,7 @@ export function TaskLearningView({ task }: { readonly task: Task }): ReactNode {
       </Box>
       <Box sx={{ flex: 1, minHeight: 0 }}>
         <MapComponent
+          unit={core.unit}
           task={task}
           item={base}
           selectedDistrict={selected}
