@@ -2,7 +2,10 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { axeViolations, smallTouchTargets, type SmallTarget, type Violation } from './support/a11y';
 import { devices, newDeviceContext, openApp, sharedBrowser } from './support/browser';
+import { shoot } from './support/shots';
 import {
+  appState,
+  questionMap,
   answerRight,
   chooseMode,
   continueToNextTask,
@@ -89,6 +92,61 @@ async function visitEveryScreen(page: Page): Promise<ScreenReport[]> {
   await check(page, 'level dialog', reports);
   return reports;
 }
+
+describe('a map question without a pointer', () => {
+  it('is played by keyboard: the arrows walk the provinces, each read out, and Enter answers', async () => {
+    const context = await newDeviceContext(browser(), phone);
+    try {
+      const page = await openApp(context, 23);
+      await chooseMode(page, 'findmap');
+      await startQuiz(page);
+      const map = page.getByRole('application', { name: /^Map\. Arrow keys/ });
+      await map.focus();
+      const canvas = questionMap(page);
+      const pointOf = (code?: string) =>
+        canvas.evaluate(
+          (element, province) => window.__verdelaTest?.provincePoint(element as HTMLCanvasElement, province) ?? null,
+          code,
+        );
+      const target = await pointOf();
+      if (target === null) throw new Error('No province asked');
+      await page.keyboard.press('ArrowUp');
+      // Walk towards the asked province, one neighbour at a time, as a keyboard player would.
+      let state = await appState(page);
+      for (let step = 0; step < 60; step++) {
+        const at = state.selectedCode === null ? null : await pointOf(state.selectedCode);
+        if (at === null) throw new Error('Nothing selected');
+        const dx = target.x - at.x;
+        const dy = target.y - at.y;
+        if (Math.hypot(dx, dy) < 1) break;
+        const keys =
+          Math.abs(dx) > Math.abs(dy)
+            ? [dx > 0 ? 'ArrowRight' : 'ArrowLeft', dy > 0 ? 'ArrowDown' : 'ArrowUp']
+            : [dy > 0 ? 'ArrowDown' : 'ArrowUp', dx > 0 ? 'ArrowRight' : 'ArrowLeft'];
+        for (const key of keys) {
+          await page.keyboard.press(key);
+          const next = await appState(page);
+          if (next.selectedCode !== state.selectedCode) {
+            state = next;
+            break;
+          }
+        }
+      }
+      const province = await page.evaluate(() => window.__verdelaTest?.correctProvince() ?? null);
+      expect(await map.evaluate((element) => getComputedStyle(element).outlineStyle)).toBe('solid');
+      await shoot(page, 'phone-keyboard-map-question');
+      // The selection is announced by name.
+      await expect.poll(() => page.locator('[aria-live="polite"]').allInnerTexts()).toContain(province);
+      await page.keyboard.press('Enter');
+      state = await waitForAnswered(page);
+      expect(state.score).toBe(1);
+      // After the answer the map names the province it shows.
+      await page.getByRole('img', { name: `Map: ${province}` }).waitFor();
+    } finally {
+      await context.close();
+    }
+  });
+});
 
 describe.each(['light', 'dark'] as const)('accessibility in the %s theme', (colorScheme) => {
   it('every screen passes axe-core and every control is large enough to touch', async () => {

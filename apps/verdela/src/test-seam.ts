@@ -50,6 +50,8 @@ export interface TestState {
   readonly isRetry: boolean;
   readonly levelDialogOpen: boolean;
   readonly nbOptions: number | null;
+  /** The code of the province selected on the map, before the answer of a map-touch question. */
+  readonly selectedCode: string | null;
 }
 
 declare global {
@@ -111,6 +113,7 @@ export function attachTestSeam(core: Core): void {
         isRetry: task?.isRetry ?? false,
         levelDialogOpen: core.levelDialogOpen,
         nbOptions: task?.nbOptions ?? null,
+        selectedCode: core.selected?.code ?? null,
       };
     },
     modeLabel: (id) => {

@@ -11,13 +11,7 @@ export {
   type AppPlatform,
   type LiveValue,
 } from './core-hooks';
-export {
-  homeTabs,
-  type HomeTab,
-  type PageStack,
-  type SheetOptions,
-  type StackHandle,
-} from './navigation/navigation';
+export { homeTabs, type HomeTab, type PageStack, type SheetOptions, type StackHandle } from './navigation/navigation';
 export {
   PageStackHost,
   usePageStack,

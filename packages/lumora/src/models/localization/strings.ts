@@ -107,6 +107,10 @@ export interface Strings {
   readonly quickActions: string;
   /** Name of the map's zoom-out button, for screen readers. */
   readonly zoomOut: string;
+  /** Name of the map, for screen readers; after an answer the province it shows follows. */
+  readonly mapLabel: string;
+  /** How to answer a map question without a pointer, read with the map's name. */
+  readonly mapKeyboardHint: string;
   readonly visitedHint: string;
   readonly iHaveVisited: string;
   readonly iHaveNotVisited: string;

@@ -61,7 +61,12 @@ export function BottomSheet({
             borderTopRightRadius: 16,
             maxHeight: '92vh',
             minHeight,
-            ...(fullHeight && { height: 'calc(100% - 40px)', overflow: 'hidden', display: 'flex', flexDirection: 'column' }),
+            ...(fullHeight && {
+              height: 'calc(100% - 40px)',
+              overflow: 'hidden',
+              display: 'flex',
+              flexDirection: 'column',
+            }),
           },
         },
         transition: { onExited },

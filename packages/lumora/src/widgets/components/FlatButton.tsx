@@ -28,7 +28,15 @@ export interface FlatButtonProps {
 }
 
 /** A raised button with a bold one-line text; while loading, a spinner in its place and the button disabled. */
-export function FlatButton({ text, fontSize, buttonStyle, loading = false, onClick, sx, id }: FlatButtonProps): ReactNode {
+export function FlatButton({
+  text,
+  fontSize,
+  buttonStyle,
+  loading = false,
+  onClick,
+  sx,
+  id,
+}: FlatButtonProps): ReactNode {
   return (
     <Button
       variant="contained"

@@ -2,7 +2,16 @@ import ZoomOutMapIcon from '@mui/icons-material/ZoomOutMap';
 import IconButton from '@mui/material/IconButton';
 import { useTheme } from '@mui/material/styles';
 import { useGesture } from '@use-gesture/react';
-import { createContext, useContext, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type KeyboardEvent,
+  type ReactNode,
+} from 'react';
 import type { Point, Size } from '../../models/geo/geometry';
 import { District } from '../../models/quiz-items/district';
 import { SystemRandom } from '../../platform/random';
@@ -19,9 +28,12 @@ import {
   wheelFactor,
   zoomAround,
 } from './map-gestures';
+import { mapDirectionOfKey, targetInDirection } from './map-keyboard';
 import { MapSurface, type MapWorkerFactory } from './map-surface';
 
 const kZoomButtonColor = '#2196F3';
+/** The ring of a map the keyboard plays on: amber, seen on the indigo map and on its light variant. */
+const kFocusColor = '#FFC107';
 const defaultRandom = new SystemRandom();
 const zoomButtonAttribute = 'data-map-zoom-out';
 
@@ -63,7 +75,23 @@ export interface MapComponentProps extends PainterProps {
    * cheaper than a new component, which would build a new canvas.
    */
   readonly viewKey?: string | number | null;
+  /** What a screen reader says of the map: the question's map, or after the answer the province it shows. */
+  readonly label?: string | null;
+  /** Read out when it changes: the province the keyboard has moved to. */
+  readonly announcement?: string | null;
+  /** Enter on a selectable map: the answer with the selected province. */
+  readonly onConfirm?: (() => void) | null;
 }
+
+/** Read by screen readers, never seen. */
+const visuallyHidden = {
+  position: 'absolute',
+  width: 1,
+  height: 1,
+  overflow: 'hidden',
+  clip: 'rect(0 0 0 0)',
+  whiteSpace: 'nowrap',
+} as const;
 
 function sizeOf(element: Element): Size {
   const rect = element.getBoundingClientRect();
@@ -205,6 +233,30 @@ export function MapComponent(props: MapComponentProps): ReactNode {
     onSelect?.(outcome.province);
   };
 
+  const [keyboardFocus, setKeyboardFocus] = useState(false);
+
+  // Without a pointer the arrow keys move the selection to the neighbour that way, and Enter answers.
+  const onKeyDown = (event: KeyboardEvent) => {
+    if (onSelect === null || size.width === 0) return;
+    setKeyboardFocus(true);
+    if (event.key === 'Enter') {
+      if (selectedDistrict === null || props.onConfirm == null) return;
+      event.preventDefault();
+      props.onConfirm();
+      return;
+    }
+    const direction = mapDirectionOfKey(event.key);
+    if (direction === null) return;
+    event.preventDefault();
+    const targets = District.getAll().map((province) => ({ item: province, at: province.getAnchor(size) }));
+    const from = selectedDistrict === null ? null : selectedDistrict.getAnchor(size);
+    const next = targetInDirection(from, direction, targets);
+    if (next === null || next === selectedDistrict) return;
+    if (ownZoomRegion !== null) setOwnZoomRegion(null);
+    controller.reset();
+    onSelect(next);
+  };
+
   const zoomOut = () => {
     setOwnZoomRegion(null);
     controller.reset();
@@ -263,7 +315,17 @@ export function MapComponent(props: MapComponentProps): ReactNode {
   return (
     <div
       ref={boxRef}
+      role={onSelect === null ? 'img' : 'application'}
+      aria-label={props.label ?? undefined}
+      tabIndex={onSelect === null ? undefined : 0}
+      onKeyDown={onSelect === null ? undefined : onKeyDown}
+      onFocus={(event) =>
+        setKeyboardFocus(event.target === event.currentTarget && event.target.matches(':focus-visible'))
+      }
+      onBlur={() => setKeyboardFocus(false)}
       style={{
+        outline: keyboardFocus ? `3px solid ${kFocusColor}` : 'none',
+        outlineOffset: -3,
         position: 'relative',
         width: '100%',
         height: '100%',
@@ -272,8 +334,14 @@ export function MapComponent(props: MapComponentProps): ReactNode {
         userSelect: 'none',
       }}
     >
+      {props.announcement != null && (
+        <span aria-live="polite" style={visuallyHidden}>
+          {props.announcement}
+        </span>
+      )}
       <canvas
         ref={canvasRef}
+        aria-hidden
         style={{ position: 'absolute', left: 0, top: 0, width: size.width, height: size.height, display: 'block' }}
       />
       {zoomButton && (

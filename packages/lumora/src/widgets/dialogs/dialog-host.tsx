@@ -15,7 +15,13 @@ import { dialogTextSx } from './dialog-text';
 import { InfoDialog } from './InfoDialog';
 import { InputDialog } from './InputDialog';
 
-export { DialogHostService, type DialogEntry, type FeedbackFormRenderer, type InfoRequest, type InputRequest } from './dialog-host-service';
+export {
+  DialogHostService,
+  type DialogEntry,
+  type FeedbackFormRenderer,
+  type InfoRequest,
+  type InputRequest,
+} from './dialog-host-service';
 
 /** Shows every open dialog of the service, the newest on top. */
 export function DialogHost({ service }: { readonly service: DialogHostService }): ReactNode {

@@ -92,13 +92,7 @@ export function PageStackHost({ children }: { readonly children: ReactNode }): R
         {children}
       </div>
       {entries.map((entry, index) => (
-        <HostedEntry
-          key={entry.id}
-          entry={entry}
-          layer={index}
-          covered={index < topPage}
-          navigation={navigation}
-        />
+        <HostedEntry key={entry.id} entry={entry} layer={index} covered={index < topPage} navigation={navigation} />
       ))}
     </NavigationContext.Provider>
   );

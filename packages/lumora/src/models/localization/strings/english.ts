@@ -105,6 +105,8 @@ export const englishStrings: StringsBuilder = ({ anItem, items, yourItem }) => (
   ignoreLabel: 'Ignore',
   quickActions: 'Quick actions',
   zoomOut: 'Zoom out',
+  mapLabel: 'Map',
+  mapKeyboardHint: 'Arrow keys choose on the map, Enter answers',
   visitedHint: `Select ${items} on the map to add them`,
   iHaveVisited: 'I have visited',
   iHaveNotVisited: "I haven't visited",

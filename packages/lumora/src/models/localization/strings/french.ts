@@ -108,6 +108,8 @@ export const frenchStrings: StringsBuilder = ({ anItem, items, yourItem }) => ({
   ignoreLabel: 'Ignorer',
   quickActions: 'Actions rapides',
   zoomOut: 'Dézoomer',
+  mapLabel: 'Carte',
+  mapKeyboardHint: 'Les flèches choisissent sur la carte, Entrée répond',
   visitedHint: `Sélectionnez ${items} sur la carte pour les ajouter`,
   iHaveVisited: "J'ai visité",
   iHaveNotVisited: "Je n'ai pas visité",

@@ -109,6 +109,8 @@ export const germanStrings: StringsBuilder = ({ anItem, items, yourItem }) => ({
   ignoreLabel: 'Ignorieren',
   quickActions: 'Schnellaktionen',
   zoomOut: 'Herauszoomen',
+  mapLabel: 'Karte',
+  mapKeyboardHint: 'Die Pfeiltasten wählen auf der Karte, die Eingabetaste antwortet',
   visitedHint: `Wählen Sie ${items} auf der Karte aus, um sie hinzuzufügen`,
   iHaveVisited: 'Schon besucht',
   iHaveNotVisited: 'Noch nicht besucht',

@@ -106,6 +106,8 @@ export const italianStrings: StringsBuilder = ({ anItem, items, yourItem }) => (
   ignoreLabel: 'Ignora',
   quickActions: 'Azioni rapide',
   zoomOut: 'Riduci lo zoom',
+  mapLabel: 'Mappa',
+  mapKeyboardHint: 'Le frecce scelgono sulla mappa, Invio risponde',
   visitedHint: `Seleziona ${items} sulla mappa`,
   iHaveVisited: 'Ho visitato',
   iHaveNotVisited: 'Non ho visitato',

@@ -109,6 +109,8 @@ export const portugueseStrings: StringsBuilder = ({ anItem, items, yourItem, ite
   ignoreLabel: 'Ignorar',
   quickActions: 'Ações rápidas',
   zoomOut: 'Diminuir o zoom',
+  mapLabel: 'Mapa',
+  mapKeyboardHint: 'As setas escolhem no mapa, Enter responde',
   visitedHint: `Selecione ${items} no mapa para adicioná-${itemGender === Gender.f ? 'las' : 'los'}`,
   iHaveVisited: 'Já visitei',
   iHaveNotVisited: 'Não visitei',

@@ -108,6 +108,8 @@ export const russianStrings: StringsBuilder = ({ anItem, items, yourItem, itemGe
   ignoreLabel: 'Пропустить',
   quickActions: 'Быстрые действия',
   zoomOut: 'Уменьшить масштаб',
+  mapLabel: 'Карта',
+  mapKeyboardHint: 'Стрелки выбирают на карте, Enter отвечает',
   visitedHint: `Выберите ${items} на карте, чтобы добавить их`,
   iHaveVisited: 'Посещено',
   iHaveNotVisited: 'Не посещено',

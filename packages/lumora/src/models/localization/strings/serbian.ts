@@ -108,6 +108,8 @@ export const serbianStrings: StringsBuilder = ({ anItem, items, yourItem }) => (
   ignoreLabel: 'Zanemari',
   quickActions: 'Brze radnje',
   zoomOut: 'Umanji prikaz',
+  mapLabel: 'Mapa',
+  mapKeyboardHint: 'Strelice biraju na mapi, Enter odgovara',
   visitedHint: `Izaberite ${items} na mapi`,
   iHaveVisited: 'Posećeno',
   iHaveNotVisited: 'Nije posećeno',

@@ -107,6 +107,8 @@ export const slovakStrings: StringsBuilder = ({ anItem, items, yourItem }) => ({
   ignoreLabel: 'Ignorovať',
   quickActions: 'Rýchle akcie',
   zoomOut: 'Oddialiť',
+  mapLabel: 'Mapa',
+  mapKeyboardHint: 'Šípky vyberajú na mape, Enter odpovedá',
   visitedHint: `Vyberte ${items} na mape`,
   iHaveVisited: 'Navštívené',
   iHaveNotVisited: 'Nenavštívené',

@@ -107,6 +107,8 @@ export const spanishStrings: StringsBuilder = ({ anItem, items, yourItem }) => (
   ignoreLabel: 'Ignorar',
   quickActions: 'Acciones rápidas',
   zoomOut: 'Alejar',
+  mapLabel: 'Mapa',
+  mapKeyboardHint: 'Las flechas eligen en el mapa, Intro responde',
   visitedHint: `Selecciona ${items} en el mapa`,
   iHaveVisited: 'He estado aquí',
   iHaveNotVisited: 'No he estado aquí',

@@ -116,11 +116,7 @@ export function ModeSettingsView(): ReactNode {
         </Box>
       </Box>
       {problemText !== null && (
-        <Box
-          role="alert"
-          data-testid="settings-problem"
-          sx={{ px: 2, pt: 1, fontSize: sp(14), color: 'error.main' }}
-        >
+        <Box role="alert" data-testid="settings-problem" sx={{ px: 2, pt: 1, fontSize: sp(14), color: 'error.main' }}>
           {problemText}
         </Box>
       )}

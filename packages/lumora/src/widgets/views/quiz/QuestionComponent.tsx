@@ -2,9 +2,10 @@ import Box from '@mui/material/Box';
 import { alpha, useTheme } from '@mui/material/styles';
 import { memo, type ReactNode } from 'react';
 import { kMapColor, kMapDarkColor, kVeryDarkGreyColor, kWhiteColor } from '../../../models/helpers/constants';
+import { Option } from '../../../models/option';
 import { City } from '../../../models/quiz-items/city';
 import type { Task } from '../../../models/task';
-import { useCoreInstance, useCoreValue } from '../../core-hooks';
+import { useCoreInstance, useCoreValue, useStrings } from '../../core-hooks';
 import { FitText } from '../../components/FitText';
 import { MapComponent } from '../../components/MapComponent';
 import { getBaseForTask, getSelectedForTask } from '../../components/map-task';
@@ -107,6 +108,14 @@ function QuestionMap({ task }: { readonly task: Task }): ReactNode {
   const selected = useCoreValue((c) => c.selected);
   const state = { task: current, selected };
   const hasRegions = mode.regionBuilder !== null;
+  const strings = useStrings();
+  const selectable = mode.hideAnswers && unanswered;
+  // Until the answer the map must not give the province away; after it, it names what it shows.
+  const label = unanswered
+    ? selectable
+      ? `${strings.mapLabel}. ${strings.mapKeyboardHint}`
+      : strings.mapLabel
+    : `${strings.mapLabel}: ${correctItem.name.localized}`;
   return (
     <Box sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
       <MapComponent
@@ -124,7 +133,12 @@ function QuestionMap({ task }: { readonly task: Task }): ReactNode {
         fullscreen={mode.showFullscreen}
         hideZoomButton={false}
         zoomRegion={task.getDefaultZoomRegion()}
-        onSelect={mode.hideAnswers && unanswered ? (province) => core.setSelected(province) : null}
+        onSelect={selectable ? (province) => core.setSelected(province) : null}
+        label={label}
+        announcement={selectable ? (selected?.name.localized ?? null) : null}
+        onConfirm={() => {
+          if (selected !== null) void core.setAnswer(new Option(mode, selected));
+        }}
         random={core.platform.random}
       />
     </Box>
