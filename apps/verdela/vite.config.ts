@@ -132,6 +132,7 @@ export default defineConfig(({ mode }) => ({
   // Relative, so the same build works from a sub-path and inside the Android web view.
   base: './',
   plugins: [react(), lumoraAssets(), fontSubsetsOnly(), installableApp(mode), precompressed()],
+  resolve: { alias: { re2js: join(appRoot, 'src/re2js-unused.ts') } },
   build: { outDir: 'dist', emptyOutDir: true, chunkSizeWarningLimit: 2000 },
   server: {
     host: process.env.HOST ?? '127.0.0.1',
