@@ -248,7 +248,7 @@ export function MapComponent(props: MapComponentProps): ReactNode {
     const direction = mapDirectionOfKey(event.key);
     if (direction === null) return;
     event.preventDefault();
-    const targets = District.getAll().map((province) => ({ item: province, at: province.getAnchor(size) }));
+    const targets = District.getAll(props.unit).map((province) => ({ item: province, at: province.getAnchor(size) }));
     const from = selectedDistrict === null ? null : selectedDistrict.getAnchor(size);
     const next = targetInDirection(from, direction, targets);
     if (next === null || next === selectedDistrict) return;

@@ -109,13 +109,14 @@ function QuestionMap({ task }: { readonly task: Task }): ReactNode {
   const state = { task: current, selected };
   const hasRegions = mode.regionBuilder !== null;
   const strings = useStrings();
+  const language = useCoreValue((c) => c.language.code);
   const selectable = mode.hideAnswers && unanswered;
   // Until the answer the map must not give the province away; after it, it names what it shows.
   const label = unanswered
     ? selectable
       ? `${strings.mapLabel}. ${strings.mapKeyboardHint}`
       : strings.mapLabel
-    : `${strings.mapLabel}: ${correctItem.name.localized}`;
+    : `${strings.mapLabel}: ${correctItem.name.forLanguage(language)}`;
   return (
     <Box sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
       <MapComponent
@@ -135,7 +136,7 @@ function QuestionMap({ task }: { readonly task: Task }): ReactNode {
         zoomRegion={task.getDefaultZoomRegion()}
         onSelect={selectable ? (province) => core.setSelected(province) : null}
         label={label}
-        announcement={selectable ? (selected?.name.localized ?? null) : null}
+        announcement={selectable ? (selected?.name.forLanguage(language) ?? null) : null}
         onConfirm={() => {
           if (selected !== null) void core.setAnswer(new Option(mode, selected));
         }}
