@@ -50,6 +50,10 @@ export class WebCloudPlatform implements CloudPlatform {
     setUserIdentifier: (id) => this.crashTarget.setUserIdentifier(id),
   };
 
+  /** A write the backend refused for good is never dropped unseen. */
+  private readonly reportRefusal = (error: Error): void =>
+    void this.crashReporter.recordError(error, { reason: 'refused write' });
+
   readonly analytics: Analytics = {
     logLevelStart: (name) => this.analyticsTarget.logLevelStart(name),
     logLevelEnd: (name) => this.analyticsTarget.logLevelEnd(name),
@@ -75,18 +79,14 @@ export class WebCloudPlatform implements CloudPlatform {
   async initialize(options: CloudOptions): Promise<CloudServices> {
     if (usesFirebase(options)) {
       const firebase = await import('./firebase/index');
-      const cloud = firebase.createFirebaseCloud(options);
+      const cloud = firebase.createFirebaseCloud(options, this.reportRefusal);
       this.analyticsTarget = new firebase.FirebaseAnalytics(cloud.app);
       this.messagingTarget = new firebase.FirebaseWebMessaging(cloud.app, this.options.vapidKey);
       return cloud;
     }
     const baseUrl = this.options.serverUrl ?? window.location.origin;
     const cache = typeof indexedDB === 'undefined' ? new MemoryCacheStore() : new IndexedDbCacheStore();
-    const cloud = createLocalCloud({
-      baseUrl,
-      cache,
-      reportRefusal: (error) => void this.crashReporter.recordError(error, { reason: 'refused write' }),
-    });
+    const cloud = createLocalCloud({ baseUrl, cache, reportRefusal: this.reportRefusal });
     const installation = new Installation(cloud.connection);
     this.analyticsTarget = new LocalServerAnalytics(installation);
     this.messagingTarget = new LocalServerMessaging(installation);

@@ -1,4 +1,5 @@
 import {
+  CloudError,
   autoId,
   documentSnapshot,
   queryDocumentSnapshot,
@@ -51,9 +52,26 @@ async function guarded<T>(work: () => Promise<T>): Promise<T> {
   }
 }
 
-/** Cloud Firestore behind the DocumentStore port; the SDK's own cache gives the latency compensation. */
+/**
+ * Cloud Firestore behind the DocumentStore port; the SDK's own cache gives the latency compensation, and
+ * the SDK keeps and resends writes the backend cannot take yet. A write the rules refuse is handed to
+ * `onRefusal` (the crash reporter, in the app) besides failing its promise.
+ */
 export class FirebaseDocumentStore implements DocumentStore {
-  constructor(readonly firestore: Firestore) {}
+  constructor(
+    readonly firestore: Firestore,
+    private readonly onRefusal: (error: Error) => void = () => {},
+  ) {}
+
+  private async written(work: () => Promise<void>): Promise<void> {
+    try {
+      await guarded(work);
+    } catch (error) {
+      if (error instanceof CloudError && (error.code === 'permission-denied' || error.code === 'invalid-argument'))
+        this.onRefusal(error);
+      throw error;
+    }
+  }
 
   private ref(ref: DocRef) {
     return firestoreDoc(this.firestore, ref.collection, ref.id);
@@ -64,21 +82,21 @@ export class FirebaseDocumentStore implements DocumentStore {
   }
 
   setDoc(ref: DocRef, data: WriteData, options: SetOptions = {}): Promise<void> {
-    return guarded(async () => {
+    return this.written(async () => {
       validateWrite({ kind: 'set', data, merge: options.merge === true });
       await setDoc(this.ref(ref), toFirestoreData(data), { merge: options.merge === true });
     });
   }
 
   updateDoc(ref: DocRef, data: WriteData): Promise<void> {
-    return guarded(async () => {
+    return this.written(async () => {
       validateWrite({ kind: 'update', data });
       await updateDoc(this.ref(ref), toFirestoreData(data));
     });
   }
 
   deleteDoc(ref: DocRef): Promise<void> {
-    return guarded(() => deleteDoc(this.ref(ref)));
+    return this.written(() => deleteDoc(this.ref(ref)));
   }
 
   addDoc(collection: string, data: WriteData): Promise<DocRef> {

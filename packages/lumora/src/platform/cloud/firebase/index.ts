@@ -22,7 +22,10 @@ export * from './firebase-messaging';
  * The Firebase project of the cloud options: Authentication, and Firestore with its offline cache in
  * IndexedDB (in memory where there is none), so a start without network delivers the cached documents.
  */
-export function createFirebaseCloud(options: CloudOptions): CloudServices & { app: FirebaseApp } {
+export function createFirebaseCloud(
+  options: CloudOptions,
+  reportRefusal?: (error: Error) => void,
+): CloudServices & { app: FirebaseApp } {
   const app = initializeApp({ ...options } satisfies FirebaseOptions);
   const localCache =
     typeof indexedDB === 'undefined'
@@ -35,7 +38,7 @@ export function createFirebaseCloud(options: CloudOptions): CloudServices & { ap
   return {
     app,
     auth: new FirebaseAuth(auth),
-    store: new FirebaseDocumentStore(firestore),
+    store: new FirebaseDocumentStore(firestore, reportRefusal),
     googleSignIn: new FirebasePopupGoogleSignIn(dialogAuth),
   };
 }
