@@ -259,16 +259,19 @@ export function checkProgress(before: DocumentData, after: DocumentData, serverT
   if (removed !== undefined) return `The points of ${removed} are never removed`;
   let gained = 0;
   const now = serverTime.toMillis();
+  const latest = latestDayKey(serverTime);
   for (const [day, points] of Object.entries(pointsAfter)) {
+    const previous = ownField(pointsBefore, day);
+    // A day this write leaves alone was checked when it was written.
+    if (points === previous) continue;
     const start = dayStart(day);
     if (start === null) return `"${day}" is not a day ("yyyy-MM-dd")`;
     if (!isCount(points)) return `The points of ${day} are a whole number of at least 0`;
-    const previous = ownField(pointsBefore, day);
     const from = isCount(previous) ? previous : 0;
     if (points < from) return `The points of ${day} never fall (from ${from} to ${points})`;
     if (points === from) continue;
     gained += points - from;
-    if (day > latestDayKey(serverTime)) return `${day} has not begun yet`;
+    if (day > latest) return `${day} has not begun yet`;
     // The day began at the latest 14 hours before its UTC midnight, wherever the player is.
     const elapsed = Math.min(dayMs, now - (start - aheadOfUtcMs));
     const possible = maxLevelPoints * Math.floor(elapsed / 1000 / minLevelSeconds);
