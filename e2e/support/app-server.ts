@@ -67,7 +67,15 @@ function waitForExit(child: ChildProcess, ms: number): Promise<boolean> {
 export function serveApp(staticDir: string, dataDir: string): Promise<RunningApp> {
   const child = spawn(process.execPath, ['--import', 'tsx', 'packages/server/src/main.ts'], {
     cwd: repoRoot,
-    env: { ...process.env, HOST: '127.0.0.1', PORT: '0', DATA_DIR: dataDir, STATIC_DIR: staticDir },
+    env: {
+      ...process.env,
+      HOST: '127.0.0.1',
+      PORT: '0',
+      DATA_DIR: dataDir,
+      STATIC_DIR: staticDir,
+      // Every browser test signs up a new player from this one address, like a classroom behind one router.
+      SIGN_UPS_PER_ADDRESS_PER_MINUTE: '10000',
+    },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   // Should the run end without its teardown (an interrupt), the server still goes with it.
