@@ -200,7 +200,7 @@ const texts: Record<LanguageCode, LanguageTexts> = {
       compareCities: '¿Qué ciudad tiene la población más grande?',
       shape: '¿Cuál es el nombre de esta provincia?',
     },
-    findmapWrong: 'Has elegido la provincia Madrid.',
+    findmapWrong: 'Has elegido la provincia de Madrid.',
   },
   fr: {
     labels: {
@@ -229,7 +229,7 @@ const texts: Record<LanguageCode, LanguageTexts> = {
       compareCities: `Quelle ville a la plus grande population${nbsp}?`,
       shape: `Quel est le nom de cette province${nbsp}?`,
     },
-    findmapWrong: 'Vous avez sélectionné la province Madrid.',
+    findmapWrong: 'Vous avez sélectionné la province de Madrid.',
   },
   it: {
     labels: {
@@ -258,7 +258,7 @@ const texts: Record<LanguageCode, LanguageTexts> = {
       compareCities: 'Quale città ha la popolazione più grande?',
       shape: 'Qual è il nome di questa provincia?',
     },
-    findmapWrong: 'Hai scelto la provincia Madrid.',
+    findmapWrong: 'Hai scelto la provincia di Madrid.',
   },
   pt: {
     labels: {
@@ -278,16 +278,17 @@ const texts: Record<LanguageCode, LanguageTexts> = {
       map: 'Qual é o nome desta província?',
       mapRegion: 'Qual é o nome desta comunidade?',
       mapCity: 'Qual é o nome desta cidade?',
-      findmap: 'Onde está a província?',
-      region: 'Em qual comunidade está a província?',
-      citiesRegions: 'Em qual comunidade está a cidade?',
-      citiesDepartements: 'Em qual província está a cidade?',
+      // The asked province follows on its own line with the question mark: "Onde está a província" "Barcelona?".
+      findmap: 'Onde está a província',
+      region: 'Em qual comunidade está a província',
+      citiesRegions: 'Em qual comunidade está a cidade',
+      citiesDepartements: 'Em qual província está a cidade',
       comparePopulation: 'Qual província tem a maior população?',
       compareArea: 'Qual província tem a maior superfície?',
       compareCities: 'Qual cidade tem a maior população?',
       shape: 'Qual é o nome desta província?',
     },
-    findmapWrong: 'Você escolheu a província Madrid.',
+    findmapWrong: 'Você escolheu a província de Madrid.',
   },
   ru: {
     labels: {
@@ -370,7 +371,7 @@ const texts: Record<LanguageCode, LanguageTexts> = {
       citiesRegions: 'U kojoj zajednici se nalazi grad',
       citiesDepartements: 'U kojoj pokrajini se nalazi grad',
       comparePopulation: 'Koja pokrajina ima najviše stanovnika?',
-      compareArea: 'Koja pokrajina ima najvec\u0301u površinu?',
+      compareArea: 'Koja pokrajina ima najveću površinu?',
       compareCities: 'Koji grad ima najviše stanovnika?',
       shape: 'Kako se zove ova pokrajina?',
     },
@@ -402,6 +403,17 @@ describe('mode texts in the nine languages', () => {
     );
     expect(questions).toEqual(expected.questions);
     expect(local(mode('findmap').wrongAnswerBuilder?.(unit, madrid, sevilla))).toBe(expected.findmapWrong);
+  });
+
+  it('ends no question in "?" when the asked item follows with its own, and writes Serbian in NFC', () => {
+    for (const code of Object.keys(texts) as LanguageCode[]) {
+      setLanguage(code);
+      for (const id of modeIds) {
+        const question = local(mode(id).questionBuilder?.(unit, subject(id))) ?? '';
+        if (mode(id).questionItemBuilder) expect(question, `${code} ${id}`).not.toMatch(/\?\s*$/);
+        expect(question, `${code} ${id}`).toBe(question.normalize('NFC'));
+      }
+    }
   });
 
   it('names the combined mode with the catalogue text of each language, English by default', () => {
@@ -625,7 +637,7 @@ describe('with the Spain data', () => {
     );
     setLanguage('fr');
     expect(local(byId.get('findmap')?.wrongAnswerBuilder?.(spain, barcelona, madridProvince))).toBe(
-      'Vous avez sélectionné la province Barcelone.',
+      'Vous avez sélectionné la province de Barcelone.',
     );
   });
 });

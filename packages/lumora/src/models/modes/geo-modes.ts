@@ -148,7 +148,7 @@ const whereIs: Template<[word: Word]> = {
   es: (g, w) => `¿Dónde está ${g.the(w)}`,
   fr: (g, w) => `Où se trouve ${g.the(w)}`,
   it: (g, w) => `Dove si trova ${g.the(w)}`,
-  pt: (g, w) => `Onde está ${g.the(w)}?`,
+  pt: (g, w) => `Onde está ${g.the(w)}`,
   ru: (g, w) => `Где находится ${g.the(w)}`,
   sk: (g, w) => `Kde sa nachádza ${g.the(w)}`,
   sr: (g, w) => `Gde se nalazi ${g.the(w)} pod nazivom`,
@@ -164,7 +164,7 @@ const inWhich: Template<[container: Word, item: Word, mode: InWhichMode]> = {
   es: (g, c, i) => `¿En ${g.whichL(c)} se encuentra ${g.the(i)}`,
   fr: (g, c, i) => `Dans ${g.whichL(c)} se trouve ${g.the(i)}`,
   it: (g, c, i) => `In ${g.whichL(c)} si trova ${g.the(i)}`,
-  pt: (g, c, i) => `Em ${g.whichL(c)} está ${g.the(i)}?`,
+  pt: (g, c, i) => `Em ${g.whichL(c)} está ${g.the(i)}`,
   ru: (g, c, i) => `В ${g.whichL(c)} находится ${g.the(i)}`,
   sk: (g, c, i) => `V ${g.whichL(c)} sa nachádza ${g.the(i)}`,
   sr: (g, c, i, m) => `U ${g.whichL(c)} se nalazi ${g.the(i)}${m === 'region' ? ' pod nazivom' : ''}`,
@@ -195,18 +195,17 @@ const largestArea: Template<[word: Word]> = {
   pt: (g, w) => `${P(g, w)} tem a maior superfície?`,
   ru: (g, w) => `У ${g.whichG(w)} самая большая площадь?`,
   sk: (g, w) => `${P(g, w)} má najväčšiu rozlohu?`,
-  // Written with c + combining acute (U+0301), not the precomposed letter.
-  sr: (g, w) => `${P(g, w)} ima najvec\u0301u površinu?`,
+  sr: (g, w) => `${P(g, w)} ima najveću površinu?`,
 };
 
 /** "You have selected the province Madrid." after touching the wrong province. */
 const youSelected: Template<[word: Word, touched: string]> = {
   de: (g, w, n) => `Sie haben ${g.theA(w)} ${n} gewählt.`,
   en: (g, w, n) => `You have selected ${g.theA(w)} ${n}.`,
-  es: (g, w, n) => `Has elegido ${g.theA(w)} ${n}.`,
-  fr: (g, w, n) => `Vous avez sélectionné ${g.theA(w)} ${n}.`,
-  it: (g, w, n) => `Hai scelto ${g.theA(w)} ${n}.`,
-  pt: (g, w, n) => `Você escolheu ${g.theA(w)} ${n}.`,
+  es: (g, w, n) => `Has elegido ${g.theA(w)} de ${n}.`,
+  fr: (g, w, n) => `Vous avez sélectionné ${g.theA(w)} de ${n}.`,
+  it: (g, w, n) => `Hai scelto ${g.theA(w)} di ${n}.`,
+  pt: (g, w, n) => `Você escolheu ${g.theA(w)} de ${n}.`,
   ru: (g, w, n) => `Вы выбрали ${g.theA(w)} ${n}.`,
   sk: (g, w, n) => `Vybrali ste ${g.theA(w)} ${n}.`,
   sr: (g, w, n) => `Izabrali ste ${g.theA(w)} pod nazivom ${n}.`,
