@@ -118,7 +118,7 @@ export function attachTestSeam(core: Core): void {
     },
     modeLabel: (id) => {
       const mode = core.unit.modes.find((candidate) => candidate.id === id);
-      return mode === undefined ? null : core.localize(mode.getLabel(core.unit));
+      return mode === undefined ? null : mode.getLabel(core.unit);
     },
     correctAnswer: () => answerLabel(core.task, 'correct'),
     wrongAnswer: () => answerLabel(core.task, 'wrong'),

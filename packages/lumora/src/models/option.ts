@@ -40,7 +40,7 @@ export class Option<I extends QuizItem = QuizItem> {
   get question(): string | null {
     if (!this.mode.questionBuilder) return null;
     const unit = this.mode.unit;
-    return unit.localize(this.mode.questionBuilder(unit, this.item));
+    return this.mode.questionBuilder(unit, this.item);
   }
 
   /**

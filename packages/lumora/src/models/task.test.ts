@@ -38,7 +38,7 @@ function province(name: string, area: number | null, population: number | null =
   });
 }
 
-const label = () => LocalizedField.single('mode');
+const label = () => 'mode';
 
 /** Modes here are offered by the unit of the test. */
 function bound<I extends City | District>(mode: Mode<Unit, I>): Mode<Unit, I> {

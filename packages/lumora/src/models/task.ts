@@ -160,13 +160,13 @@ export class Task<I extends QuizItem = QuizItem> {
   get correctAnswerNote(): string | null {
     if (!this.mode.correctAnswerBuilder) return null;
     const unit = this.mode.unit;
-    return unit.localize(this.mode.correctAnswerBuilder(unit, this.correct.item));
+    return this.mode.correctAnswerBuilder(unit, this.correct.item);
   }
 
   get wrongAnswerNote(): string | null {
     if (this.answered === null || !this.mode.wrongAnswerBuilder) return null;
     const unit = this.mode.unit;
-    return unit.localize(this.mode.wrongAnswerBuilder(unit, this.answered.item, this.correct.item));
+    return this.mode.wrongAnswerBuilder(unit, this.answered.item, this.correct.item);
   }
 
   /** The options a typed text may mean, one per answer label, from all of the mode's items. */

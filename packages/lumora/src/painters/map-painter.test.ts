@@ -8,7 +8,6 @@ import {
 } from '../models/helpers/constants';
 import { setLogSink } from '../models/helpers/log';
 import { HighlightedQuizItem } from '../models/highlighted-quiz-item';
-import { LocalizedField } from '../models/localization/localized-field';
 import { Mode } from '../models/modes/mode';
 import { City } from '../models/quiz-items/city';
 import { District } from '../models/quiz-items/district';
@@ -59,7 +58,7 @@ beforeEach(async () => {
 
 const province = (name: string) => byName.get(name) as District;
 const plainTask = () => {
-  const mode = new Mode({ id: 'm', itemType: 'District', itemsKey: 'districts', labelBuilder: () => LocalizedField.single('m') });
+  const mode = new Mode({ id: 'm', itemType: 'District', itemsKey: 'districts', labelBuilder: () => 'm' });
   mode.bindUnit(unit);
   return new Task(mode);
 };
@@ -177,7 +176,7 @@ describe('MapPainter: provinces', () => {
       id: 'byHalf',
       itemType: 'District',
       itemsKey: 'districts',
-      labelBuilder: () => LocalizedField.single('x'),
+      labelBuilder: () => 'x',
       regionBuilder: (d) => (d.rawName === 'Big' || d.rawName === 'Tiny' ? 'odd' : 'even'),
     });
     mode.bindUnit(unit);

@@ -2,18 +2,51 @@ import { describe, expect, it } from 'vitest';
 import { ScorePeriod } from '../score';
 import { type LanguageCode, languageOrder } from './language-code';
 import { Localization } from './localization';
-import { buildStrings, type Strings, stringsBuilders } from './strings';
+import { buildStrings, type ModeTexts, modeTextsBuilders, type Strings, stringsBuilders } from './strings';
 import { Gender, Word } from './word';
 
 const phrases = { anItem: 'A', items: 'P', yourItem: 'Y', itemGender: Gender.f };
-const catalogue = (code: LanguageCode): Strings => stringsBuilders[code](phrases);
 const language = (code: LanguageCode) => new Localization().findLanguageByCode(code);
+const catalogue = (code: LanguageCode): Strings => ({
+  ...stringsBuilders[code](phrases),
+  modeTexts: modeTextsBuilders[code](language(code)),
+});
+
+/** The mode texts called with the unit words of their language, every question kind of "in which" once. */
+function modeTexts(texts: ModeTexts, code: LanguageCode): [string, string][] {
+  const item = Word.province.forLanguage(code);
+  const category = Word.autonomousCommunity.forLanguage(code);
+  const calls: { [K in keyof ModeTexts]: (entry: ModeTexts[K]) => string[] } = {
+    onTheMap: (f) => [f(item)],
+    positionOf: (f) => [f(item)],
+    shapeOf: (f) => [f(item)],
+    containerOf: (f) => [f(category, item)],
+    comparePopulation: (text) => [text],
+    compareArea: (text) => [text],
+    compareCities: (text) => [text],
+    nameOfThis: (f) => [f(item)],
+    whereIs: (f) => [f(item)],
+    inWhich: (f) => [
+      f(category, item, 'region'),
+      f(category, item, 'citiesRegions'),
+      f(item, item, 'citiesDepartements'),
+    ],
+    largestPopulation: (f) => [f(item)],
+    largestArea: (f) => [f(item)],
+    youSelected: (f) => [f(item, 'Madrid')],
+  };
+  return (Object.keys(calls) as (keyof ModeTexts)[]).flatMap((key) => {
+    const call = calls[key] as (entry: ModeTexts[typeof key]) => string[];
+    return call(texts[key]).map((text, i): [string, string] => [`modeTexts.${key}[${i}]`, text]);
+  });
+}
 
 /** Every text a catalogue can show, operations called with a few arguments, labelled by entry. */
-function texts(strings: Strings): [string, string][] {
+function texts(strings: Strings, code: LanguageCode): [string, string][] {
   const out: [string, string][] = [];
   for (const [key, value] of Object.entries(strings) as [string, unknown][]) {
-    if (typeof value === 'string') out.push([key, value]);
+    if (key === 'modeTexts') out.push(...modeTexts(strings.modeTexts, code));
+    else if (typeof value === 'string') out.push([key, value]);
     else if (Array.isArray(value)) value.forEach((text: string, i) => out.push([`${key}[${i}]`, text]));
     else if (value instanceof Map) for (const [k, text] of value) out.push([`${key}[${String(k)}]`, text as string]);
     else if (typeof value === 'function') {
@@ -35,7 +68,7 @@ describe('every catalogue', () => {
   it.each(languageOrder)('%s has every entry, none empty', (code) => {
     const strings = catalogue(code);
     expect(Object.keys(strings)).toEqual(englishKeys);
-    for (const [key, text] of texts(strings)) expect(text.trim(), `${code} ${key}`).not.toBe('');
+    for (const [key, text] of texts(strings, code)) expect(text.trim(), `${code} ${key}`).not.toBe('');
     expect(Object.keys(strings.periodNames).sort()).toEqual(Object.values(ScorePeriod).sort());
     expect([...strings.darkModeOptions.keys()]).toEqual([null, true, false]);
     expect(strings.weekdayAbbreviations).toHaveLength(7);
@@ -50,8 +83,8 @@ describe('every catalogue', () => {
   });
 
   it.each(languageOrder.filter((code) => code !== 'en'))('%s shares with English only international words', (code) => {
-    const english = new Map(texts(catalogue('en')));
-    const shared = texts(catalogue(code)).filter(
+    const english = new Map(texts(catalogue('en'), 'en'));
+    const shared = texts(catalogue(code), code).filter(
       ([key, text]) =>
         english.get(key) === text &&
         !/^(quiz|email|errorTitle|home|score|questions|application|level|pointsWord\(.*)$/.test(key),
@@ -121,10 +154,13 @@ const terms: Record<Exclude<LanguageCode, 'en'>, [TextEntry, RegExp, RegExp][]> 
 describe('terms', () => {
   it.each(Object.entries(terms))('%s keeps one word per concept', (code, rows) => {
     const strings = catalogue(code as LanguageCode);
-    const all = texts(strings);
+    const all = texts(strings, code as LanguageCode);
     for (const [entry, term, synonyms] of rows) {
       expect(strings[entry], `${code} ${entry}`).toMatch(term);
-      for (const [key, text] of all) expect(text, `${code} ${key}`).not.toMatch(synonyms);
+      // The player's location and a province's position on the map are two concepts with two words.
+      const concept =
+        entry === 'refreshPosition' ? all.filter(([key]) => !key.startsWith('modeTexts.positionOf')) : all;
+      for (const [key, text] of concept) expect(text, `${code} ${key}`).not.toMatch(synonyms);
     }
   });
 });
@@ -239,7 +275,7 @@ describe('composed sentences', () => {
 
 describe('typography', () => {
   it('French puts a no-break space, and only that, before every "?", "!" and ":"', () => {
-    const french = texts(catalogue('fr'));
+    const french = texts(catalogue('fr'), 'fr');
     for (const [key, text] of french) expect(text, key).not.toMatch(/[^\u00a0][?!:]/u);
     expect(catalogue('fr').deleteUnitQuestion('Europe')).toBe('Voulez-vous supprimer Europe\u00a0?');
     expect(catalogue('fr').areaLabel).toBe('Superficie\u00a0:');
@@ -247,7 +283,7 @@ describe('typography', () => {
 
   it('Serbian is written in NFC, with the precomposed ć', () => {
     const serbian = catalogue('sr');
-    for (const [key, text] of texts(serbian)) expect(text, key).toBe(text.normalize('NFC'));
+    for (const [key, text] of texts(serbian, 'sr')) expect(text, key).toBe(text.normalize('NFC'));
     expect(serbian.unitRemovedNote('Evropu')).toBe(
       'Vaši nivoi će biti sačuvani i uvek možete da dodate Evropu nazad na svoju listu.',
     );

@@ -2,15 +2,15 @@ import type { ScorePeriod } from '../score';
 import type { Grammar } from './language';
 import type { LanguageCode } from './language-code';
 import { LocalizedField } from './localized-field';
-import { englishStrings } from './strings/english';
-import { frenchStrings } from './strings/french';
-import { germanStrings } from './strings/german';
-import { italianStrings } from './strings/italian';
-import { portugueseStrings } from './strings/portuguese';
-import { russianStrings } from './strings/russian';
-import { serbianStrings } from './strings/serbian';
-import { slovakStrings } from './strings/slovak';
-import { spanishStrings } from './strings/spanish';
+import { englishModeTexts, englishStrings } from './strings/english';
+import { frenchModeTexts, frenchStrings } from './strings/french';
+import { germanModeTexts, germanStrings } from './strings/german';
+import { italianModeTexts, italianStrings } from './strings/italian';
+import { portugueseModeTexts, portugueseStrings } from './strings/portuguese';
+import { russianModeTexts, russianStrings } from './strings/russian';
+import { serbianModeTexts, serbianStrings } from './strings/serbian';
+import { slovakModeTexts, slovakStrings } from './strings/slovak';
+import { spanishModeTexts, spanishStrings } from './strings/spanish';
 import type { Gender, Word } from './word';
 
 /** A list of exactly `N` texts, so a missing or extra one is a type error. */
@@ -44,8 +44,45 @@ export interface UnitPhrases {
   readonly itemGender: Gender;
 }
 
+/** Which "in which" question a mode asks; German and Serbian word some of them differently. */
+export type InWhichMode = 'region' | 'citiesDepartements' | 'citiesRegions';
+
+/** The names, questions and answer notes of the map modes, composed with the grammar of one language. */
+export interface ModeTexts {
+  /** "Province on the map" */
+  onTheMap(word: Word): string;
+  /** "Position of the province" */
+  positionOf(word: Word): string;
+  /** "Shape of the province" */
+  shapeOf(word: Word): string;
+  /** "Community of the province" */
+  containerOf(container: Word, item: Word): string;
+  readonly comparePopulation: string;
+  readonly compareArea: string;
+  readonly compareCities: string;
+  /** "What is the name of this province?" */
+  nameOfThis(word: Word): string;
+  /** "Where is the province"; the province's name follows under the question. */
+  whereIs(word: Word): string;
+  /** "In which community is the province"; the item's name follows under the question. */
+  inWhich(container: Word, item: Word, mode: InWhichMode): string;
+  /** "Which province has the largest population?" */
+  largestPopulation(word: Word): string;
+  /** "Which province has the largest area?" */
+  largestArea(word: Word): string;
+  /** "You have selected the province Madrid." after touching the wrong province. */
+  youSelected(word: Word, touched: string): string;
+}
+
+/** The grammar the mode texts are composed with. */
+export type ModeGrammar = Required<Pick<Grammar, 'the' | 'theA' | 'ofThe' | 'which' | 'whichG' | 'whichL' | 'this' | 'thisG'>>;
+
+/** Builds one language's mode texts with a grammar. */
+export type ModeTextsBuilder = (grammar: ModeGrammar) => ModeTexts;
+
 /** Every fixed text of the screens and dialogs, in one language. */
 export interface Strings {
+  readonly modeTexts: ModeTexts;
   readonly home: string;
   readonly learn: string;
   readonly quiz: string;
@@ -194,8 +231,8 @@ export interface Strings {
   readonly settingsTooFewAnswers: (mode: string | null, tab: string) => string;
 }
 
-/** Builds one language's catalogue around the unit phrases of the current language. */
-export type StringsBuilder = (phrases: UnitPhrases) => Strings;
+/** Builds one language's catalogue, but for its mode texts, around the unit phrases of the current language. */
+export type StringsBuilder = (phrases: UnitPhrases) => Omit<Strings, 'modeTexts'>;
 
 /** One builder per language; the record type makes a missing language a type error. */
 export const stringsBuilders: Readonly<Record<LanguageCode, StringsBuilder>> = {
@@ -215,19 +252,39 @@ export function unitPhrases(grammar: Pick<Grammar, 'aA' | 'aPlural' | 'your'>, w
   return { anItem: grammar.aA(word), items: grammar.aPlural(word), yourItem: grammar.your(word), itemGender: word.gender };
 }
 
-/**
- * The nine catalogues, English as the default. The composed sentences of every catalogue carry the phrases
- * of the current language, since only the current language's catalogue is ever shown; nothing is cached, so a
- * change of language or unit shows on the next call.
- */
-/** The catalogue of one language, its unit phrases built from that language's grammar and `word`. */
-export function stringsIn(language: Pick<Grammar, 'aA' | 'aPlural' | 'your'> & { readonly code: LanguageCode }, word: Word): Strings {
-  return stringsBuilders[language.code](unitPhrases(language, word));
+/** One builder of mode texts per language. */
+export const modeTextsBuilders: Readonly<Record<LanguageCode, ModeTextsBuilder>> = {
+  de: germanModeTexts,
+  en: englishModeTexts,
+  es: spanishModeTexts,
+  fr: frenchModeTexts,
+  it: italianModeTexts,
+  pt: portugueseModeTexts,
+  ru: russianModeTexts,
+  sk: slovakModeTexts,
+  sr: serbianModeTexts,
+};
+
+/** What the catalogue needs of a grammar: the unit phrases and the mode texts. */
+export type CatalogueGrammar = Pick<Grammar, 'aA' | 'aPlural' | 'your'> & ModeGrammar;
+
+/** The catalogue of one language, built from that language's grammar and `word`. */
+export function stringsIn(language: CatalogueGrammar & { readonly code: LanguageCode }, word: Word): Strings {
+  const modeTexts = modeTextsBuilders[language.code](language);
+  return { ...stringsBuilders[language.code](unitPhrases(language, word)), modeTexts };
 }
 
-export function buildStrings(grammar: Pick<Grammar, 'aA' | 'aPlural' | 'your'>, word: Word): LocalizedField<Strings> {
+/**
+ * The nine catalogues, English as the default. The composed sentences of every catalogue carry the phrases
+ * and grammar of the current language, since only the current language's catalogue is ever shown; nothing is
+ * cached, so a change of language or unit shows on the next call.
+ */
+export function buildStrings(grammar: CatalogueGrammar, word: Word): LocalizedField<Strings> {
   const phrases = unitPhrases(grammar, word);
-  const build = (code: LanguageCode) => stringsBuilders[code](phrases);
+  const build = (code: LanguageCode): Strings => ({
+    ...stringsBuilders[code](phrases),
+    modeTexts: modeTextsBuilders[code](grammar),
+  });
   return LocalizedField.of<Strings>({
     en: build('en'),
     fr: build('fr'),

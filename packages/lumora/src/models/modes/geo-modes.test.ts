@@ -6,7 +6,6 @@ import { Coord } from '../coord';
 import { captureLog } from '../helpers/log';
 import { type LanguageCode } from '../localization/language-code';
 import { Localization } from '../localization/localization';
-import type { LocalizedField } from '../localization/localized-field';
 import type { Unit } from '../units/unit';
 import { standaloneScope } from '../units/unit-scope';
 import { Word } from '../localization/word';
@@ -89,8 +88,6 @@ function speaking<U extends Unit>(played: U): U {
   played.attach(played, standaloneScope({ language: () => localization.findLanguageByCode(current) }));
   return played;
 }
-
-const local = <T,>(field: LocalizedField<T> | undefined): T | undefined => field?.forLanguage(current);
 
 afterEach(() => setLanguage('en'));
 
@@ -396,37 +393,36 @@ const modeIds = [
 describe('mode texts in the nine languages', () => {
   it.each(Object.entries(texts) as [LanguageCode, LanguageTexts][])('%s', (code, expected) => {
     setLanguage(code);
-    const labels = Object.fromEntries(modeIds.map((id) => [id, local(mode(id).getLabel(unit))]));
+    const labels = Object.fromEntries(modeIds.map((id) => [id, mode(id).getLabel(unit)]));
     expect(labels).toEqual(expected.labels);
     const questions = Object.fromEntries(
-      modeIds.map((id) => [id, local(mode(id).questionBuilder?.(unit, subject(id))) ?? null]),
+      modeIds.map((id) => [id, mode(id).questionBuilder?.(unit, subject(id)) ?? null]),
     );
     expect(questions).toEqual(expected.questions);
-    expect(local(mode('findmap').wrongAnswerBuilder?.(unit, madrid, sevilla))).toBe(expected.findmapWrong);
+    expect(mode('findmap').wrongAnswerBuilder?.(unit, madrid, sevilla)).toBe(expected.findmapWrong);
   });
 
   it('ends no question in "?" when the asked item follows with its own, and writes Serbian in NFC', () => {
     for (const code of Object.keys(texts) as LanguageCode[]) {
       setLanguage(code);
       for (const id of modeIds) {
-        const question = local(mode(id).questionBuilder?.(unit, subject(id))) ?? '';
+        const question = mode(id).questionBuilder?.(unit, subject(id)) ?? '';
         if (mode(id).questionItemBuilder) expect(question, `${code} ${id}`).not.toMatch(/\?\s*$/);
         expect(question, `${code} ${id}`).toBe(question.normalize('NFC'));
       }
     }
   });
 
-  it('names the combined mode with the catalogue text of each language, English by default', () => {
+  it('names the combined mode with the catalogue text of each language, English in a unit no session plays', () => {
     const combined = GeoModes.all();
-    for (const code of Object.keys(texts) as LanguageCode[]) {
+    const labels = (Object.keys(texts) as LanguageCode[]).map((code) => {
       setLanguage(code);
-      expect(local(combined.getLabel(unit))).toBe(unit.strings.combinedQuestions);
-    }
-    setLanguage('en');
-    expect(local(combined.getLabel(unit))).toBe('Combined Questions');
+      return combined.getLabel(unit);
+    });
+    expect(new Set(labels).size).toBe(9);
     setLanguage('de');
-    expect(combined.getLabel(unit).defaultValue).toBe('Combined Questions');
-    expect(local(combined.getLabel(unit))).not.toBe('Combined Questions');
+    expect(combined.getLabel(unit)).toBe('Kombinierte Fragen');
+    expect(combined.getLabel(spainUnit(new MemoryAssetStore()))).toBe('Combined Questions');
   });
 
   it('names the item under the question, and the answer, in the current language', () => {
@@ -532,7 +528,8 @@ describe('option labels, regions and compared measures', () => {
     expect(mode('mapRegion').optionBuilder?.(madrid)).toBe('Comunidad de Madrid');
     expect(mode('citiesRegions').optionBuilder?.(utrera)).toBe('Andalucía');
     for (const id of ['mapRegion', 'region', 'citiesRegions']) expect(mode(id).getRegion(sevilla)).toBe('Andalucía');
-    for (const id of ['map', 'findmap', 'citiesDepartements', 'compareArea']) expect(mode(id).getRegion(sevilla)).toBeNull();
+    for (const id of ['map', 'findmap', 'citiesDepartements', 'compareArea'])
+      expect(mode(id).getRegion(sevilla)).toBeNull();
   });
 
   it('gives a city without province no answer in the province and community modes', () => {
@@ -555,8 +552,8 @@ describe('answer notes of the comparison modes', () => {
   it('show the compared measure of the correct and the answered item', () => {
     setLanguage('en');
     const notes = (id: string, answered: District | City, correct: District | City) => [
-      local(mode(id).correctAnswerBuilder?.(unit, correct)),
-      local(mode(id).wrongAnswerBuilder?.(unit, answered, correct)),
+      mode(id).correctAnswerBuilder?.(unit, correct),
+      mode(id).wrongAnswerBuilder?.(unit, answered, correct),
     ];
     expect(notes('comparePopulation', sevilla, madrid)).toEqual(['Madrid → 6.8M', 'Madrid → 6.8M,\nSeville → 2M']);
     expect(notes('compareArea', madrid, sevilla)).toEqual([
@@ -568,17 +565,15 @@ describe('answer notes of the comparison modes', () => {
 
   it('leave a missing measure empty', () => {
     setLanguage('en');
-    expect(local(mode('comparePopulation').wrongAnswerBuilder?.(unit, ceuta, madrid))).toBe(
-      'Madrid → 6.8M,\nCeuta → ',
-    );
-    expect(local(mode('compareArea').correctAnswerBuilder?.(unit, ceuta))).toBe('Ceuta → ');
+    expect(mode('comparePopulation').wrongAnswerBuilder?.(unit, ceuta, madrid)).toBe('Madrid → 6.8M,\nCeuta → ');
+    expect(mode('compareArea').correctAnswerBuilder?.(unit, ceuta)).toBe('Ceuta → ');
   });
 
-  it('are the same in every language, read in the current one', () => {
+  it('name the items in the current language', () => {
     setLanguage('ru');
-    const note = mode('compareArea').correctAnswerBuilder?.(unit, sevilla);
-    expect(note?.values.size).toBe(0);
-    expect(note?.defaultValue).toBe(`Севилья → ${sevilla.areaDisplay}`);
+    expect(mode('compareArea').correctAnswerBuilder?.(unit, sevilla)).toBe(`Севилья → ${sevilla.areaDisplay}`);
+    setLanguage('fr');
+    expect(mode('compareArea').correctAnswerBuilder?.(unit, sevilla)).toBe(`Séville → ${sevilla.areaDisplay}`);
   });
 });
 
@@ -626,17 +621,17 @@ describe('with the Spain data', () => {
     for (const district of districts) expect(byId.get('region')?.optionBuilder?.(district)).toBeTruthy();
     for (const city of cities) {
       const label = byId.get('citiesDepartements')?.optionBuilder?.(city) ?? null;
-      expect(label).toBe(city.district === null ? null : local(city.district.name));
+      expect(label).toBe(city.district === null ? null : spain.localize(city.district.name));
     }
 
     setLanguage('en');
     const madridProvince = districts.find((d) => d.name.defaultValue === 'Madrid') as District;
     const barcelona = districts.find((d) => d.name.defaultValue === 'Barcelona') as District;
-    expect(local(byId.get('compareArea')?.wrongAnswerBuilder?.(spain, barcelona, madridProvince))).toBe(
+    expect(byId.get('compareArea')?.wrongAnswerBuilder?.(spain, barcelona, madridProvince)).toBe(
       'Madrid → 8,028\u00a0km²,\nBarcelona → 7,728\u00a0km²',
     );
     setLanguage('fr');
-    expect(local(byId.get('findmap')?.wrongAnswerBuilder?.(spain, barcelona, madridProvince))).toBe(
+    expect(byId.get('findmap')?.wrongAnswerBuilder?.(spain, barcelona, madridProvince)).toBe(
       'Vous avez sélectionné la province de Barcelone.',
     );
   });

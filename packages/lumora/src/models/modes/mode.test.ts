@@ -24,7 +24,7 @@ function newMode(): Mode<Unit, Entry> {
     id: 'words',
     itemType: 'LangWord',
     itemsKey: 'words',
-    labelBuilder: () => LocalizedField.single('Words'),
+    labelBuilder: () => 'Words',
   });
   mode.bindUnit(unit);
   return mode;
@@ -55,7 +55,7 @@ describe('Mode', () => {
       null,
       null,
     ]);
-    expect(unit.localize(mode.getLabel(unit))).toBe('Words');
+    expect(mode.getLabel(unit)).toBe('Words');
     expect(mode.useCities || mode.useDistricts).toBe(false);
   });
 
@@ -96,7 +96,7 @@ describe('Mode', () => {
     const mode = newMode();
     mode.bindUnit(unit);
     expect(() => mode.bindUnit(new Unit({ ref: 'other', code: 'O', assets: new MemoryAssetStore() }))).toThrow(/another unit/);
-    const loose = new Mode({ id: 'loose', itemType: null, labelBuilder: () => LocalizedField.single('Loose') });
+    const loose = new Mode({ id: 'loose', itemType: null, labelBuilder: () => 'Loose' });
     expect(() => new Task(loose)).toThrow(/before a unit offers it/);
   });
 
@@ -113,7 +113,7 @@ describe('Mode', () => {
     expect(mode.items?.map((item) => item.name.defaultValue)).toEqual(['uno', 'dos']);
     expect(mode.maxDifficulty).toBe(17);
 
-    const combined = new Mode({ id: 'all', itemType: null, labelBuilder: () => LocalizedField.single('All') });
+    const combined = new Mode({ id: 'all', itemType: null, labelBuilder: () => 'All' });
     await combined.loadItemsForUnit(withFiles);
     expect(combined.items).toBeNull();
     expect(assets.reads.size).toBe(1);

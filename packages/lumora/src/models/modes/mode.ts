@@ -2,7 +2,6 @@ import type { ModeSettings } from '../config/mode-settings';
 import type { Option } from '../option';
 import { Task } from '../task';
 import { optionsCountOf, parseOptionsOf, randomModeOf, settingsOf, validatedItemsOf } from './mode-play';
-import type { LocalizedField } from '../localization/localized-field';
 import type { District } from '../quiz-items/district';
 import type { QuizItem } from '../quiz-items/quiz-item';
 import type { Unit } from '../units/unit';
@@ -63,9 +62,9 @@ export class Mode<U extends Unit = Unit, I extends QuizItem = QuizItem> {
   /** The data file the items come from; none for the combined mode. */
   readonly itemsKey: string | null;
   /** The mode's name; every mode has one. */
-  readonly labelBuilder: Builder<[unit: U], LocalizedField<string>>;
+  readonly labelBuilder: Builder<[unit: U], string>;
   /** The question text. */
-  readonly questionBuilder: Builder<[unit: U, item: I], LocalizedField<string>> | null;
+  readonly questionBuilder: Builder<[unit: U, item: I], string> | null;
   /** The item named under the question. */
   readonly questionItemBuilder: Builder<[item: I], string | null> | null;
   /** The task screen shows the map as part of the question. */
@@ -79,9 +78,9 @@ export class Mode<U extends Unit = Unit, I extends QuizItem = QuizItem> {
   /** The measure a comparison mode compares; the option with the largest value is correct. */
   readonly optionsCompare: Builder<[item: I], number> | null;
   /** The note shown after a correct answer. */
-  readonly correctAnswerBuilder: Builder<[unit: U, correct: I], LocalizedField<string>> | null;
+  readonly correctAnswerBuilder: Builder<[unit: U, correct: I], string> | null;
   /** The note shown after a wrong answer. */
-  readonly wrongAnswerBuilder: Builder<[unit: U, answered: I, correct: I], LocalizedField<string>> | null;
+  readonly wrongAnswerBuilder: Builder<[unit: U, answered: I, correct: I], string> | null;
   /** The map shows only the asked province, enlarged. */
   readonly showFullscreen: boolean;
   /** No answer buttons: the player answers by touching the map. */
@@ -168,8 +167,8 @@ export class Mode<U extends Unit = Unit, I extends QuizItem = QuizItem> {
     if (hardest > 0) this.maxDifficulty = hardest;
   }
 
-  /** The mode's name for the unit. */
-  getLabel(unit: U): LocalizedField<string> {
+  /** The mode's name for the unit, in the language it is played in. */
+  getLabel(unit: U): string {
     return this.labelBuilder(unit);
   }
 

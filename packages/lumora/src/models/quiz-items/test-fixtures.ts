@@ -1,6 +1,5 @@
 import { MemoryAssetStore } from '../../platform/asset-store';
 import { Coord } from '../coord';
-import { LocalizedField } from '../localization/localized-field';
 import { Word } from '../localization/word';
 import { Mode } from '../modes/mode';
 import { GeoUnit } from '../units/geo-unit';
@@ -27,7 +26,7 @@ export function featureCollection(features: object[]): string {
 }
 
 export function testMode(id: string, itemType: QuizItemType, itemsKey: string, flags: { showMapInQuestion?: boolean } = {}): Mode {
-  return new Mode({ id, itemType, itemsKey, labelBuilder: () => LocalizedField.single(id), ...flags });
+  return new Mode({ id, itemType, itemsKey, labelBuilder: () => id, ...flags });
 }
 
 export interface TestUnitFiles {

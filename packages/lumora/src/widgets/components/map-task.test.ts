@@ -1,6 +1,5 @@
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { setLogSink } from '../../models/helpers/log';
-import { LocalizedField } from '../../models/localization/localized-field';
 import { Mode } from '../../models/modes/mode';
 import { City } from '../../models/quiz-items/city';
 import { District } from '../../models/quiz-items/district';
@@ -28,7 +27,7 @@ beforeEach(async () => {
 });
 
 function task(itemType: QuizItemType, correct: QuizItem, flags: { hideAnswers?: boolean } = {}): Task {
-  const mode = new Mode({ id: 'm', itemType, itemsKey: 'x', labelBuilder: () => LocalizedField.single('m'), ...flags });
+  const mode = new Mode({ id: 'm', itemType, itemsKey: 'x', labelBuilder: () => 'm', ...flags });
   mode.bindUnit(correct.unit);
   const result = new Task(mode);
   result.correct = new Option(mode, correct);

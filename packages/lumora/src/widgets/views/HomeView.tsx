@@ -98,7 +98,7 @@ function HomeAppBar({ screenKey }: { readonly screenKey: string }): ReactNode {
   const screen = useScale();
   const strings = useStrings();
   const playing = useCoreValue((c) => c.mode !== null);
-  const title = useCoreValue((c) => (c.mode === null ? c.localize(c.config.title) : c.localize(c.mode.getLabel(c.unit))));
+  const title = useCoreValue((c) => (c.mode === null ? c.localize(c.config.title) : c.mode.getLabel(c.unit)));
   const level = useCoreValue((c) =>
     c.mode !== null && c.account !== null ? c.levelForMode(c.mode) - (c.levelDialogOpen ? 1 : 0) : null,
   );

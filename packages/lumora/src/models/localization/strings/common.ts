@@ -1,6 +1,9 @@
+import { firstUC } from '../../helpers/text';
+import type { Grammar } from '../language';
 import type { LanguageCode } from '../language-code';
 import { countOf, plural, type PluralForms } from '../plural';
 import type { DarkModeOptions, PeriodTexts } from '../strings';
+import type { Word } from '../word';
 
 /** The administrators' inbox is named the same in every language, so it is no entry of a catalogue. */
 export const feedbacksLabel = 'Feedbacks';
@@ -49,4 +52,9 @@ export function levelFinished(
 /** A text that is the same for every count. */
 export function always(text: string): PluralForms {
   return { other: text };
+}
+
+/** "Which province", capitalised, as a question starts. */
+export function whichFirst(grammar: Pick<Grammar, 'which'>, word: Word): string {
+  return firstUC(grammar.which(word));
 }

@@ -1,7 +1,8 @@
-import type { StringsBuilder } from '../strings';
+import { firstUC } from '../../helpers/text';
+import type { ModeTextsBuilder, StringsBuilder } from '../strings';
 import { LanguageCode } from '../language-code';
 import { countOf, plural, type PluralForms } from '../plural';
-import { always, darkModeOptions, levelFinished, periodTexts } from './common';
+import { always, darkModeOptions, levelFinished, periodTexts, whichFirst } from './common';
 
 const points: PluralForms = { one: 'point', other: 'points' };
 const choices: PluralForms = { one: 'choice', other: 'choices' };
@@ -186,4 +187,21 @@ export const englishStrings: StringsBuilder = ({ anItem, items, yourItem }) => (
   settingsNoModeLeft: 'No question is left with these choices. Turn on more questions, or choose answer buttons instead of typing.',
   settingsTooFewAnswers: (mode, tab) =>
     mode === null ? `There would be fewer than two answers to choose from. Keep more in the “${tab}” tab.` : `“${mode}” would have fewer than two answers to choose from. Keep more in the “${tab}” tab, or turn this question off.`,
+});
+
+/** The names, questions and notes of the map modes, in the words of this language's grammar. */
+export const englishModeTexts: ModeTextsBuilder = (g) => ({
+  onTheMap: (w) => firstUC(w.base) + ' on the map',
+  positionOf: (w) => 'Position ' + g.ofThe(w),
+  shapeOf: (w) => 'Shape ' + g.ofThe(w),
+  containerOf: (container, item) => `${firstUC(container.base)} ${g.ofThe(item)}`,
+  comparePopulation: 'Compare the population',
+  compareArea: 'Compare the area',
+  compareCities: 'Compare the cities',
+  nameOfThis: (w) => `What is the name of ${g.thisG(w)}?`,
+  whereIs: (w) => `Where is ${g.the(w)}`,
+  inWhich: (c, i) => `In ${g.whichL(c)} is ${g.the(i)}`,
+  largestPopulation: (w) => `${whichFirst(g, w)} has the largest population?`,
+  largestArea: (w) => `${whichFirst(g, w)} has the largest area?`,
+  youSelected: (w, n) => `You have selected ${g.theA(w)} ${n}.`,
 });

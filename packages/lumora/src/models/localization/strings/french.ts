@@ -1,7 +1,8 @@
-import type { StringsBuilder } from '../strings';
+import { firstUC } from '../../helpers/text';
+import type { ModeTextsBuilder, StringsBuilder } from '../strings';
 import { LanguageCode } from '../language-code';
 import { plural, type PluralForms } from '../plural';
-import { always, darkModeOptions, levelFinished, periodTexts } from './common';
+import { always, darkModeOptions, levelFinished, periodTexts, whichFirst } from './common';
 
 const points: PluralForms = { one: 'point', other: 'points' };
 
@@ -190,4 +191,24 @@ export const frenchStrings: StringsBuilder = ({ anItem, items, yourItem }) => ({
   settingsNoModeLeft: 'Aucune question ne reste avec ces choix. Activez d\'autres questions, ou choisissez des réponses à boutons plutôt que la saisie.',
   settingsTooFewAnswers: (mode, tab) =>
     mode === null ? `Il y aurait moins de deux réponses possibles. Cochez-en davantage dans l'onglet «\u00a0${tab}\u00a0».` : `«\u00a0${mode}\u00a0» aurait moins de deux réponses possibles. Cochez-en davantage dans l'onglet «\u00a0${tab}\u00a0», ou désactivez cette question.`,
+});
+
+// French sets a no-break space before a question mark.
+const frQ = '\u00a0?';
+
+/** The names, questions and notes of the map modes, in the words of this language's grammar. */
+export const frenchModeTexts: ModeTextsBuilder = (g) => ({
+  onTheMap: (w) => firstUC(w.base) + ' sur la carte',
+  positionOf: (w) => 'Position ' + g.ofThe(w),
+  shapeOf: (w) => 'Forme ' + g.ofThe(w),
+  containerOf: (container, item) => `${firstUC(container.base)} ${g.ofThe(item)}`,
+  comparePopulation: 'Comparer la population',
+  compareArea: 'Comparer la superficie',
+  compareCities: 'Comparer les villes',
+  nameOfThis: (w) => `Quel est le nom de ${g.thisG(w)}${frQ}`,
+  whereIs: (w) => `Où se trouve ${g.the(w)}`,
+  inWhich: (c, i) => `Dans ${g.whichL(c)} se trouve ${g.the(i)}`,
+  largestPopulation: (w) => `${whichFirst(g, w)} a la plus grande population${frQ}`,
+  largestArea: (w) => `${whichFirst(g, w)} a la plus grande superficie${frQ}`,
+  youSelected: (w, n) => `Vous avez sélectionné ${g.theA(w)} de ${n}.`,
 });

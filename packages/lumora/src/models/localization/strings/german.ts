@@ -1,7 +1,8 @@
-import type { StringsBuilder } from '../strings';
+import { firstUC } from '../../helpers/text';
+import type { ModeTextsBuilder, StringsBuilder } from '../strings';
 import { LanguageCode } from '../language-code';
 import { countOf, plural, type PluralForms } from '../plural';
-import { always, darkModeOptions, levelFinished, periodTexts } from './common';
+import { always, darkModeOptions, levelFinished, periodTexts, whichFirst } from './common';
 
 const points: PluralForms = { one: 'Punkt', other: 'Punkte' };
 const choices: PluralForms = { one: 'Möglichkeit', other: 'Möglichkeiten' };
@@ -192,4 +193,21 @@ export const germanStrings: StringsBuilder = ({ anItem, items, yourItem }) => ({
   settingsNoModeLeft: 'Mit dieser Auswahl bleibt keine Frage übrig. Aktivieren Sie weitere Fragen oder wählen Sie Antwortknöpfe statt der Eingabe.',
   settingsTooFewAnswers: (mode, tab) =>
     mode === null ? `Es gäbe weniger als zwei Antworten zur Auswahl. Wählen Sie im Tab „${tab}“ mehr aus.` : `„${mode}“ hätte weniger als zwei Antworten zur Auswahl. Wählen Sie im Tab „${tab}“ mehr aus oder schalten Sie diese Frage ab.`,
+});
+
+/** The names, questions and notes of the map modes, in the words of this language's grammar. */
+export const germanModeTexts: ModeTextsBuilder = (g) => ({
+  onTheMap: (w) => firstUC(w.base) + ' auf der Karte',
+  positionOf: (w) => 'Position ' + g.ofThe(w),
+  shapeOf: (w) => 'Form ' + g.ofThe(w),
+  containerOf: (container, item) => `${firstUC(container.base)} ${g.ofThe(item)}`,
+  comparePopulation: 'Einwohner vergleichen',
+  compareArea: 'Fläche vergleichen',
+  compareCities: 'Städte vergleichen',
+  nameOfThis: (w) => `Wie heißt ${g.this(w)}?`,
+  whereIs: (w) => `Wo ist ${g.the(w)}`,
+  inWhich: (c, i, m) => `In ${g.whichL(c)} ${m === 'citiesRegions' ? 'liegt' : 'befindet sich'} ${g.the(i)}`,
+  largestPopulation: (w) => `${whichFirst(g, w)} hat die meisten Einwohner?`,
+  largestArea: (w) => `${whichFirst(g, w)} hat die größte Fläche?`,
+  youSelected: (w, n) => `Sie haben ${g.theA(w)} ${n} gewählt.`,
 });

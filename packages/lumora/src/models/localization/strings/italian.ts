@@ -1,7 +1,8 @@
-import type { StringsBuilder } from '../strings';
+import { firstUC } from '../../helpers/text';
+import type { ModeTextsBuilder, StringsBuilder } from '../strings';
 import { LanguageCode } from '../language-code';
 import { countOf, plural, type PluralForms } from '../plural';
-import { darkModeOptions, levelFinished, periodTexts } from './common';
+import { darkModeOptions, levelFinished, periodTexts, whichFirst } from './common';
 
 const points: PluralForms = { one: 'punto', other: 'punti' };
 const choices: PluralForms = { one: 'scelta', other: 'scelte' };
@@ -186,4 +187,21 @@ export const italianStrings: StringsBuilder = ({ anItem, items, yourItem }) => (
   settingsNoModeLeft: 'Con queste scelte non resta nessuna domanda. Attiva altre domande, o scegli le risposte a pulsanti invece della digitazione.',
   settingsTooFewAnswers: (mode, tab) =>
     mode === null ? `Ci sarebbero meno di due risposte tra cui scegliere. Selezionane di più nella scheda «${tab}».` : `«${mode}» avrebbe meno di due risposte tra cui scegliere. Selezionane di più nella scheda «${tab}», o disattiva questa domanda.`,
+});
+
+/** The names, questions and notes of the map modes, in the words of this language's grammar. */
+export const italianModeTexts: ModeTextsBuilder = (g) => ({
+  onTheMap: (w) => firstUC(w.base) + ' sulla mappa',
+  positionOf: (w) => 'Posizione ' + g.ofThe(w),
+  shapeOf: (w) => 'Forma ' + g.ofThe(w),
+  containerOf: (container, item) => `${firstUC(container.base)} ${g.ofThe(item)}`,
+  comparePopulation: 'Confronta la popolazione',
+  compareArea: 'Confronta la superficie',
+  compareCities: 'Confronta le città',
+  nameOfThis: (w) => `Qual è il nome di ${g.thisG(w)}?`,
+  whereIs: (w) => `Dove si trova ${g.the(w)}`,
+  inWhich: (c, i) => `In ${g.whichL(c)} si trova ${g.the(i)}`,
+  largestPopulation: (w) => `${whichFirst(g, w)} ha la popolazione più grande?`,
+  largestArea: (w) => `${whichFirst(g, w)} ha la superficie più grande?`,
+  youSelected: (w, n) => `Hai scelto ${g.theA(w)} di ${n}.`,
 });

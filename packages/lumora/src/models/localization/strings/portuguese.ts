@@ -1,8 +1,9 @@
-import type { StringsBuilder } from '../strings';
+import { firstUC } from '../../helpers/text';
+import type { ModeTextsBuilder, StringsBuilder } from '../strings';
 import { LanguageCode } from '../language-code';
 import { Gender } from '../word';
 import { countOf, plural, type PluralForms } from '../plural';
-import { always, darkModeOptions, levelFinished, periodTexts } from './common';
+import { always, darkModeOptions, levelFinished, periodTexts, whichFirst } from './common';
 
 const points: PluralForms = { one: 'ponto', other: 'pontos' };
 const choices: PluralForms = { one: 'opção', other: 'opções' };
@@ -190,4 +191,21 @@ export const portugueseStrings: StringsBuilder = ({ anItem, items, yourItem, ite
   settingsNoModeLeft: 'Com estas escolhas não resta nenhuma pergunta. Ative mais perguntas, ou escolha respostas com botões em vez de digitar.',
   settingsTooFewAnswers: (mode, tab) =>
     mode === null ? `Haveria menos de duas respostas para escolher. Marque mais na aba “${tab}”.` : `“${mode}” teria menos de duas respostas para escolher. Marque mais na aba “${tab}”, ou desative esta pergunta.`,
+});
+
+/** The names, questions and notes of the map modes, in the words of this language's grammar. */
+export const portugueseModeTexts: ModeTextsBuilder = (g) => ({
+  onTheMap: (w) => firstUC(w.base) + ' no mapa',
+  positionOf: (w) => 'Posição ' + g.ofThe(w),
+  shapeOf: (w) => 'Forma ' + g.ofThe(w),
+  containerOf: (container, item) => `${firstUC(container.base)} ${g.ofThe(item)}`,
+  comparePopulation: 'Compare a população',
+  compareArea: 'Compare a superfície',
+  compareCities: 'Compare as cidades',
+  nameOfThis: (w) => `Qual é o nome d${g.thisG(w)}?`,
+  whereIs: (w) => `Onde está ${g.the(w)}`,
+  inWhich: (c, i) => `Em ${g.whichL(c)} está ${g.the(i)}`,
+  largestPopulation: (w) => `${whichFirst(g, w)} tem a maior população?`,
+  largestArea: (w) => `${whichFirst(g, w)} tem a maior superfície?`,
+  youSelected: (w, n) => `Você escolheu ${g.theA(w)} de ${n}.`,
 });

@@ -1,4 +1,5 @@
-import type { StringsBuilder } from '../strings';
+import { firstUC } from '../../helpers/text';
+import type { ModeTextsBuilder, StringsBuilder } from '../strings';
 import { LanguageCode } from '../language-code';
 import { Gender } from '../word';
 import { countOf, plural, type PluralForms } from '../plural';
@@ -187,4 +188,21 @@ export const russianStrings: StringsBuilder = ({ anItem, items, yourItem, itemGe
   settingsNoModeLeft: 'С такими настройками не остается ни одного вопроса. Включите другие вопросы или выберите ответы кнопками вместо ввода.',
   settingsTooFewAnswers: (mode, tab) =>
     mode === null ? `Было бы меньше двух вариантов ответа. Отметьте больше на вкладке «${tab}».` : `В вопросе «${mode}» было бы меньше двух вариантов ответа. Отметьте больше на вкладке «${tab}» или отключите этот вопрос.`,
+});
+
+/** The names, questions and notes of the map modes, in the words of this language's grammar. */
+export const russianModeTexts: ModeTextsBuilder = (g) => ({
+  onTheMap: (w) => firstUC(w.base) + ' на карте',
+  positionOf: (w) => 'Положение ' + g.ofThe(w),
+  shapeOf: (w) => 'Форма ' + g.ofThe(w),
+  containerOf: (container, item) => `${firstUC(container.base)} ${g.ofThe(item)}`,
+  comparePopulation: 'Сравнение населения',
+  compareArea: 'Сравнение площадей',
+  compareCities: 'Сравнение городов',
+  nameOfThis: (w) => `Как называется ${g.this(w)}?`,
+  whereIs: (w) => `Где находится ${g.the(w)}`,
+  inWhich: (c, i) => `В ${g.whichL(c)} находится ${g.the(i)}`,
+  largestPopulation: (w) => `У ${g.whichG(w)} больше всего населения?`,
+  largestArea: (w) => `У ${g.whichG(w)} самая большая площадь?`,
+  youSelected: (w, n) => `Вы выбрали ${g.theA(w)} ${n}.`,
 });

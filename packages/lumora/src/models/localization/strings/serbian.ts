@@ -1,7 +1,8 @@
-import type { StringsBuilder } from '../strings';
+import { firstUC } from '../../helpers/text';
+import type { ModeTextsBuilder, StringsBuilder } from '../strings';
 import { LanguageCode } from '../language-code';
 import { countOf, plural, type PluralForms } from '../plural';
-import { always, darkModeOptions, levelFinished, periodTexts } from './common';
+import { always, darkModeOptions, levelFinished, periodTexts, whichFirst } from './common';
 
 const points: PluralForms = { one: 'bod', few: 'boda', other: 'bodova' };
 const choices: PluralForms = { one: 'opciju', few: 'opcije', other: 'opcija' };
@@ -189,4 +190,21 @@ export const serbianStrings: StringsBuilder = ({ anItem, items, yourItem }) => (
   settingsNoModeLeft: 'Sa ovim izborom ne ostaje nijedno pitanje. Uključite još pitanja ili izaberite odgovore dugmićima umesto kucanja.',
   settingsTooFewAnswers: (mode, tab) =>
     mode === null ? `Bilo bi manje od dva odgovora za izbor. Označite više na kartici „${tab}“.` : `„${mode}“ bi imalo manje od dva odgovora za izbor. Označite više na kartici „${tab}“ ili isključite ovo pitanje.`,
+});
+
+/** The names, questions and notes of the map modes, in the words of this language's grammar. */
+export const serbianModeTexts: ModeTextsBuilder = (g) => ({
+  onTheMap: (w) => firstUC(w.base) + ' na mapi',
+  positionOf: (w) => 'Položaj ' + g.ofThe(w),
+  shapeOf: (w) => 'Oblik ' + g.ofThe(w),
+  containerOf: (container, item) => `${firstUC(container.base)} ${g.ofThe(item)}`,
+  comparePopulation: 'Poređenje stanovništva',
+  compareArea: 'Poređenje površine',
+  compareCities: 'Poređenje gradova',
+  nameOfThis: (w) => `Kako se zove ${g.this(w)}?`,
+  whereIs: (w) => `Gde se nalazi ${g.the(w)} pod nazivom`,
+  inWhich: (c, i, m) => `U ${g.whichL(c)} se nalazi ${g.the(i)}${m === 'region' ? ' pod nazivom' : ''}`,
+  largestPopulation: (w) => `${whichFirst(g, w)} ima najviše stanovnika?`,
+  largestArea: (w) => `${whichFirst(g, w)} ima najveću površinu?`,
+  youSelected: (w, n) => `Izabrali ste ${g.theA(w)} pod nazivom ${n}.`,
 });

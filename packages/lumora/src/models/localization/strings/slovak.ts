@@ -1,7 +1,8 @@
-import type { StringsBuilder } from '../strings';
+import { firstUC } from '../../helpers/text';
+import type { ModeTextsBuilder, StringsBuilder } from '../strings';
 import { LanguageCode } from '../language-code';
 import { countOf, plural, type PluralForms } from '../plural';
-import { always, darkModeOptions, levelFinished, periodTexts } from './common';
+import { always, darkModeOptions, levelFinished, periodTexts, whichFirst } from './common';
 
 const points: PluralForms = { one: 'bod', few: 'body', other: 'bodov' };
 const choices: PluralForms = { one: 'možnosť', few: 'možnosti', other: 'možností' };
@@ -185,4 +186,21 @@ export const slovakStrings: StringsBuilder = ({ anItem, items, yourItem }) => ({
   settingsNoModeLeft: 'S týmto výberom nezostáva žiadna otázka. Zapnite ďalšie otázky alebo zvoľte odpovede tlačidlami namiesto písania.',
   settingsTooFewAnswers: (mode, tab) =>
     mode === null ? `Na výber by boli menej ako dve odpovede. Označte viac na karte „${tab}“.` : `„${mode}“ by mala menej ako dve odpovede na výber. Označte viac na karte „${tab}“ alebo túto otázku vypnite.`,
+});
+
+/** The names, questions and notes of the map modes, in the words of this language's grammar. */
+export const slovakModeTexts: ModeTextsBuilder = (g) => ({
+  onTheMap: (w) => firstUC(w.base) + ' na mape',
+  positionOf: (w) => 'Poloha ' + g.ofThe(w),
+  shapeOf: (w) => 'Tvar ' + g.ofThe(w),
+  containerOf: (container, item) => `${firstUC(container.base)} ${g.ofThe(item)}`,
+  comparePopulation: 'Porovnanie obyvateľstva',
+  compareArea: 'Porovnanie rozlohy',
+  compareCities: 'Porovnanie miest',
+  nameOfThis: (w) => `Aký je názov ${g.thisG(w)}?`,
+  whereIs: (w) => `Kde sa nachádza ${g.the(w)}`,
+  inWhich: (c, i) => `V ${g.whichL(c)} sa nachádza ${g.the(i)}`,
+  largestPopulation: (w) => `${whichFirst(g, w)} má najväčší počet obyvateľov?`,
+  largestArea: (w) => `${whichFirst(g, w)} má najväčšiu rozlohu?`,
+  youSelected: (w, n) => `Vybrali ste ${g.theA(w)} ${n}.`,
 });

@@ -1,7 +1,8 @@
-import type { StringsBuilder } from '../strings';
+import { firstUC } from '../../helpers/text';
+import type { ModeTextsBuilder, StringsBuilder } from '../strings';
 import { LanguageCode } from '../language-code';
 import { countOf, plural, type PluralForms } from '../plural';
-import { darkModeOptions, levelFinished, periodTexts } from './common';
+import { darkModeOptions, levelFinished, periodTexts, whichFirst } from './common';
 
 const points: PluralForms = { one: 'punto', other: 'puntos' };
 const choices: PluralForms = { one: 'opción', other: 'opciones' };
@@ -187,4 +188,21 @@ export const spanishStrings: StringsBuilder = ({ anItem, items, yourItem }) => (
   settingsNoModeLeft: 'Con estas opciones no queda ninguna pregunta. Activa más preguntas, o elige respuestas con botones en lugar de escribirlas.',
   settingsTooFewAnswers: (mode, tab) =>
     mode === null ? `Habría menos de dos respuestas entre las que elegir. Marca más en la pestaña «${tab}».` : `«${mode}» tendría menos de dos respuestas entre las que elegir. Marca más en la pestaña «${tab}», o desactiva esta pregunta.`,
+});
+
+/** The names, questions and notes of the map modes, in the words of this language's grammar. */
+export const spanishModeTexts: ModeTextsBuilder = (g) => ({
+  onTheMap: (w) => firstUC(w.base) + ' en el mapa',
+  positionOf: (w) => 'Posición ' + g.ofThe(w),
+  shapeOf: (w) => 'Forma ' + g.ofThe(w),
+  containerOf: (container, item) => `${firstUC(container.base)} ${g.ofThe(item)}`,
+  comparePopulation: 'Compara la población',
+  compareArea: 'Compara la superficie',
+  compareCities: 'Compara las ciudades',
+  nameOfThis: (w) => `¿Cuál es el nombre de ${g.thisG(w)}?`,
+  whereIs: (w) => `¿Dónde está ${g.the(w)}`,
+  inWhich: (c, i) => `¿En ${g.whichL(c)} se encuentra ${g.the(i)}`,
+  largestPopulation: (w) => `¿${whichFirst(g, w)} tiene la población más grande?`,
+  largestArea: (w) => `¿${whichFirst(g, w)} tiene la superficie más grande?`,
+  youSelected: (w, n) => `Has elegido ${g.theA(w)} de ${n}.`,
 });

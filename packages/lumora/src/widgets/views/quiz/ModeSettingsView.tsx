@@ -137,7 +137,7 @@ export function settingsProblemText(
   const problem = mode === null ? null : settingsProblem(mode, settings, unit);
   if (mode === null || problem === null) return null;
   if (problem.kind === 'noModeLeft') return strings.settingsNoModeLeft;
-  const named = problem.mode === mode ? null : unit.localize(problem.mode.getLabel(unit));
+  const named = problem.mode === mode ? null : problem.mode.getLabel(unit);
   return strings.settingsTooFewAnswers(named, firstUC(unit.categoriesLabel));
 }
 
@@ -181,7 +181,7 @@ function buildTabs(
       label: strings.questions,
       content: (
         <SwitchList
-          rows={unit.modes.map((candidate) => ({ key: candidate.id, label: unit.localize(candidate.getLabel(unit)) }))}
+          rows={unit.modes.map((candidate) => ({ key: candidate.id, label: candidate.getLabel(unit) }))}
           disabled={settings.disabledModes}
           onToggle={(key, on) => {
             toggleKept(settings.disabledModes, ids, key, on);

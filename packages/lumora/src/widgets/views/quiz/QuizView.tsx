@@ -56,7 +56,7 @@ function ModeButton({ mode }: { readonly mode: Mode }): ReactNode {
   const core = useCoreInstance();
   const theme = useTheme();
   const strings = useStrings();
-  const label = useCoreValue((c) => c.localize(mode.getLabel(c.unit)));
+  const label = useCoreValue((c) => mode.getLabel(c.unit));
   const level = useCoreValue((c) => c.levelForMode(mode));
   return (
     <ShadowedBox sx={{ width: '100%', height: '100%', borderRadius: '20px' }}>
