@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { readCsv } from '../source-table';
 import { nameLanguage } from './city-names';
 import { transcribe, type NameLanguage } from './transcription';
 
@@ -34,6 +35,9 @@ const rows: readonly Row[] = [
   // y before a vowel, y as a diphthong, the conjunction y.
   ['Yecla', 'es', 'Екла', 'Jekla'],
   ['Villajoyosa', 'es', 'Вильяхойоса', 'Viljahojosa'],
+  ['Alboraya', 'es', 'Альборайя', 'Alboraja'],
+  ['Calatayud', 'es', 'Калатаюд', 'Kalatajud'],
+  ['Ayamonte', 'es', 'Аямонте', 'Ajamonte'],
   ['Alcoy', 'es', 'Алькой', 'Alkoj'],
   ['Los Palacios y Villafranca', 'es', 'Лос-Паласьос-и-Вильяфранка', 'Los Palasios i Viljafranka'],
   // gu and gü; Serbian writes gua as gva.
@@ -100,5 +104,31 @@ describe('the language of a name', () => {
     ['Villajoyosa', 'Alacant/Alicante', 'es'],
   ])('%s in %s is written in %s', (name, province, language) => {
     expect(nameLanguage(name, province)).toBe(language);
+  });
+});
+
+/**
+ * The rules checked against an independent source: the Russian and Serbian names of the provinces and their
+ * capitals in the content table (CLDR with established exonyms). Where they differ, the table holds an
+ * established form the rules are not meant to produce, or a choice of its own.
+ */
+describe('the rules against the reference names of the provinces and capitals', () => {
+  const rows = (file: string) =>
+    readCsv(file).map((row) => ({ name: row.es, ru: row.ru, sr: row.sr, code: row.ine_code }));
+  const provinces = new Map(readCsv('provinces.csv').map((row) => [row.ine_code, row.map_name]));
+  const established = {
+    ru: ['Пальма-де-Мальорка', 'Кордова', 'Ла-Корунья', 'Гвадалахара', 'Сан-Себастьян', 'Оренсе', 'Балеарские острова', 'Риоха', 'Астурия'],
+    sr: ['Badahoz', 'Palma de Majorka', 'Kadiz', 'Korunja', 'Đirona', 'Ljeida', 'Orense', 'Santa Kruz de Tenerife', 'Zamora', 'Balearska ostrva', 'Rioha', 'Asturija'],
+  };
+  it.each(['ru', 'sr'] as const)('%s: every other name comes out as the table has it', (script) => {
+    const differing = new Set<string>();
+    for (const file of ['capital_names.csv', 'province_names.csv']) {
+      for (const row of rows(file)) {
+        const language = nameLanguage(row.name, provinces.get(row.code) ?? '');
+        const made = transcribe(row.name, language, script);
+        if (made !== row[script]) differing.add(row[script]);
+      }
+    }
+    expect([...differing].sort()).toEqual([...established[script]].sort());
   });
 });

@@ -162,7 +162,9 @@ function russian(s: string): string {
       else out += 'и';
       if (isVowel(after)) k++;
     } else if (c === 'y') {
-      if (after === 'a' || after === 'u') out += ruSoftened[after];
+      // A final "-aya" keeps the й: Бискайя, Альборайя; inside a word it does not: Аямонте, Калатаюд.
+      if (after === 'a') out += isVowel(before) && isLast(2) ? 'йя' : 'я';
+      else if (after === 'u') out += ruSoftened[after];
       else if (after === 'e') out += isVowel(before) ? 'йе' : 'е';
       else if (after === 'o') out += 'йо';
       else if (after === 'i' || after === 'I') out += 'йи';
