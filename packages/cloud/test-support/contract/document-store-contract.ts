@@ -40,10 +40,11 @@ export function describeDocumentStoreContract(name: string, start: () => Promise
     let backend: ContractBackend;
     let store: DocumentStore;
     let auth: Auth;
+    // A fresh backend may be an emulator being cleared, which takes its time on a busy machine.
     beforeEach(async () => {
       backend = await start();
       ({ store, auth } = backend);
-    });
+    }, 60_000);
     afterEach(async () => {
       await backend.close();
     });
