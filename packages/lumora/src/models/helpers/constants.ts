@@ -12,7 +12,6 @@ export const kLightGreenColor = '#4CAF50'; // green 500
 export const kGreenColor = '#2E7D32'; // green 800
 /** The correct answer's note on the footer's light orange, where green 800 reads at only 3.6:1. */
 export const kDarkGreenColor = '#1B5E20'; // green 900
-export const kVeryLightGreenColor = '#C5E1A5'; // light green 200
 /** The wrong answer's highlight. */
 export const kRedColor = '#B71C1C'; // red 900
 export const kGoldenColor = '#FF6F00'; // amber 900
