@@ -10,8 +10,8 @@ import { findChromium } from '../e2e/support/browser';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 
-/** The built server (what `npm start` runs), or its sources where it was not built. */
-function serveBuilt(staticDir: string, dataDir: string): Promise<{ child: ChildProcess; url: string }> {
+/** The built-in server with the built app, as `npm start` serves it. */
+function serveApp(staticDir: string, dataDir: string): Promise<{ child: ChildProcess; url: string }> {
   const child = spawn(process.execPath, ['--import', 'tsx', 'packages/server/src/main.ts'], {
     cwd: root,
     env: { ...process.env, HOST: '127.0.0.1', PORT: '0', DATA_DIR: dataDir, STATIC_DIR: staticDir },
@@ -48,7 +48,7 @@ export default async function run(): Promise<void> {
   const browser = await chromium.launch({ executablePath: findChromium() });
   try {
     await buildApp(staticDir, { testSeam: false });
-    const served = await serveBuilt(staticDir, dataDir);
+    const served = await serveApp(staticDir, dataDir);
     server = served.child;
     const context = await browser.newContext({ serviceWorkers: 'block', viewport: { width: 360, height: 690 } });
     const page = await context.newPage();

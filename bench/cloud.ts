@@ -17,7 +17,8 @@ import { entryKey } from './cloud/protocol';
 const scoreDocuments = 100_000;
 const queryRuns = 200;
 const players = 200;
-const writesPerPlayer = 20;
+/** Levels each player finishes for the throughput figure: two writes each (progress, leaderboard entry). */
+const levelsPerPlayer = 10;
 const writeBudgetMs = 30_000;
 const deliveries = 300;
 const dayKey = '2024-05-15';
@@ -136,6 +137,34 @@ function seedScores(dataDir: string): number {
   return performance.now() - started;
 }
 
+/**
+ * Gives the benchmark's players a day well under way, written beside the running server (as the admin
+ * command writes), so that they lead the seeded crowd and their finished levels move the leaderboard.
+ */
+function seedProgress(dataDir: string, progress: Record<string, { level: number; points: number }>): void {
+  const db = openDatabase(databaseFile(dataDir));
+  const engine = new DocumentEngine(db, { clock: { now: () => new Date() }, maxDocumentBytes: Infinity });
+  db.transaction(() => {
+    for (const [uid, { level, points }] of Object.entries(progress)) {
+      engine.commitAsServer(doc('users', uid), {
+        kind: 'set',
+        merge: true,
+        data: { account: { level: { map: level }, score: { [dayKey]: points } } },
+      });
+      engine.commitAsServer(doc('scores', uid), {
+        kind: 'set',
+        merge: false,
+        data: {
+          score: { day: { [dayKey]: points } },
+          level: { map: level },
+          updatedAt: Timestamp.fromMillis(Date.UTC(2024, 4, 15, 12)),
+        },
+      });
+    }
+  })();
+  db.close();
+}
+
 function client(baseUrl: string): LocalCloud {
   return createLocalCloud({ baseUrl, cache: new MemoryCacheStore(), socket: nodeSocket, reconnectMs: 50 });
 }
@@ -152,6 +181,8 @@ export default async function run(): Promise<void> {
   const seedMs = seedScores(dataDir);
   console.log(`seeded ${scoreDocuments} score documents in ${(seedMs / 1000).toFixed(1)} s`);
   const port = await freePort();
+  // The whole class signs up at once from this one address, far beyond what the default allows a minute.
+  process.env.SIGN_UPS_PER_ADDRESS_PER_MINUTE = String(10 * players);
   const server = await startServerProcess(port, dataDir);
   const baseUrl = `http://127.0.0.1:${port}`;
   const clients: LocalCloud[] = [];
@@ -195,7 +226,7 @@ export default async function run(): Promise<void> {
     }
     console.log(`leaderboard top 20 of ${scoreDocuments}, first live snapshot: ${summary(live)}`);
 
-    // Delivery: one client writes its score, another listens to it.
+    // Delivery: one client finishes levels, another listens to its leaderboard entry.
     const writer = client(baseUrl);
     clients.push(writer);
     const writerUid = (await writer.auth.signInAnonymously()).user.uid;
@@ -203,7 +234,7 @@ export default async function run(): Promise<void> {
     let expected = 0;
     let delivered: () => void = () => {};
     const stop = reader.store.onDocSnapshot(doc('scores', writerUid), (snapshot) => {
-      const n = snapshot.data()?.n;
+      const n = (snapshot.data()?.level as Record<string, unknown> | undefined)?.map;
       if (typeof n === 'number' && !arrivals.has(n)) arrivals.set(n, performance.now());
       if (n === expected) delivered();
     });
@@ -211,8 +242,17 @@ export default async function run(): Promise<void> {
     for (let n = 1; n <= deliveries; n++) {
       expected = n;
       const arrived = new Promise<void>((resolve) => (delivered = resolve));
+      await writer.store.setDoc(
+        doc('users', writerUid),
+        { account: { level: { map: n }, score: { [dayKey]: n * 10 } } },
+        { merge: true },
+      );
       const started = performance.now();
-      await writer.store.setDoc(doc('scores', writerUid), { n, updatedAt: serverTimestamp() }, { merge: true });
+      await writer.store.setDoc(
+        doc('scores', writerUid),
+        { score: { day: { [dayKey]: n * 10 } }, level: { map: n }, updatedAt: serverTimestamp() },
+        { merge: true },
+      );
       await arrived;
       latency.push((arrivals.get(n) as number) - started);
     }
@@ -225,17 +265,26 @@ export default async function run(): Promise<void> {
     await Promise.all(
       groups.map(async (group, i) => {
         const { uids } = await group.ask(
-          { type: 'start', baseUrl, count: perGroup[i], query: encodeQuery(spec), scorePath: ['score', 'day', dayKey] },
+          { type: 'start', baseUrl, count: perGroup[i], query: encodeQuery(spec), dayKey },
           'started',
         );
         group.uids = uids;
       }),
     );
     try {
-      // Throughput: every player awaiting its own writes in turn, bounded in count and in time.
+      // Every player is well into the day, above the seeded crowd; two of them lead, 30 points apart.
+      const climbers = [groups[0].uids[0], groups[1].uids[0]];
+      const progress: Record<string, { level: number; points: number }> = {};
+      groups.flatMap((g) => g.uids).forEach((uid, i) => (progress[uid] = { level: 0, points: 100_000 + i * 7 }));
+      progress[climbers[0]].points = 200_000;
+      progress[climbers[1]].points = 200_030;
+      seedProgress(dataDir, progress);
+      await Promise.all(groups.map((g) => g.ask({ type: 'seeded', progress }, 'seeded')));
+
+      // Throughput: every player finishing levels, awaiting each write in turn, bounded in count and in time.
       const counts = await Promise.all(
         groups.map((g) =>
-          g.ask({ type: 'throughput', writesEach: writesPerPlayer, budgetMs: writeBudgetMs }, 'throughput'),
+          g.ask({ type: 'throughput', levelsEach: levelsPerPlayer, budgetMs: writeBudgetMs }, 'throughput'),
         ),
       );
       const done = counts.reduce((sum, c) => sum + c.done, 0);
@@ -247,11 +296,12 @@ export default async function run(): Promise<void> {
 
       // Fan-out: every player keeps the day's leaderboard open while one of them climbs it.
       await Promise.all(groups.map((g) => g.ask({ type: 'open' }, 'opened')));
-      const climber = groups[0].uids[0];
       const fanOut: number[] = [];
       for (let round = 1; round <= 30; round++) {
-        const value = 1_000_000 + round;
-        const key = entryKey(climber, value);
+        // The two leaders take turns: each finished level of 45 points makes a new leader.
+        const climber = climbers[round % 2 === 1 ? 0 : 1];
+        const group = groups[round % 2 === 1 ? 0 : 1];
+        const key = entryKey(climber, progress[climber].points + levelsPerPlayer * 10 + 45 * Math.ceil(round / 2));
         const arrivals = Promise.all(
           groups.map(
             (g) =>
@@ -264,7 +314,8 @@ export default async function run(): Promise<void> {
               }),
           ),
         );
-        const written = await groups[0].ask({ type: 'write', uid: climber, value }, 'written');
+        const written = await group.ask({ type: 'write', uid: climber, points: 45 }, 'written');
+        if (entryKey(climber, written.value) !== key) throw new Error(`The leader wrote ${written.value}, not ${key}`);
         const times = (await arrivals).flat();
         if (times.length !== players - 1) throw new Error(`The new leader reached ${times.length} boards`);
         fanOut.push(Math.max(...times) - written.sentAt);
@@ -274,8 +325,9 @@ export default async function run(): Promise<void> {
         `new leader seen by all ${players - 1} other open leaderboards: ${summary(fanOut)} ${goal(`p99 ≤ ${goals.fanOutP99} ms`, fanOutP99 <= goals.fanOutP99)}`,
       );
 
-      // A classroom: every player with the leaderboard open writes once every 2 s for a minute; each write
-      // leads the board, so every other player's board must show it.
+      // A classroom: every player with the leaderboard open finishes a level every 2 s for a minute. A write
+      // that puts its player on the board (or moves it there) must reach every other board; the others
+      // change no board and are sent to nobody.
       const random = seeded(3);
       const startAt = performance.timeOrigin + performance.now() + 500;
       const played = await Promise.all(
@@ -287,7 +339,9 @@ export default async function run(): Promise<void> {
               durationMs: playMs,
               periodMs: playPeriodMs,
               offsetsMs: Array.from({ length: perGroup[i] }, () => random() * playPeriodMs),
-              base: 2_000_000,
+              points: Array.from({ length: perGroup[i] }, () =>
+                Array.from({ length: 40 }, () => 5 + Math.floor(random() * 41)),
+              ),
               ackTimeoutMs: 10_000,
             },
             'played',
@@ -298,22 +352,23 @@ export default async function run(): Promise<void> {
       const seen = played.flatMap((p) => p.seen.map((s) => ({ uid: s.uid, entries: new Map(s.entries) })));
       const unacknowledged = writes.filter((w) => w.ackAt === null).length;
       const latencies: number[] = [];
+      let shown = 0;
       let missed = 0;
       for (const w of writes) {
         const key = entryKey(w.uid, w.value);
-        for (const other of seen) {
-          if (other.uid === w.uid) continue;
-          const at = other.entries.get(key);
-          if (at === undefined) missed += 1;
-          else latencies.push(at - w.sentAt);
-        }
+        const others = seen.filter((other) => other.uid !== w.uid);
+        const times = others.map((other) => other.entries.get(key)).filter((at) => at !== undefined);
+        if (times.length === 0) continue;
+        shown += 1;
+        missed += others.length - times.length;
+        for (const at of times) latencies.push(at - w.sentAt);
       }
       const playP99 = p99(latencies);
       console.log(
         `${players} players, leaderboard open, one write per ${playPeriodMs / 1000} s for ${playMs / 1000} s: ${writes.length - unacknowledged} of ${writes.length} writes acknowledged ${goal('every write', unacknowledged === 0)}`,
       );
       console.log(
-        `  write to every other open leaderboard: ${summary(latencies)}, ${missed} never shown ${goal(`p99 ≤ ${goals.playP99} ms`, playP99 <= goals.playP99 && missed === 0)}`,
+        `  ${shown} writes changed the boards; write to every other open leaderboard: ${summary(latencies)}, ${missed} deliveries missing ${goal(`p99 ≤ ${goals.playP99} ms`, playP99 <= goals.playP99 && missed === 0)}`,
       );
     } finally {
       await Promise.all(groups.map((g) => g.close()));

@@ -78,24 +78,29 @@ describe('npm start', () => {
     'serves the built app with node and stops cleanly when %s receives %s',
     async (_name, signal, target) => {
       const data = tempFolder('verdela-start-');
+      let started: Started | undefined;
       try {
-        const started = await npmStart(data.path);
-        expect(started.pids.every((pid) => pid > 0)).toBe(true);
-        const health = await fetch(`http://127.0.0.1:${started.port}/healthz`);
+        const run = await npmStart(data.path);
+        started = run;
+        expect(run.pids.every((pid) => pid > 0)).toBe(true);
+        const health = await fetch(`http://127.0.0.1:${run.port}/healthz`);
         expect(health.status).toBe(200);
 
-        process.kill(started.pids[target], signal);
-        await until(() => portIsFree(started.port), 15_000, 'the port to be free');
+        process.kill(run.pids[target], signal);
+        await until(() => portIsFree(run.port), 15_000, 'the port to be free');
         await until(
-          () => started.pids.every((pid) => !existsSync(`/proc/${pid}`) || isZombie(pid)),
+          () => run.pids.every((pid) => !existsSync(`/proc/${pid}`) || isZombie(pid)),
           15_000,
           'every process to end',
         );
-        expect(started.output()).toContain('Closed the database; stopped');
+        started = undefined;
+        expect(run.output()).toContain('Closed the database; stopped');
         // SQLite removes its write-ahead log when the last connection closes cleanly.
         expect(existsSync(join(data.path, 'lumora.sqlite'))).toBe(true);
         expect(existsSync(join(data.path, 'lumora.sqlite-wal'))).toBe(false);
       } finally {
+        // A failed check must not leave the server running.
+        for (const pid of started?.pids ?? []) if (pid > 0 && existsSync(`/proc/${pid}`)) process.kill(pid, 'SIGKILL');
         data.dispose();
       }
     },

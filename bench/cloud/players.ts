@@ -1,4 +1,4 @@
-import { decodeQuery, doc, increment, serverTimestamp } from 'lumora-cloud';
+import { decodeQuery, doc, serverTimestamp } from 'lumora-cloud';
 import type { QuerySpec } from 'lumora-cloud';
 import { MemoryCacheStore } from '../../packages/lumora/src/platform/cloud/cache-store';
 import { createLocalCloud } from '../../packages/lumora/src/platform/cloud/local/index';
@@ -9,13 +9,17 @@ import { clockMs, entryKey } from './protocol';
 
 /**
  * A process of benchmark players: each a client of the embedded server as the app has it, with the day's
- * leaderboard open, writing its score when told to. Every leaderboard entry a player sees is noted with the
- * time it first arrived, so the coordinating process can tell how long each write took to reach the others.
+ * leaderboard open, finishing levels when told to (its progress, then its leaderboard entry, the writes
+ * the app makes, which the server checks against each other). Every leaderboard entry a player sees is
+ * noted with the time it first arrived, so the coordinating process can tell how long each write took to
+ * reach the others.
  */
 
 interface Player {
   cloud: LocalCloud;
   uid: string;
+  level: number;
+  points: number;
   /** Entry key (uid:value) to the time this player's leaderboard first showed it. */
   seen: Map<string, number>;
   stop: (() => void) | null;
@@ -23,7 +27,8 @@ interface Player {
 
 const players: Player[] = [];
 let spec: QuerySpec | null = null;
-let scorePath: string[] = [];
+let dayKey = '';
+const mode = 'map';
 /** Keys the coordinator waits for: key to the players that have not seen it yet. */
 const awaited = new Map<string, { missing: Set<Player>; times: number[] }>();
 
@@ -32,9 +37,7 @@ function send(message: FromPlayers): void {
 }
 
 function valueAt(data: Record<string, unknown>): unknown {
-  let value: unknown = data;
-  for (const part of scorePath) value = (value as Record<string, unknown> | undefined)?.[part];
-  return value;
+  return (data.score as { day?: Record<string, unknown> } | undefined)?.day?.[dayKey];
 }
 
 function note(player: Player, key: string, at: number): void {
@@ -64,20 +67,29 @@ function openBoard(player: Player, onFirst: () => void): void {
   });
 }
 
-async function writeScore(player: Player, value: number): Promise<void> {
-  const day = scorePath[scorePath.length - 1];
+/** A finished level: the progress first, then the leaderboard entry that must agree with it. */
+async function finishLevel(player: Player, points: number, beforeEntry: () => void = () => {}): Promise<number> {
+  player.level += 1;
+  player.points += points;
   await player.cloud.store.setDoc(
-    doc('scores', player.uid),
-    { score: { day: { [day]: value } }, updatedAt: serverTimestamp() },
+    doc('users', player.uid),
+    { account: { level: { [mode]: player.level }, score: { [dayKey]: player.points } } },
     { merge: true },
   );
+  beforeEntry();
+  await player.cloud.store.setDoc(
+    doc('scores', player.uid),
+    { score: { day: { [dayKey]: player.points } }, level: { [mode]: player.level }, updatedAt: serverTimestamp() },
+    { merge: true },
+  );
+  return player.points;
 }
 
 async function handle(message: ToPlayers): Promise<void> {
   switch (message.type) {
     case 'start': {
       spec = decodeQuery(message.query);
-      scorePath = message.scorePath;
+      dayKey = message.dayKey;
       for (let i = 0; i < message.count; i++) {
         const cloud = createLocalCloud({
           baseUrl: message.baseUrl,
@@ -86,9 +98,14 @@ async function handle(message: ToPlayers): Promise<void> {
           reconnectMs: 50,
         });
         const uid = (await cloud.auth.signInAnonymously()).user.uid;
-        players.push({ cloud, uid, seen: new Map(), stop: null });
+        players.push({ cloud, uid, level: 0, points: 0, seen: new Map(), stop: null });
       }
       send({ type: 'started', uids: players.map((p) => p.uid) });
+      return;
+    }
+    case 'seeded': {
+      for (const player of players) Object.assign(player, message.progress[player.uid]);
+      send({ type: 'seeded' });
       return;
     }
     case 'throughput': {
@@ -97,13 +114,9 @@ async function handle(message: ToPlayers): Promise<void> {
       let done = 0;
       await Promise.all(
         players.map(async (player) => {
-          for (let i = 0; i < message.writesEach && clockMs() < deadline; i++) {
-            await player.cloud.store.setDoc(
-              doc('scores', player.uid),
-              { score: { day: { [scorePath[scorePath.length - 1]]: increment(10) } }, updatedAt: serverTimestamp() },
-              { merge: true },
-            );
-            done += 1;
+          for (let i = 0; i < message.levelsEach && clockMs() < deadline; i++) {
+            await finishLevel(player, 10);
+            done += 2;
           }
         }),
       );
@@ -134,27 +147,32 @@ async function handle(message: ToPlayers): Promise<void> {
     }
     case 'write': {
       const player = players.find((p) => p.uid === message.uid) as Player;
-      const sentAt = clockMs();
-      await writeScore(player, message.value);
-      send({ type: 'written', uid: player.uid, value: message.value, sentAt, ackAt: clockMs() });
+      let sentAt = 0;
+      const value = await finishLevel(player, message.points, () => (sentAt = clockMs()));
+      send({ type: 'written', uid: player.uid, value, sentAt, ackAt: clockMs() });
       return;
     }
     case 'play': {
-      // Each player writes once per period, at its own offset within the period, awaiting each write.
+      // Each player finishes a level once per period, at its own offset within the period, awaiting each.
       const writes: { uid: string; value: number; sentAt: number; ackAt: number | null }[] = [];
       await Promise.all(
         players.map(async (player, i) => {
           const offset = message.offsetsMs[i];
+          let turn = 0;
           for (let at = message.startAt + offset; at < message.startAt + message.durationMs; at += message.periodMs) {
             const wait = at - clockMs();
             if (wait > 0) await new Promise((resolve) => setTimeout(resolve, wait));
-            // Later writes rank higher, so each write leads every open leaderboard.
-            const value = message.base + Math.round((clockMs() - message.startAt) * 10);
-            const record = { uid: player.uid, value, sentAt: clockMs(), ackAt: null as number | null };
+            const points = message.points[i][turn++ % message.points[i].length];
+            const record = {
+              uid: player.uid,
+              value: player.points + points,
+              sentAt: clockMs(),
+              ackAt: null as number | null,
+            };
             writes.push(record);
             try {
               await Promise.race([
-                writeScore(player, value),
+                finishLevel(player, points, () => (record.sentAt = clockMs())),
                 new Promise((_, reject) => setTimeout(() => reject(new Error('no answer')), message.ackTimeoutMs)),
               ]);
               record.ackAt = clockMs();

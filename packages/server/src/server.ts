@@ -355,10 +355,10 @@ else { document.write('You can close this window.'); }
   };
 
   const serveStatic = options.staticDir ? staticFiles(options.staticDir) : undefined;
-  const logRequests = options.logRequests ?? true;
+  const requests = options.logRequests === false ? undefined : requestLogger();
 
   const server: Server = createServer((req, res) => {
-    if (logRequests) logRequest(req, res);
+    requests?.log(req, res);
     handle(req, res).catch((error: unknown) => {
       if (!res.headersSent) sendError(res, error);
       else res.destroy();
@@ -399,6 +399,7 @@ else { document.write('You can close this window.'); }
       await new Promise<void>((resolve) => server.close(() => resolve()));
       await engine.drain();
       db.close();
+      requests?.flush();
     },
   };
 }
@@ -414,13 +415,25 @@ function boundedJson(value: unknown, max: number, what: string): string {
  * One line per request once it is answered: method, path (never the query, which may carry a sign-in code),
  * status and time. Tokens travel in headers and are never written.
  */
-function logRequest(req: IncomingMessage, res: ServerResponse): void {
-  const started = performance.now();
-  res.once('close', () => {
-    const path = (req.url ?? '/').split('?')[0];
-    const ms = (performance.now() - started).toFixed(1);
-    console.log(`[HTTP] ${req.method} ${path} ${res.headersSent ? res.statusCode : 'aborted'} ${ms} ms`);
-  });
+function requestLogger(): { log(req: IncomingMessage, res: ServerResponse): void; flush(): void } {
+  const lines: string[] = [];
+  const flush = () => {
+    if (lines.length > 0) process.stdout.write(lines.join(''));
+    lines.length = 0;
+  };
+  return {
+    log(req, res) {
+      const started = performance.now();
+      res.once('close', () => {
+        const path = (req.url ?? '/').split('?')[0];
+        const ms = (performance.now() - started).toFixed(1);
+        lines.push(`[HTTP] ${req.method} ${path} ${res.headersSent ? res.statusCode : 'aborted'} ${ms} ms\n`);
+        // Writing to a pipe blocks the event loop: the lines of one turn go out in one write.
+        if (lines.length === 1) setImmediate(flush);
+      });
+    },
+    flush,
+  };
 }
 
 /** One write of a request: {writeId, collection, id?, kind: "set" | "update" | "delete", data?, merge?}. */
