@@ -8,7 +8,9 @@ import { build } from 'esbuild';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const serverDir = join(root, 'packages/server');
-const manifest = JSON.parse(readFileSync(join(serverDir, 'package.json'), 'utf8'));
+const readManifest = (folder) => JSON.parse(readFileSync(join(folder, 'package.json'), 'utf8'));
+const manifest = readManifest(serverDir);
+const workspaceNames = new Set(readManifest(root).workspaces.map((folder) => readManifest(join(root, folder)).name));
 
 export const serverEntry = join(serverDir, 'dist/main.mjs');
 
@@ -21,7 +23,7 @@ export async function buildServer() {
     format: 'esm',
     target: 'node20',
     sourcemap: true,
-    external: Object.keys(manifest.dependencies ?? {}),
+    external: Object.keys(manifest.dependencies ?? {}).filter((name) => !workspaceNames.has(name)),
     logLevel: 'warning',
   });
 }

@@ -1,14 +1,14 @@
-import { CapacitorAppLinks, CapacitorSystemBrowser } from 'lumora/src/platform/capacitor/capacitor-browser';
-import { systemClock } from 'lumora/src/platform/clock';
-import { NativeGoogleSignIn } from 'lumora/src/platform/cloud/local/native-google-sign-in';
-import { CapacitorPreferencesStore } from 'lumora/src/platform/capacitor/capacitor-preferences';
-import { SystemRandom } from 'lumora/src/platform/random';
 import { Capacitor } from '@capacitor/core';
-import { CapacitorGeolocation } from 'lumora/src/platform/capacitor/capacitor-geolocation';
-import { CapacitorShare } from 'lumora/src/platform/capacitor/capacitor-share';
-import { CapacitorUpdatePrompt } from 'lumora/src/platform/capacitor/capacitor-update-prompt';
-import { WebGeolocation } from 'lumora/src/platform/web/web-geolocation';
-import { WebUpdatePrompt, type WebUpdateSource } from 'lumora/src/platform/web/web-update-prompt';
+import { NativeGoogleSignIn, SystemRandom, WebCloudPlatform, systemClock } from 'lumora';
+import {
+  CapacitorAppLinks,
+  CapacitorGeolocation,
+  CapacitorPreferencesStore,
+  CapacitorShare,
+  CapacitorSystemBrowser,
+  CapacitorUpdatePrompt,
+} from 'lumora/capacitor';
+import { DialogHostService, type AppPlatform } from 'lumora/react';
 import {
   ConsoleCrashReporter,
   DomScreenCapture,
@@ -16,15 +16,16 @@ import {
   NoPushMessaging,
   WebAudioPlayer,
   WebConnectivity,
+  WebGeolocation,
   WebHaptics,
   WebLinkLauncher,
   WebLocale,
   WebPackageInfoSource,
   WebShare,
+  WebUpdatePrompt,
   currentOperatingSystem,
-} from 'lumora/src/platform/web';
-import { DialogHostService, type AppPlatform } from 'lumora/src/widgets';
-import { WebCloudPlatform } from 'lumora/src/platform/cloud/web-cloud-platform';
+  type WebUpdateSource,
+} from 'lumora/web';
 
 /** The app's adapters for every platform service; this is the one place they are chosen. */
 export function createPlatform(webUpdates: WebUpdateSource | null): AppPlatform {

@@ -1,6 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { registerSW } from 'virtual:pwa-register';
-import type { WebUpdateSource } from 'lumora/src/platform/web/web-update-prompt';
+import type { WebUpdateSource } from 'lumora/web';
 
 /** How often an open app asks the server whether a new version is out. */
 const updateCheckMs = 60 * 60 * 1000;

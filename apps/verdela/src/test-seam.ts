@@ -1,8 +1,5 @@
-import { District, provinceOf, screenScale, type Core, type Task } from 'lumora';
-import { FixedClock } from 'lumora/src/platform/clock';
-import { SeededRandom } from 'lumora/src/platform/random';
-import type { AppPlatform } from 'lumora/src/widgets';
-import { tapRadius } from 'lumora/src/widgets/components/map-gestures';
+import { District, FixedClock, SeededRandom, provinceOf, screenScale, type Core, type Task } from 'lumora';
+import { tapRadius, type AppPlatform } from 'lumora/react';
 
 /**
  * The browser tests' hold on the app. Only a build made with VITE_TEST_SEAM=true carries it; it fixes the

@@ -1,4 +1,6 @@
-// Public entry of the quiz engine.
+// Public entry of the quiz engine: models, ports, and the adapters that need neither a screen nor a device
+// (memory, clock and random, the cloud clients). Screens are in 'lumora/react', browser and Android adapters
+// in 'lumora/web' and 'lumora/capacitor'.
 export {};
 export * from './models/localization/language-code';
 export * from './models/localization/word';
@@ -78,3 +80,5 @@ export { type CacheStore, MemoryCacheStore } from './platform/cloud/cache-store'
 export * from './platform/cloud/local/index';
 export { WebCloudPlatform, usesFirebase, type WebCloudOptions } from './platform/cloud/web-cloud-platform';
 export { limitValue } from './models/helpers/limit-value';
+export { type Clock, systemClock, FixedClock } from './platform/clock';
+export { type Random, SystemRandom, SeededRandom } from './platform/random';

@@ -34,5 +34,6 @@ export { buildTheme, muiLocales, themeChangeMs } from './theme';
 export { useScale, h, sp, type Screen } from './scale';
 export { MapComponent, type MapComponentProps } from './components/MapComponent';
 export { getSelectedForTask, getBaseForTask, type MapTaskState } from './components/map-task';
+export { tapRadius } from './components/map-gestures';
 export { MapPainter, type MapPainterInput } from '../painters/map-painter';
 export { TransformationController, identityTransform, type MapTransform } from '../painters/map-transform';

@@ -1,4 +1,4 @@
-// The browser and Capacitor adapters of the platform ports.
+// The browser's adapters of the platform ports (with Capacitor's web fallbacks where a plugin has one).
 export { FetchAssetStore, type FetchAssetStoreOptions } from './fetch-asset-store';
 export { WebAudioPlayer, webAssetsPrefix } from './web-audio-player';
 export { WebHaptics } from './web-haptics';
@@ -13,3 +13,5 @@ export {
   NoPushMessaging,
   currentOperatingSystem,
 } from './web-device';
+export { WebGeolocation } from './web-geolocation';
+export { WebUpdatePrompt, type WebUpdateSource } from './web-update-prompt';
