@@ -1,6 +1,7 @@
 import { fork } from 'node:child_process';
 import type { ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
+import { Agent, request } from 'node:http';
 import { availableParallelism, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -209,6 +210,25 @@ export default async function run(): Promise<void> {
     console.log(
       `leaderboard top 20 of ${scoreDocuments}, HTTP query: ${summary(http)} ${goal(`p99 ≤ ${goals.httpP99} ms`, httpP99 <= goals.httpP99)}`,
     );
+    // The same request from a bare keep-alive client: what is left is the server's and the loopback's part.
+    const agent = new Agent({ keepAlive: true });
+    const body = JSON.stringify({ query: encodeQuery(spec) });
+    const bare: number[] = [];
+    for (let i = 0; i < queryRuns + 10; i++) {
+      const started = performance.now();
+      await new Promise<void>((resolve, reject) => {
+        const sent = request(
+          `${baseUrl}/v1/documents/query`,
+          { method: 'POST', agent, headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` } },
+          (response) => response.resume().on('end', resolve),
+        );
+        sent.on('error', reject);
+        sent.end(body);
+      });
+      if (i >= 10) bare.push(performance.now() - started);
+    }
+    agent.destroy();
+    console.log(`  the same from a bare keep-alive HTTP client: ${summary(bare)}`);
     const live: number[] = [];
     for (let i = 0; i < 20; i++) {
       const started = performance.now();
