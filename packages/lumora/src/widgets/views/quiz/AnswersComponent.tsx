@@ -26,7 +26,7 @@ import {
   flipPerspective,
   type ButtonColors,
 } from './task-screen';
-import { useSwitcher } from './use-switcher';
+import { useSwitcher, type SwitchMotion } from './use-switcher';
 
 const kFlipMs = 400;
 
@@ -168,6 +168,17 @@ function AnswerButton({ label, height, colors, disabled, onClick, testId, mark =
   );
 }
 
+/** The turn of the button at `index`: the new face on the ease-in curve, the old one on it backwards in time. */
+function flipMotion(index: number): SwitchMotion {
+  const face = (t: number, incoming: boolean) =>
+    flipMatrix(flipAngle(t, incoming), flipPerspective(t, incoming, index));
+  return {
+    durationMs: kFlipMs,
+    incoming: (t) => face(easeInBack(t), true),
+    outgoing: (t) => face(1 - easeInBack(t), false),
+  };
+}
+
 /**
  * A button that turns over like a card when its key changes: the old face turns away until edge-on while
  * the new one turns in from behind; both are drawn in perspective, neighbours tilting opposite ways.
@@ -181,35 +192,19 @@ function FlipCard({
   readonly index: number;
   readonly children: ReactNode;
 }): ReactNode {
-  const { outgoing, progress } = useSwitcher(flipKey, children, kFlipMs);
-  const incomingT = easeInBack(progress);
-  // The outgoing face plays the same curve backwards in time.
-  const outgoingT = 1 - easeInBack(progress);
+  const { outgoing, incomingRef, outgoingRef } = useSwitcher(flipKey, children, flipMotion(index));
   return (
     <Box sx={{ position: 'relative' }}>
       {outgoing !== null && (
         <Box
+          ref={outgoingRef}
           aria-hidden
-          sx={{
-            position: 'absolute',
-            inset: 0,
-            pointerEvents: 'none',
-            transform: flipMatrix(flipAngle(outgoingT, false), flipPerspective(outgoingT, false, index)),
-            backfaceVisibility: 'hidden',
-          }}
+          sx={{ position: 'absolute', inset: 0, pointerEvents: 'none', backfaceVisibility: 'hidden' }}
         >
           {outgoing.value}
         </Box>
       )}
-      <Box
-        sx={{
-          transform:
-            outgoing === null
-              ? undefined
-              : flipMatrix(flipAngle(incomingT, true), flipPerspective(incomingT, true, index)),
-          backfaceVisibility: 'hidden',
-        }}
-      >
+      <Box ref={incomingRef} sx={{ backfaceVisibility: 'hidden' }}>
         {children}
       </Box>
     </Box>

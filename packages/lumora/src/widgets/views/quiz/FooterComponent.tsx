@@ -21,7 +21,7 @@ import { h, sp } from '../../scale';
 import { bounceOut, easeInOutBack } from './curves';
 import { answerMessage } from './task-screen';
 import { TaskLearningView } from './TaskLearningView';
-import { useSwitcher } from './use-switcher';
+import { useSwitcher, type SwitchMotion } from './use-switcher';
 
 const kSlideMs = 400;
 const kFooterHeight = 55;
@@ -136,28 +136,23 @@ function RetryNotice({ text, color }: { readonly text: string; readonly color: s
   );
 }
 
+const barSlide: SwitchMotion = {
+  durationMs: kSlideMs,
+  incoming: (t) => `translateY(${2 * (1 - bounceOut(t)) * 100}%)`,
+  outgoing: (t) => `translateY(${2 * (1 - easeInOutBack(1 - t)) * 100}%)`,
+};
+
 /** A new bar bounces up from below (from twice its height) while the old one sinks away. */
 function SlidingBar({ barKey, children }: { readonly barKey: string; readonly children: ReactNode }): ReactNode {
-  const { outgoing, progress } = useSwitcher(barKey, children, kSlideMs);
-  const incoming = 2 * (1 - bounceOut(progress));
-  const leaving = 2 * (1 - easeInOutBack(1 - progress));
+  const { outgoing, incomingRef, outgoingRef } = useSwitcher(barKey, children, barSlide);
   return (
     <Box sx={{ position: 'relative', height: h(kFooterHeight), overflow: 'hidden' }}>
       {outgoing !== null && (
-        <Box
-          aria-hidden
-          sx={{ position: 'absolute', inset: 0, pointerEvents: 'none', transform: `translateY(${leaving * 100}%)` }}
-        >
+        <Box ref={outgoingRef} aria-hidden sx={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}>
           {outgoing.value}
         </Box>
       )}
-      <Box
-        sx={{
-          position: 'absolute',
-          inset: 0,
-          transform: outgoing === null ? undefined : `translateY(${incoming * 100}%)`,
-        }}
-      >
+      <Box ref={incomingRef} sx={{ position: 'absolute', inset: 0 }}>
         {children}
       </Box>
     </Box>

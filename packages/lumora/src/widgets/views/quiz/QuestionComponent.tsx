@@ -13,7 +13,7 @@ import { ShadowedBox } from '../../components/ShadowedBox';
 import { h } from '../../scale';
 import { easeInOut } from './curves';
 import { questionItemText } from './task-screen';
-import { useSwitcher } from './use-switcher';
+import { useSwitcher, type SwitchMotion } from './use-switcher';
 
 const kSlideMs = 400;
 
@@ -76,21 +76,26 @@ function ItemLabel({ label }: { readonly label: string }): ReactNode {
   );
 }
 
+const itemSlide: SwitchMotion = {
+  durationMs: kSlideMs,
+  incoming: (t) => `translateX(${100 - easeInOut(t) * 100}%)`,
+  outgoing: (t) => `translateX(${-easeInOut(t) * 100}%)`,
+};
+
 /** The asked item: a new task's label slides in from the right while the old one leaves to the left. */
 function QuestionItem({ uid, label }: { readonly uid: string; readonly label: string }): ReactNode {
-  const { outgoing, progress } = useSwitcher(uid, label, kSlideMs);
-  const shift = easeInOut(progress) * 100;
+  const { outgoing, incomingRef, outgoingRef } = useSwitcher(uid, label, itemSlide);
   return (
     <Box
       sx={{ position: 'relative', overflow: 'hidden', width: '100%' }}
       data-testid="question-item"
       aria-live="polite"
     >
-      <Box sx={{ transform: outgoing ? `translateX(${100 - shift}%)` : undefined }}>
+      <Box ref={incomingRef}>
         <ItemLabel label={label} />
       </Box>
       {outgoing && (
-        <Box aria-hidden sx={{ position: 'absolute', inset: 0, transform: `translateX(${-shift}%)` }}>
+        <Box ref={outgoingRef} aria-hidden sx={{ position: 'absolute', inset: 0 }}>
           <ItemLabel label={outgoing.value} />
         </Box>
       )}
