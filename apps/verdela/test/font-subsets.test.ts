@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { keepFontSubsets } from '../font-subsets';
+import { keepFontSubsets } from '../vite.config';
 
 const face = (name: string) =>
   `/* ${name} */\n@font-face {\n  font-family: 'F';\n  src: url(./files/${name}.woff2) format('woff2'), url(./files/${name}.woff) format('woff');\n}\n\n`;

@@ -69,13 +69,14 @@ export class GeoUnit extends Unit {
 
   /** The map comes first, so provinces find their features while they are read. */
   override async load(): Promise<void> {
+    this.prefetchAssets(['maps', ...this.dataFileNames]);
     await this._loadMapItems();
     await this._loadDataFiles();
     this._checkData();
   }
 
   protected async _loadMapItems(): Promise<void> {
-    const text = await this.assets.readText(`${this.assetsFolder}/maps.json`);
+    const text = await this.readAsset('maps');
     this.mapItems = MapItem.fromGeoJson(JSON.parse(text));
     this.coord = this.bounds;
     this.printLog(`Map items loaded: ${this.mapItems.length}`);

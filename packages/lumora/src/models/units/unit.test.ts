@@ -188,3 +188,26 @@ describe('init', () => {
     expect(unit.userDistrict?.rawName).toBe('Beta');
   });
 });
+
+describe('loading the content files', () => {
+  it('asks for the map and every data file at once, and builds them all when the reads arrive in any order', async () => {
+    const { unit, assets } = testGeoUnit({
+      maps: featureCollection([squareFeature('North', -4, 41, 1)]),
+      districts: [{ name: 'North', region: 'Top' }],
+      cities: [{ name: 'Port', district: 'North', latitude: 41.2, longitude: -4.2, population: 10 }],
+    });
+    // A slow network: each read waits until the test lets it through, the last one asked first.
+    const waiting: { path: string; release: () => void }[] = [];
+    const read = assets.readText.bind(assets);
+    assets.readText = (path: string) =>
+      new Promise<string>((resolve, reject) => {
+        waiting.push({ path, release: () => void read(path).then(resolve, reject) });
+      });
+    const loaded = unit.init();
+    await Promise.resolve();
+    expect(waiting.map((read) => read.path.split('/').pop())).toEqual(['maps.json', 'districts.json', 'cities.json']);
+    for (const read of [...waiting].reverse()) read.release();
+    await loaded;
+    expect(unit.getQuizItems('City', 'cities')?.map((city) => city.district?.rawName)).toEqual(['North']);
+  });
+});

@@ -44,6 +44,7 @@ export class Unit {
   readonly assets: AssetStore;
   readonly categoryNames: ReadonlyMap<string, LocalizedField<string>>;
   readonly modes: readonly Mode[];
+  private readonly prefetched = new Map<string, Promise<string>>();
   readonly zoomRegions: ReadonlyMap<string, Coord>;
   loadState: LoadState = 'none';
   readonly itemLists = new Map<string, QuizItem[]>();
@@ -132,7 +133,35 @@ export class Unit {
   }
 
   async load(): Promise<void> {
+    this.prefetchAssets(this.dataFileNames);
     await this._loadDataFiles();
+  }
+
+  /**
+   * Starts reading every file of `names` at once, so a slow network serves them side by side while they
+   * are built one after another. A failed read surfaces where the file is used, not here.
+   */
+  protected prefetchAssets(names: readonly string[]): void {
+    for (const name of names) {
+      const path = `${this.assetsFolder}/${name}.json`;
+      if (this.prefetched.has(path)) continue;
+      const text = this.assets.readText(path);
+      text.catch(() => {});
+      this.prefetched.set(path, text);
+    }
+  }
+
+  /** A content file's text, from the reads started ahead when there is one. */
+  protected readAsset(name: string): Promise<string> {
+    const path = `${this.assetsFolder}/${name}.json`;
+    const started = this.prefetched.get(path);
+    this.prefetched.delete(path);
+    return started ?? this.assets.readText(path);
+  }
+
+  /** The data files the modes read their items from. */
+  protected get dataFileNames(): string[] {
+    return [...new Set(this.modes.flatMap((mode) => (mode.itemsKey === null ? [] : [mode.itemsKey])))];
   }
 
   protected async _loadDataFiles(): Promise<void> {
@@ -148,7 +177,7 @@ export class Unit {
     const cached = this.getQuizItems(type, fileName);
     if (cached !== null) return cached;
     try {
-      const text = await this.assets.readText(`${this.assetsFolder}/${fileName}.json`);
+      const text = await this.readAsset(fileName);
       const objects = decodeDataFile(text);
       const topicCounts = new Map<unknown, number>();
       for (const object of objects) topicCounts.set(object.topic ?? null, (topicCounts.get(object.topic ?? null) ?? 0) + 1);

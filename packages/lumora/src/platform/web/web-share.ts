@@ -1,4 +1,3 @@
-import { toPng } from 'html-to-image';
 import type { ScreenCapture, Share, ShareFile, ShareRect, ShareResult } from '../share';
 
 /** The attribute that marks a capturable area with its key. */
@@ -59,6 +58,8 @@ export class DomScreenCapture implements ScreenCapture {
   async capturePng(key: string, pixelRatio: number): Promise<Uint8Array> {
     const element = document.querySelector<HTMLElement>(`[${screenKeyAttribute}="${CSS.escape(key)}"]`);
     if (element === null) throw new Error(`No screen area carries the key ${key}`);
+    // Loaded on the first capture: most sessions never share, and the first screen needs none of it.
+    const { toPng } = await import('html-to-image');
     const dataUrl = await toPng(element, { pixelRatio, style: { background: backdropOf(element) } });
     const response = await fetch(dataUrl);
     return new Uint8Array(await response.arrayBuffer());

@@ -3,7 +3,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
 import { useTheme } from '@mui/material/styles';
-import { memo, type ReactNode } from 'react';
+import { lazy, memo, Suspense, type ReactNode } from 'react';
 import {
   kBorderRadius,
   kDarkGreenColor,
@@ -20,8 +20,13 @@ import { usePageStack } from '../../navigation/PageStackHost';
 import { h, sp } from '../../scale';
 import { bounceOut, easeInOutBack } from './curves';
 import { answerMessage } from './task-screen';
-import { TaskLearningView } from './TaskLearningView';
+import { LoadingIndicator } from '../../components/LoadingIndicator';
 import { useSwitcher, type SwitchMotion } from './use-switcher';
+
+// The province browser is a screen of its own, loaded when the player first opens it.
+const TaskLearningView = lazy(() =>
+  import('./TaskLearningView').then((module) => ({ default: module.TaskLearningView })),
+);
 
 const kSlideMs = 400;
 const kFooterHeight = 55;
@@ -72,7 +77,12 @@ export const FooterComponent = memo(function FooterComponent({ task }: { readonl
             data-testid="footer-learn"
             onClick={() => {
               void core.platform.haptics.selectionClick();
-              stack.openSheet(<TaskLearningView task={task} />, { label: strings.learn, fullHeight: true });
+              stack.openSheet(
+                <Suspense fallback={<LoadingIndicator />}>
+                  <TaskLearningView task={task} />
+                </Suspense>,
+                { label: strings.learn, fullHeight: true },
+              );
             }}
             sx={{ color: kSecondaryColor, flex: 'none' }}
           >
