@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { ChangeNotifier } from '../../models/helpers/change-notifier';
+import { ClosingList, type ClosingEntry } from '../closing-list';
 import type {
   ConfirmRequest,
   ConfirmResult,
@@ -31,32 +31,21 @@ type Request =
   | { readonly kind: 'feedback'; readonly resolve: (result: void) => void };
 
 /** One shown dialog: open until answered, then kept while it animates out; the caller hears when it is gone. */
-export interface DialogEntry {
-  readonly id: number;
+export interface DialogEntry extends ClosingEntry {
   readonly request: Request;
-  open: boolean;
   result: unknown;
 }
 
 /** Renders the feedback form inside the sheet; `close` closes the sheet. */
 export type FeedbackFormRenderer = (close: () => void) => ReactNode;
 
-/** A closing animation longer than this is not waited for. */
-const closeTimeoutMs = 600;
-
 /**
  * The engine's dialogs and the screens' own, shown by the React dialog host. Each call opens a dialog over
  * the others and resolves with its answer once the dialog has closed.
  */
-export class DialogHostService extends ChangeNotifier implements DialogService {
-  private nextId = 1;
+export class DialogHostService extends ClosingList<DialogEntry> implements DialogService {
   private mounted = false;
-  private _entries: readonly DialogEntry[] = [];
   feedbackForm: FeedbackFormRenderer | null = null;
-
-  get entries(): readonly DialogEntry[] {
-    return this._entries;
-  }
 
   isMounted(): boolean {
     return this.mounted;
@@ -94,26 +83,13 @@ export class DialogHostService extends ChangeNotifier implements DialogService {
 
   /** Starts closing the dialog with its answer; the caller is told once it has gone. */
   close(id: number, result: unknown): void {
-    const entry = this._entries.find((candidate) => candidate.id === id);
-    if (entry === undefined || !entry.open) return;
-    entry.open = false;
-    entry.result = result;
-    this._entries = [...this._entries];
-    this.notifyListeners();
-    setTimeout(() => this.closed(id), closeTimeoutMs);
-  }
-
-  /** The dialog has finished animating out. */
-  closed(id: number): void {
-    const entry = this._entries.find((candidate) => candidate.id === id);
-    if (entry === undefined || entry.open) return;
-    this._entries = this._entries.filter((candidate) => candidate !== entry);
-    this.notifyListeners();
-    (entry.request.resolve as (result: unknown) => void)(entry.result);
+    this.startClosing(id, (entry) => (entry.result = result));
   }
 
   private push(request: Request): void {
-    this._entries = [...this._entries, { id: this.nextId++, request, open: true, result: undefined }];
-    this.notifyListeners();
+    this.add(
+      (id) => ({ id, request, open: true, result: undefined }),
+      (entry) => (entry.request.resolve as (result: unknown) => void)(entry.result),
+    );
   }
 }

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { ChangeNotifier } from '../../models/helpers/change-notifier';
+import { ClosingList, type ClosingEntry } from '../closing-list';
 
 /** The tabs of the home frame, in order; learning only for a map-based unit. */
 export type HomeTab = 'dashboard' | 'learning' | 'quiz' | 'settings';
@@ -20,12 +20,10 @@ export interface SheetOptions {
 }
 
 /** One page or sheet over the home frame; kept after closing while it animates out. */
-export interface StackEntry {
-  readonly id: number;
+export interface StackEntry extends ClosingEntry {
   readonly kind: 'page' | 'sheet';
   readonly content: ReactNode;
   readonly sheet: SheetOptions;
-  readonly open: boolean;
 }
 
 /** What opening a page or a sheet gives back: closing it, and hearing when it has gone. */
@@ -49,24 +47,14 @@ interface BackGuard {
   readonly onBack: () => void;
 }
 
-/** A closing animation longer than this is not waited for. */
-const closeTimeoutMs = 600;
-
 /**
  * The navigation state of one app: the home tab, the pages and sheets over it, and the guards that catch the
  * system back (the mode's leave dialog). The system back closes the top page or sheet first, then asks the
  * newest guard, and is left to the system when neither is there.
  */
-export class Navigation extends ChangeNotifier implements PageStack {
-  private nextId = 1;
-  private _entries: readonly StackEntry[] = [];
-  private readonly done = new Map<number, () => void>();
+export class Navigation extends ClosingList<StackEntry> implements PageStack {
   private readonly guards: BackGuard[] = [];
   private _tab: HomeTab = 'dashboard';
-
-  get entries(): readonly StackEntry[] {
-    return this._entries;
-  }
 
   get tab(): HomeTab {
     return this._tab;
@@ -80,13 +68,13 @@ export class Navigation extends ChangeNotifier implements PageStack {
 
   /** Whether a full page covers the home frame. */
   get covered(): boolean {
-    return this._entries.some((entry) => entry.kind === 'page' && entry.open);
+    return this.entries.some((entry) => entry.kind === 'page' && entry.open);
   }
 
-  readonly push = (content: ReactNode): StackHandle => this.add('page', content, {});
+  readonly push = (content: ReactNode): StackHandle => this.open('page', content, {});
 
   readonly openSheet = (content: ReactNode, options: SheetOptions = {}): StackHandle =>
-    this.add('sheet', content, options);
+    this.open('sheet', content, options);
 
   readonly pop = (): void => {
     const top = this.top();
@@ -95,21 +83,7 @@ export class Navigation extends ChangeNotifier implements PageStack {
 
   /** Starts closing the entry; it leaves the stack once its animation ends (`closed`). */
   close(id: number): void {
-    const entry = this._entries.find((candidate) => candidate.id === id);
-    if (entry === undefined || !entry.open) return;
-    this._entries = this._entries.map((candidate) => (candidate === entry ? { ...entry, open: false } : candidate));
-    this.notifyListeners();
-    setTimeout(() => this.closed(id), closeTimeoutMs);
-  }
-
-  /** The entry has finished animating out. */
-  closed(id: number): void {
-    const entry = this._entries.find((candidate) => candidate.id === id);
-    if (entry === undefined || entry.open) return;
-    this._entries = this._entries.filter((candidate) => candidate !== entry);
-    this.notifyListeners();
-    this.done.get(id)?.();
-    this.done.delete(id);
+    this.startClosing(id);
   }
 
   /** Catches the system back while registered; the removal is returned. The newest guard answers first. */
@@ -144,14 +118,13 @@ export class Navigation extends ChangeNotifier implements PageStack {
   }
 
   private top(): StackEntry | undefined {
-    return this._entries.findLast((entry) => entry.open);
+    return this.entries.findLast((entry) => entry.open);
   }
 
-  private add(kind: StackEntry['kind'], content: ReactNode, sheet: SheetOptions): StackHandle {
-    const id = this.nextId++;
-    const closed = new Promise<void>((resolve) => this.done.set(id, resolve));
-    this._entries = [...this._entries, { id, kind, content, sheet, open: true }];
-    this.notifyListeners();
+  private open(kind: StackEntry['kind'], content: ReactNode, sheet: SheetOptions): StackHandle {
+    let gone = (): void => undefined;
+    const closed = new Promise<void>((resolve) => (gone = resolve));
+    const { id } = this.add((newId) => ({ id: newId, kind, content, sheet, open: true }), () => gone());
     return { close: () => this.close(id), closed };
   }
 }
