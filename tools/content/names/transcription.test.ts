@@ -32,6 +32,8 @@ const rows: readonly Row[] = [
   // After a consonant cluster with r, and after rr, the i keeps its syllable.
   ['Priego', 'es', 'Приего', 'Prijego'],
   ['Los Barrios', 'es', 'Лос-Барриос', 'Los Barios'],
+  // The syllabic i before a: -ия at the end only, -иа inside, as for the glide.
+  ['Burriana', 'es', 'Бурриана', 'Burijana'],
   // y before a vowel, y as a diphthong, the conjunction y.
   ['Yecla', 'es', 'Екла', 'Jekla'],
   ['Villajoyosa', 'es', 'Вильяхойоса', 'Viljahojosa'],

@@ -171,7 +171,8 @@ function russian(s: string): string {
       else out += 'й';
       if (isVowel(after)) k++;
     } else if (c === 'I' && isVowel(after) && after !== 'I') {
-      out += 'и' + (after === 'a' ? 'я' : after === 'e' ? 'е' : after === 'u' ? 'у' : 'о');
+      // As for the glide, "ия" only at the end of the word (Gandia, Llíria); inside it "иа" (Burriana).
+      out += 'и' + (after === 'a' ? (isLast(2) ? 'я' : 'а') : after === 'e' ? 'е' : after === 'u' ? 'у' : 'о');
       k++;
     } else if (c === 'e') out += before === undefined || isVowel(before) ? 'э' : 'е';
     else if (c === 'a') out += 'а';
