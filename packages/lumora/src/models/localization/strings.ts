@@ -180,6 +180,8 @@ export interface Strings {
   readonly searchLabel: string;
   readonly openLabel: string;
   readonly closeLabel: string;
+  /** The back arrow of a page over the home frame. */
+  readonly backLabel: string;
   readonly cancelLabel: string;
   readonly saveLabel: string;
   readonly deleteLabel: string;

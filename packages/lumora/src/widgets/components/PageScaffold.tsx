@@ -25,7 +25,7 @@ export interface PageScaffoldProps {
 export function PageScaffold({ title, children, actions, onBack, bottomBar }: PageScaffoldProps): ReactNode {
   const theme = useTheme();
   const entry = useStackEntry();
-  const backLabel = useStrings().closeLabel;
+  const backLabel = useStrings().backLabel;
   const back = onBack ?? entry?.close;
   const iconColor = theme.palette.mode === 'dark' ? theme.palette.common.white : kSecondaryColor;
   const appBar = (

@@ -139,6 +139,7 @@ export const englishStrings: StringsBuilder = ({ anItem, items, yourItem }) => (
   searchLabel: 'Search',
   openLabel: 'Open',
   closeLabel: 'Close',
+  backLabel: 'Back',
   cancelLabel: 'Cancel',
   saveLabel: 'Save',
   deleteLabel: 'Delete',

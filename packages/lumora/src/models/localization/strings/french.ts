@@ -142,6 +142,7 @@ export const frenchStrings: StringsBuilder = ({ anItem, items, yourItem }) => ({
   searchLabel: 'Rechercher',
   openLabel: 'Ouvrir',
   closeLabel: 'Fermer',
+  backLabel: 'Retour',
   cancelLabel: 'Annuler',
   saveLabel: 'Enregistrer',
   deleteLabel: 'Supprimer',

@@ -144,6 +144,7 @@ export const germanStrings: StringsBuilder = ({ anItem, items, yourItem }) => ({
   searchLabel: 'Suchen',
   openLabel: 'Öffnen',
   closeLabel: 'Schließen',
+  backLabel: 'Zurück',
   cancelLabel: 'Abbrechen',
   saveLabel: 'Speichern',
   deleteLabel: 'Löschen',

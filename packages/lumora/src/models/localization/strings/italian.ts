@@ -140,6 +140,7 @@ export const italianStrings: StringsBuilder = ({ anItem, items, yourItem }) => (
   searchLabel: 'Cerca',
   openLabel: 'Apri',
   closeLabel: 'Chiudi',
+  backLabel: 'Indietro',
   cancelLabel: 'Annulla',
   saveLabel: 'Salva',
   deleteLabel: 'Elimina',

@@ -143,6 +143,7 @@ export const portugueseStrings: StringsBuilder = ({ anItem, items, yourItem, ite
   searchLabel: 'Pesquisar',
   openLabel: 'Abrir',
   closeLabel: 'Fechar',
+  backLabel: 'Voltar',
   cancelLabel: 'Cancelar',
   saveLabel: 'Salvar',
   deleteLabel: 'Excluir',

@@ -141,6 +141,7 @@ export const russianStrings: StringsBuilder = ({ anItem, items, yourItem, itemGe
   searchLabel: 'Поиск',
   openLabel: 'Открыть',
   closeLabel: 'Закрыть',
+  backLabel: 'Назад',
   cancelLabel: 'Отмена',
   saveLabel: 'Сохранить',
   deleteLabel: 'Удалить',

@@ -142,6 +142,7 @@ export const serbianStrings: StringsBuilder = ({ anItem, items, yourItem }) => (
   searchLabel: 'Pretraga',
   openLabel: 'Otvori',
   closeLabel: 'Zatvori',
+  backLabel: 'Nazad',
   cancelLabel: 'Otkaži',
   saveLabel: 'Sačuvaj',
   deleteLabel: 'Izbriši',

@@ -139,6 +139,7 @@ export const slovakStrings: StringsBuilder = ({ anItem, items, yourItem }) => ({
   searchLabel: 'Hľadať',
   openLabel: 'Otvoriť',
   closeLabel: 'Zavrieť',
+  backLabel: 'Späť',
   cancelLabel: 'Zrušiť',
   saveLabel: 'Uložiť',
   deleteLabel: 'Odstrániť',

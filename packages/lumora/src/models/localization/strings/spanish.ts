@@ -140,6 +140,7 @@ export const spanishStrings: StringsBuilder = ({ anItem, items, yourItem }) => (
   searchLabel: 'Buscar',
   openLabel: 'Abrir',
   closeLabel: 'Cerrar',
+  backLabel: 'Atrás',
   cancelLabel: 'Cancelar',
   saveLabel: 'Guardar',
   deleteLabel: 'Eliminar',
