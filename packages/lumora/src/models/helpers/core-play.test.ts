@@ -90,6 +90,8 @@ describe('finishing a level', () => {
     expect(today).toEqual([points]);
     expect(account()?.level).toEqual({ [id]: 1 });
     expect(core.levelForMode(mode)).toBe(2);
+    // The dialog named the level just finished, whatever the account said meanwhile.
+    expect(core.finishedLevel).toBe(1);
     // "Continue" goes on with a new task of the next level.
     expect(core.levelDialogOpen).toBe(false);
     expect(core.task?.answered).toBeNull();

@@ -74,6 +74,8 @@ export class Core extends ChangeNotifier {
   /** No user could be signed in yet: the server was out of reach (see `UserSync.retrySignIn`). */
   signInFailed = false;
   levelDialogOpen = false;
+  /** The level just finished, named while its dialog is open whether or not the new level has come back yet. */
+  finishedLevel: number | null = null;
   reviewAsked = false;
   player: AudioPlayer | null = null;
   readonly reviewPrompt: ReviewPrompt;
@@ -451,6 +453,7 @@ export class Core extends ChangeNotifier {
 
   async _showLevelDialog(level: number, points: number): Promise<void> {
     this.levelDialogOpen = true;
+    this.finishedLevel = level;
     this.notifyListeners();
     const strings = this.strings;
     const answer = await this.platform.dialogs.levelDialog({

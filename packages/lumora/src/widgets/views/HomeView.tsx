@@ -99,8 +99,9 @@ function HomeAppBar({ screenKey }: { readonly screenKey: string }): ReactNode {
   const strings = useStrings();
   const playing = useCoreValue((c) => c.mode !== null);
   const title = useCoreValue((c) => (c.mode === null ? c.localize(c.config.title) : c.mode.getLabel(c.unit)));
+  // While the level dialog is open the app bar keeps the level just finished, however soon the next one arrives.
   const level = useCoreValue((c) =>
-    c.mode !== null && c.account !== null ? c.levelForMode(c.mode) - (c.levelDialogOpen ? 1 : 0) : null,
+    c.mode === null || c.account === null ? null : c.levelDialogOpen ? c.finishedLevel : c.levelForMode(c.mode),
   );
   const subtitle = level === null ? null : `${strings.level} ${level}`;
   const started = useCoreValue((c) => c.started);
