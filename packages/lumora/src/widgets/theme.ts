@@ -9,7 +9,9 @@ import {
   kLightGreyColor,
   kMapColor,
   kMapDarkColor,
+  kMaterialAmber500,
   kMaterialBlueGrey200,
+  kMaterialGrey400,
   kMaterialGrey500,
   kMaterialGrey600,
   kMinTouchSize,
@@ -71,6 +73,9 @@ export function buildTheme(dark: boolean, textTheme: TextTheme, language: Langua
   const textColor = dark ? kWhiteColor : black;
   const fontFamily = `"${textTheme.fontFamily}", "Barlow", sans-serif`;
   const mediumTitle = { fontWeight: 500, lineHeight: 1.5 };
+  // The keyboard focus ring, drawn outside the control so it shows on filled buttons too: 3:1 at least
+  // against every surface of its theme.
+  const focusRing = { outline: `2px solid ${dark ? kMaterialAmber500 : kSecondaryColor}`, outlineOffset: 2 };
   return createTheme(
     {
       palette: {
@@ -109,6 +114,7 @@ export function buildTheme(dark: boolean, textTheme: TextTheme, language: Langua
             '.MuiPaper-root, .MuiAppBar-root': { transition: themeTransition },
           },
         },
+        MuiButtonBase: { styleOverrides: { root: { '&.Mui-focusVisible': focusRing } } },
         MuiCard: {
           defaultProps: { elevation: 0 },
           styleOverrides: { root: { backgroundColor: dark ? kDarkGreyColor : kWhiteColor, borderRadius: 32 } },
@@ -137,7 +143,8 @@ export function buildTheme(dark: boolean, textTheme: TextTheme, language: Langua
               borderColor: kPrimaryColor,
               '&:hover': { backgroundColor: kVeryLightBackgroundColor, borderColor: kPrimaryColor },
             },
-            text: { color: dark ? kMaterialGrey500 : kSecondaryColor },
+            // Grey 400 rather than 500 in the dark: 5.3:1 on the sheets' grey 800, where 500 reads at 3.8:1.
+            text: { color: dark ? kMaterialGrey400 : kSecondaryColor },
           },
         },
         MuiIconButton: {
@@ -152,7 +159,16 @@ export function buildTheme(dark: boolean, textTheme: TextTheme, language: Langua
         MuiFormControlLabel: { styleOverrides: { root: { minHeight: kMinTouchSize } } },
         MuiTextField: { defaultProps: { size: 'small', margin: 'dense', variant: 'outlined' } },
         MuiOutlinedInput: {
-          styleOverrides: { root: { borderRadius: h(8) } },
+          styleOverrides: {
+            root: { borderRadius: h(8) },
+            // A small one-line field grows to a thumb's height; a multiline one is taller already.
+            input: {
+              '&.MuiInputBase-inputSizeSmall:not(.MuiInputBase-inputMultiline)': {
+                paddingTop: `calc((${kMinTouchSize}px - 1.4375em) / 2)`,
+                paddingBottom: `calc((${kMinTouchSize}px - 1.4375em) / 2)`,
+              },
+            },
+          },
         },
         MuiInputLabel: {
           styleOverrides: { root: { ...mediumTitle, color: dark ? kMaterialBlueGrey200 : kMaterialGrey600 } },

@@ -25,9 +25,11 @@ export const kWhiteColor = '#FFFFFF';
 export const kIndigoColor = '#3F51B5';
 
 /** Further Material shades the themes use. */
+export const kMaterialGrey400 = '#BDBDBD';
 export const kMaterialGrey500 = '#9E9E9E';
 export const kMaterialGrey600 = '#757575';
 export const kMaterialBlueGrey200 = '#B0BEC5';
+export const kMaterialAmber500 = '#FFC107';
 
 /** The smallest touch area of a control, in CSS pixels: a thumb's width, whatever the control draws. */
 export const kMinTouchSize = 48;

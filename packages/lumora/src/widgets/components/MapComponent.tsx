@@ -316,7 +316,7 @@ export function MapComponent(props: MapComponentProps): ReactNode {
     <div
       ref={boxRef}
       role={onSelect === null ? 'img' : 'application'}
-      aria-label={props.label ?? undefined}
+      aria-label={props.label ?? props.unit.strings.mapLabel}
       tabIndex={onSelect === null ? undefined : 0}
       onKeyDown={onSelect === null ? undefined : onKeyDown}
       onFocus={(event) =>
