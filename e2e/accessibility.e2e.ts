@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { axeViolations, smallTouchTargets, type SmallTarget, type Violation } from './support/a11y';
 import { devices, newDeviceContext, openApp, sharedBrowser } from './support/browser';
-import { shoot } from './support/shots';
+import { settle, shoot } from './support/shots';
 import {
   appState,
   questionMap,
@@ -47,6 +47,55 @@ describe('the bottom bar by keyboard', () => {
       await context.close();
     }
   });
+});
+
+/**
+ * The controls the Tab key reaches on the page, in order, that show no focus ring: neither the control nor
+ * the toolkit's box it draws in (a switch's hidden input lies in one) has an outline.
+ */
+async function focusWithoutRing(page: Page): Promise<string[]> {
+  const unringed: string[] = [];
+  const seen = new Set<string>();
+  for (let step = 0; step < 60; step++) {
+    await page.keyboard.press('Tab');
+    const focused = await page.evaluate(() => {
+      const element = document.activeElement;
+      if (!(element instanceof HTMLElement) || element === document.body) return null;
+      const ringed = [element, element.closest('.Mui-focusVisible')].some(
+        (box) =>
+          box !== null && getComputedStyle(box).outlineStyle !== 'none' && getComputedStyle(box).outlineWidth !== '0px',
+      );
+      const box = element.getBoundingClientRect();
+      const name = element.getAttribute('aria-label') ?? element.textContent?.trim().slice(0, 40) ?? '';
+      return { key: `${element.tagName} ${name} ${Math.round(box.x)},${Math.round(box.y)}`, ringed };
+    });
+    if (focused === null) continue;
+    if (seen.has(focused.key)) break;
+    seen.add(focused.key);
+    if (!focused.ringed) unringed.push(focused.key);
+  }
+  return unringed;
+}
+
+describe('keyboard focus', () => {
+  it.each(['light', 'dark'] as const)(
+    'shows a ring on every control the Tab key reaches on the home, learning and settings tabs (%s)',
+    async (colorScheme) => {
+      const context = await newDeviceContext(browser(), phone, { colorScheme });
+      try {
+        const page = await openApp(context, 24);
+        const unringed: Record<string, string[]> = {};
+        for (const name of ['Home', 'Learn', 'Settings']) {
+          await page.getByRole('tab', { name, exact: true }).click();
+          await settle(page);
+          unringed[name] = await focusWithoutRing(page);
+        }
+        expect(unringed).toEqual({ Home: [], Learn: [], Settings: [] });
+      } finally {
+        await context.close();
+      }
+    },
+  );
 });
 
 /** Thumbs need 48 CSS pixels; below 44 a control fails outright. */
