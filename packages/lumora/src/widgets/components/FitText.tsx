@@ -42,12 +42,23 @@ export function fitsBox(
 }
 
 /**
- * The largest size from `size` down to `minSize` at which `fits` holds; `minSize` when none does.
- * Sizes are tried from the top in steps, as a text that barely overflows loses only a little.
+ * The largest size from `size` down to `minSize`, in steps, at which `fits` holds; `minSize` when none does.
+ * The nominal size is tried first (most texts fit); then, as a smaller text fits whenever a larger one does,
+ * the steps are halved rather than walked, since each try lays the text out again.
  */
 export function fittingSize(size: number, minSize: number, fits: (size: number) => boolean): number {
-  for (let candidate = size; candidate > minSize; candidate -= shrinkStep) if (fits(candidate)) return candidate;
-  return minSize;
+  if (size <= minSize) return minSize;
+  if (fits(size)) return size;
+  // Candidates are size - k × step for k in 1..last, all above minSize; find the smallest k that fits.
+  const last = Math.ceil((size - minSize) / shrinkStep) - 1;
+  let low = 1;
+  let high = last + 1; // past the end: none fits
+  while (low < high) {
+    const k = Math.floor((low + high) / 2);
+    if (fits(size - k * shrinkStep)) high = k;
+    else low = k + 1;
+  }
+  return low <= last ? size - low * shrinkStep : minSize;
 }
 
 /**
