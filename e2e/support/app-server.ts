@@ -64,11 +64,12 @@ function waitForExit(child: ChildProcess, ms: number): Promise<boolean> {
  * Serves a built app the way `npm start` does after its build: the embedded server with the app's files
  * and the cloud on one port. Port 0 lets the server pick a free one; its first line names the address.
  */
-export function serveApp(staticDir: string, dataDir: string): Promise<RunningApp> {
+export function serveApp(staticDir: string, dataDir: string, env: NodeJS.ProcessEnv = {}): Promise<RunningApp> {
   const child = spawn(process.execPath, ['--import', 'tsx', 'packages/server/src/main.ts'], {
     cwd: repoRoot,
     env: {
       ...process.env,
+      ...env,
       HOST: '127.0.0.1',
       PORT: '0',
       DATA_DIR: dataDir,

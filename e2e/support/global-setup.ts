@@ -5,6 +5,8 @@ import { screenshotsFolder } from './shots';
 declare module 'vitest' {
   export interface ProvidedContext {
     appUrl: string;
+    /** The built app, for tests that serve it on a server of their own. */
+    appDir: string;
   }
 }
 
@@ -19,6 +21,7 @@ export default async function setup(project: TestProject): Promise<() => Promise
     console.log(`[e2e] app built and served on ${app.url} in ${((Date.now() - started) / 1000).toFixed(1)} s`);
     console.log(`[e2e] screenshots go to ${screenshotsFolder()}`);
     project.provide('appUrl', app.url);
+    project.provide('appDir', build.path);
     return async () => {
       await app.stop();
       build.dispose();

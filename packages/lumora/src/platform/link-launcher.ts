@@ -9,4 +9,6 @@ export interface LinkLauncher {
   openUrl(url: string): Promise<boolean>;
   /** Opens the store page of another app, the one named for this platform. */
   openStore(ids: StoreIds): Promise<void>;
+  /** Opens this app's page in the system settings (its permissions); false where the platform has none. */
+  openAppSettings(): Promise<boolean>;
 }

@@ -170,6 +170,8 @@ export interface Strings {
   readonly feedbackYes: string;
   readonly feedbackNo: string;
   readonly feedbackThanks: string;
+  /** Under the feedback form when the server did not take the message; the text stays for another try. */
+  readonly feedbackNotSent: string;
   /** The label of one choice of the option-count setting. */
   readonly displayChoices: (count: number) => string;
   /** The word for "points" after a number. */
@@ -187,6 +189,8 @@ export interface Strings {
   readonly deleteLabel: string;
   readonly sendLabel: string;
   readonly errorTitle: string;
+  /** After a double tap on the account screen's title. */
+  readonly userIdCopied: string;
   readonly myAccount: string;
   readonly user: string;
   readonly anonymousUser: string;
@@ -221,6 +225,8 @@ export interface Strings {
   readonly openInStore: string;
   readonly pushNotifications: string;
   readonly newsNotifications: string;
+  /** Under the news switch where no push service stands behind the topics. */
+  readonly newsUnavailable: string;
   readonly notificationsPermission: string;
   readonly weekdayAbbreviations: WeekdayList;
   readonly world: string;

@@ -90,6 +90,11 @@ export class DeviceActions {
     return this.ports.linkLauncher.openUrl(this.links.privacyLink);
   }
 
+  /** The app's page in the system settings, where a refused permission can be granted after all. */
+  openAppSettings(): Promise<boolean> {
+    return this.ports.linkLauncher.openAppSettings();
+  }
+
   openStoreKorbinApp(): Promise<void> {
     return this.ports.linkLauncher.openStore(this.links.companionStoreIds);
   }

@@ -113,6 +113,13 @@ export class MemoryLinkLauncher implements LinkLauncher {
     return this.handled;
   }
 
+  appSettingsOpened = 0;
+
+  async openAppSettings(): Promise<boolean> {
+    this.appSettingsOpened += 1;
+    return this.handled;
+  }
+
   async openStore(ids: StoreIds): Promise<void> {
     this.stores.push(ids);
   }

@@ -1,3 +1,4 @@
+import { AndroidSettings, NativeSettings } from 'capacitor-native-settings';
 import { App as CapacitorApp } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
 import { log } from '../../models/helpers/log';
@@ -44,6 +45,13 @@ export class WebLinkLauncher implements LinkLauncher {
         ? `https://apps.apple.com/app/id${encodeURIComponent(ids.iosId)}`
         : `https://play.google.com/store/apps/details?id=${encodeURIComponent(ids.androidId)}`;
     await this.openUrl(url);
+  }
+
+  /** A web page cannot open the browser's site settings; the Android app opens its own settings page. */
+  async openAppSettings(): Promise<boolean> {
+    if (!Capacitor.isNativePlatform()) return false;
+    const { status } = await NativeSettings.openAndroid({ option: AndroidSettings.ApplicationDetails });
+    return status;
   }
 }
 

@@ -14,6 +14,7 @@ import type { DialogEntry, DialogHostService } from './dialog-host-service';
 import { dialogTextSx } from './dialog-text';
 import { InfoDialog } from './InfoDialog';
 import { InputDialog } from './InputDialog';
+import { SettingsFeedback } from '../views/settings/SettingsFeedback';
 
 export {
   DialogHostService,
@@ -95,7 +96,9 @@ function HostedDialog({
           closeButton
           minHeight="60vh"
         >
-          {service.feedbackForm?.(() => close(undefined))}
+          {service.feedbackForm?.(() => close(undefined)) ?? (
+            <SettingsFeedback modal onClose={() => close(undefined)} />
+          )}
         </BottomSheet>
       );
   }

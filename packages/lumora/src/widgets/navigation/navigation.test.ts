@@ -60,8 +60,11 @@ describe('Navigation', () => {
   });
 });
 
-/** A browser history of plain entries; `back` delivers its popstate later, as browsers do. */
-function fakeBrowser() {
+/**
+ * A browser history of plain entries; `back` delivers its popstate later, as browsers do, and with
+ * `slowBack` the entry changes only then too, as it does in a real browser.
+ */
+function fakeBrowser({ slowBack = false } = {}) {
   const stack: unknown[] = [null];
   let index = 0;
   const listeners = new Set<(event: PopStateEvent) => void>();
@@ -78,6 +81,14 @@ function fakeBrowser() {
       },
       back() {
         if (index === 0) return;
+        const arrive = () => {
+          index -= 1;
+          listeners.forEach((listener) => listener({ state: stack[index] } as PopStateEvent));
+        };
+        if (slowBack) {
+          deferred.push(arrive);
+          return;
+        }
         index -= 1;
         deferred.push(() => listeners.forEach((listener) => listener({ state: stack[index] } as PopStateEvent)));
       },
@@ -116,6 +127,19 @@ describe('bindSystemBack in a browser', () => {
     expect([onLeave.mock.calls.length, browser.depth()]).toEqual([1, 1]);
 
     removeGuard();
+    navigation.closed(navigation.entries[0]?.id ?? -1);
+    browser.settle();
+    expect(browser.depth()).toBe(0);
+    unbind();
+  });
+
+  it('steps back once when a page closes and goes before the browser has arrived at the entry before', () => {
+    const navigation = new Navigation();
+    const browser = fakeBrowser({ slowBack: true });
+    const unbind = bindSystemBack(navigation, browser.environment);
+    navigation.push('page');
+    expect(browser.depth()).toBe(1);
+    navigation.pop();
     navigation.closed(navigation.entries[0]?.id ?? -1);
     browser.settle();
     expect(browser.depth()).toBe(0);

@@ -61,7 +61,8 @@ export function bindSystemBack(navigation: Navigation, environment: SystemBackEn
     }
     // Later, so a guard that comes straight back (a re-render) keeps the entry instead of racing it.
     defer(() => {
-      if (!bound || navigation.catchesBack || !isCatchState(history.state)) return;
+      // A step back already under way has not reached `history.state` yet: a second one would leave the app.
+      if (!bound || releasing || navigation.catchesBack || !isCatchState(history.state)) return;
       releasing = true;
       history.back();
     });

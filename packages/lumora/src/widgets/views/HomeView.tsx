@@ -21,6 +21,7 @@ import { homeTabs, type HomeTab } from '../navigation/navigation';
 import { useHomeTab } from '../navigation/PageStackHost';
 import { h, useScale } from '../scale';
 import { QuizView } from './quiz/QuizView';
+import { SettingsView } from './settings/SettingsView';
 
 /** The progress bar's height in logical pixels, under the title. */
 const kProgressHeight = 6;
@@ -56,6 +57,7 @@ export function HomeView(): ReactNode {
   let body: ReactNode;
   if (!loaded) body = <LoadingIndicator />;
   else if (shownTab === 'quiz') body = <QuizView screenKey={screenKey} />;
+  else if (shownTab === 'settings') body = <SettingsView />;
   else body = <EmptyTab tab={shownTab} offline={offline} />;
 
   const navigation = [

@@ -131,6 +131,7 @@ export const englishStrings: StringsBuilder = ({ anItem, items, yourItem }) => (
   feedbackYes: 'Yes, I have remarks',
   feedbackNo: 'No, everything is fine',
   feedbackThanks: 'Thank you very much for your feedback.',
+  feedbackNotSent: 'Your message could not be sent. Please try again later.',
   displayChoices: (count) => `Display ${countOf(LanguageCode.en, count, choices)}`,
   pointsWord: (count) => plural(LanguageCode.en, count, points),
   congratulations: 'Congratulations!',
@@ -145,6 +146,7 @@ export const englishStrings: StringsBuilder = ({ anItem, items, yourItem }) => (
   deleteLabel: 'Delete',
   sendLabel: 'Send',
   errorTitle: 'Error',
+  userIdCopied: 'Your user id has been copied.',
   myAccount: 'My account',
   user: 'User',
   anonymousUser: 'Anonymous user',
@@ -181,6 +183,7 @@ export const englishStrings: StringsBuilder = ({ anItem, items, yourItem }) => (
   openInStore: 'Open in Google Play',
   pushNotifications: 'Push Notifications',
   newsNotifications: 'I want to be informed about new features',
+  newsUnavailable: 'This server sends no notifications.',
   notificationsPermission:
     'To turn on the notification, at first you have to authorize the notifications in the system settings.',
   weekdayAbbreviations: ['Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat', 'Sun'],

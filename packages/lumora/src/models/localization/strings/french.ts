@@ -134,6 +134,7 @@ export const frenchStrings: StringsBuilder = ({ anItem, items, yourItem }) => ({
   feedbackYes: "Oui, j'ai des remarques",
   feedbackNo: 'Non, tout va bien',
   feedbackThanks: 'Merci beaucoup pour votre avis.',
+  feedbackNotSent: "Votre message n'a pas pu être envoyé. Veuillez réessayer plus tard.",
   displayChoices: (count) => `Proposer ${count} choix`,
   pointsWord: (count) => plural(LanguageCode.fr, count, points),
   congratulations: 'Félicitations\u00a0!',
@@ -148,6 +149,7 @@ export const frenchStrings: StringsBuilder = ({ anItem, items, yourItem }) => ({
   deleteLabel: 'Supprimer',
   sendLabel: 'Envoyer',
   errorTitle: 'Erreur',
+  userIdCopied: "Votre identifiant d'utilisateur a été copié.",
   myAccount: 'Mon compte',
   user: 'Utilisateur',
   anonymousUser: 'Utilisateur anonyme',
@@ -185,6 +187,7 @@ export const frenchStrings: StringsBuilder = ({ anItem, items, yourItem }) => ({
   openInStore: 'Ouvrir dans Google Play',
   pushNotifications: 'Notifications push',
   newsNotifications: "M'informer des nouvelles fonctionnalités",
+  newsUnavailable: "Ce serveur n'envoie pas de notifications.",
   notificationsPermission:
     "Pour activer les notifications, vous devez d'abord les autoriser dans les paramètres du système.",
   weekdayAbbreviations: ['Lu', 'Ma', 'Me', 'Je', 'Ve', 'Sa', 'Di'],

@@ -136,6 +136,7 @@ export const germanStrings: StringsBuilder = ({ anItem, items, yourItem }) => ({
   feedbackYes: 'Ja, ich habe Anmerkungen',
   feedbackNo: 'Nein, alles in Ordnung',
   feedbackThanks: 'Vielen Dank für Ihr Feedback.',
+  feedbackNotSent: 'Ihre Nachricht konnte nicht gesendet werden. Bitte versuchen Sie es später erneut.',
   displayChoices: (count) => `${countOf(LanguageCode.de, count, choices)} anbieten`,
   pointsWord: (count) => plural(LanguageCode.de, count, points),
   congratulations: 'Herzlichen Glückwunsch!',
@@ -150,6 +151,7 @@ export const germanStrings: StringsBuilder = ({ anItem, items, yourItem }) => ({
   deleteLabel: 'Löschen',
   sendLabel: 'Senden',
   errorTitle: 'Fehler',
+  userIdCopied: 'Ihre Benutzer-ID wurde kopiert.',
   myAccount: 'Mein Konto',
   user: 'Benutzer',
   anonymousUser: 'Anonymer Benutzer',
@@ -187,6 +189,7 @@ export const germanStrings: StringsBuilder = ({ anItem, items, yourItem }) => ({
   openInStore: 'In Google Play öffnen',
   pushNotifications: 'Push-Benachrichtigungen',
   newsNotifications: 'Über neue Funktionen informiert werden',
+  newsUnavailable: 'Dieser Server sendet keine Benachrichtigungen.',
   notificationsPermission:
     'Um Benachrichtigungen zu aktivieren, müssen Sie sie zuerst in den Systemeinstellungen erlauben.',
   weekdayAbbreviations: ['Mo', 'Di', 'Mi', 'Do', 'Fr', 'Sa', 'So'],

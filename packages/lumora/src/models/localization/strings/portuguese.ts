@@ -135,6 +135,7 @@ export const portugueseStrings: StringsBuilder = ({ anItem, items, yourItem, ite
   feedbackYes: 'Sim, tenho observações',
   feedbackNo: 'Não, está tudo bem',
   feedbackThanks: 'Muito obrigado pelo seu feedback.',
+  feedbackNotSent: 'Não foi possível enviar sua mensagem. Tente novamente mais tarde.',
   displayChoices: (count) => `Exibir ${countOf(LanguageCode.pt, count, choices)}`,
   pointsWord: (count) => plural(LanguageCode.pt, count, points),
   congratulations: 'Parabéns!',
@@ -149,6 +150,7 @@ export const portugueseStrings: StringsBuilder = ({ anItem, items, yourItem, ite
   deleteLabel: 'Excluir',
   sendLabel: 'Enviar',
   errorTitle: 'Erro',
+  userIdCopied: 'Seu ID de usuário foi copiado.',
   myAccount: 'Minha conta',
   user: 'Usuário',
   anonymousUser: 'Usuário anônimo',
@@ -185,6 +187,7 @@ export const portugueseStrings: StringsBuilder = ({ anItem, items, yourItem, ite
   openInStore: 'Abrir no Google Play',
   pushNotifications: 'Notificações push',
   newsNotifications: 'Quero saber das novidades',
+  newsUnavailable: 'Este servidor não envia notificações.',
   notificationsPermission:
     'Para ativar as notificações, primeiro você precisa autorizá-las nas configurações do sistema.',
   weekdayAbbreviations: ['Seg', 'Ter', 'Qua', 'Qui', 'Sex', 'Sáb', 'Dom'],

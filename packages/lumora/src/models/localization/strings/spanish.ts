@@ -132,6 +132,7 @@ export const spanishStrings: StringsBuilder = ({ anItem, items, yourItem }) => (
   feedbackYes: 'Sí, tengo comentarios',
   feedbackNo: 'No, todo está bien',
   feedbackThanks: 'Muchas gracias por tus comentarios.',
+  feedbackNotSent: 'No se ha podido enviar tu mensaje. Inténtalo de nuevo más tarde.',
   displayChoices: (count) => `Ofrecer ${countOf(LanguageCode.es, count, choices)}`,
   pointsWord: (count) => plural(LanguageCode.es, count, points),
   congratulations: '¡Enhorabuena!',
@@ -146,6 +147,7 @@ export const spanishStrings: StringsBuilder = ({ anItem, items, yourItem }) => (
   deleteLabel: 'Eliminar',
   sendLabel: 'Enviar',
   errorTitle: 'Error',
+  userIdCopied: 'Se ha copiado tu identificador de usuario.',
   myAccount: 'Mi cuenta',
   user: 'Usuario',
   anonymousUser: 'Usuario anónimo',
@@ -182,6 +184,7 @@ export const spanishStrings: StringsBuilder = ({ anItem, items, yourItem }) => (
   openInStore: 'Abrir en Google Play',
   pushNotifications: 'Notificaciones push',
   newsNotifications: 'Quiero estar al tanto de las novedades',
+  newsUnavailable: 'Este servidor no envía notificaciones.',
   notificationsPermission:
     'Para activar las notificaciones, primero tienes que autorizarlas en los ajustes del sistema.',
   weekdayAbbreviations: ['lu', 'ma', 'mi', 'ju', 'vi', 'sa', 'do'],
