@@ -51,7 +51,8 @@ describe('the bottom bar by keyboard', () => {
 
 /**
  * The controls the Tab key reaches on the page, in order, that show no focus ring: neither the control nor
- * the toolkit's box it draws in (a switch's hidden input lies in one) has an outline.
+ * the toolkit's box it draws in (a switch's hidden input lies in one) has an outline that no scrolling or
+ * clipping box around it cuts off.
  */
 async function focusWithoutRing(page: Page): Promise<string[]> {
   const unringed: string[] = [];
@@ -61,10 +62,26 @@ async function focusWithoutRing(page: Page): Promise<string[]> {
     const focused = await page.evaluate(() => {
       const element = document.activeElement;
       if (!(element instanceof HTMLElement) || element === document.body) return null;
-      const ringed = [element, element.closest('.Mui-focusVisible')].some(
-        (box) =>
-          box !== null && getComputedStyle(box).outlineStyle !== 'none' && getComputedStyle(box).outlineWidth !== '0px',
-      );
+      // A ring an ancestor's overflow cuts off is not seen, however it is styled.
+      const seenRing = (box: Element): boolean => {
+        const style = getComputedStyle(box);
+        if (style.outlineStyle === 'none' || parseFloat(style.outlineWidth) === 0) return false;
+        const reach = Math.max(0, parseFloat(style.outlineOffset) + parseFloat(style.outlineWidth)) - 0.5;
+        const ring = box.getBoundingClientRect();
+        const cut = { left: false, right: false, top: false, bottom: false };
+        for (let parent = box.parentElement; parent !== null; parent = parent.parentElement) {
+          const { overflowX, overflowY } = getComputedStyle(parent);
+          if (overflowX === 'visible' && overflowY === 'visible') continue;
+          const clip = parent.getBoundingClientRect();
+          cut.left ||= ring.left - reach < clip.left;
+          cut.right ||= ring.right + reach > clip.right;
+          cut.top ||= ring.top - reach < clip.top;
+          cut.bottom ||= ring.bottom + reach > clip.bottom;
+        }
+        // One edge may go, as at the screen's border; with two gone the ring no longer reads as one.
+        return Object.values(cut).filter(Boolean).length <= 1;
+      };
+      const ringed = [element, element.closest('.Mui-focusVisible')].some((box) => box !== null && seenRing(box));
       const box = element.getBoundingClientRect();
       const name = element.getAttribute('aria-label') ?? element.textContent?.trim().slice(0, 40) ?? '';
       return { key: `${element.tagName} ${name} ${Math.round(box.x)},${Math.round(box.y)}`, ringed };
@@ -90,6 +107,10 @@ describe('keyboard focus', () => {
           await settle(page);
           unringed[name] = await focusWithoutRing(page);
         }
+        // The ring on the first tile of the settings tab, for a look.
+        const firstTile = page.getByTestId('settings-user').getByRole('button');
+        while (!(await firstTile.evaluate((tile) => tile === document.activeElement))) await page.keyboard.press('Tab');
+        await shoot(page, `phone-${colorScheme}-focus-settings`);
         expect(unringed).toEqual({ Home: [], Learn: [], Settings: [] });
       } finally {
         await context.close();

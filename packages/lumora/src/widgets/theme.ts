@@ -76,6 +76,8 @@ export function buildTheme(dark: boolean, textTheme: TextTheme, language: Langua
   // The keyboard focus ring, drawn outside the control so it shows on filled buttons too: 3:1 at least
   // against every surface of its theme.
   const focusRing = { outline: `2px solid ${dark ? kMaterialAmber500 : kSecondaryColor}`, outlineOffset: 2 };
+  // Inside the control where the box around it clips: list rows in their rounded sections, a switch's knob.
+  const insetFocusRing = { ...focusRing, outlineOffset: -2 };
   return createTheme(
     {
       palette: {
@@ -198,7 +200,11 @@ export function buildTheme(dark: boolean, textTheme: TextTheme, language: Langua
             label: { paddingLeft: h(6), paddingRight: h(6) },
           },
         },
-        MuiSwitch: { defaultProps: { color: 'secondary' } },
+        MuiSwitch: {
+          defaultProps: { color: 'secondary' },
+          styleOverrides: { switchBase: { '&.Mui-focusVisible': insetFocusRing } },
+        },
+        MuiListItemButton: { styleOverrides: { root: { '&.Mui-focusVisible': insetFocusRing } } },
         MuiDialog: {
           styleOverrides: {
             paper: { backgroundColor: dark ? kVeryDarkGreyColor : kWhiteColor, backgroundImage: 'none' },
