@@ -13,6 +13,7 @@ import {
   waitForAnswered,
   wrongAnswer,
   answerButton,
+  waitForState,
 } from './support/quiz';
 
 const browser = sharedBrowser();
@@ -128,7 +129,9 @@ interface ScreenReport {
   readonly smallTargets: readonly SmallTarget[];
 }
 
-async function check(page: Page, screen: string, reports: ScreenReport[]): Promise<void> {
+/** Checks the screen; with `shot`, saves its picture under that name too. */
+async function check(page: Page, screen: string, reports: ScreenReport[], shot?: string): Promise<void> {
+  if (shot !== undefined) await shoot(page, shot);
   reports.push({
     screen,
     violations: await axeViolations(page),
@@ -137,14 +140,17 @@ async function check(page: Page, screen: string, reports: ScreenReport[]): Promi
 }
 
 /**
- * Walks a new player through every screen of the quiz: the four tabs, a mode's settings, a question before
- * and after a wrong answer, and the end-of-level dialog.
+ * Walks a new player through every screen: the four tabs, a mode's settings, a question before and after a
+ * wrong answer, the end-of-level dialog, and the pages of the settings tab.
  */
-async function visitEveryScreen(page: Page): Promise<ScreenReport[]> {
+async function visitEveryScreen(page: Page, scheme: 'light' | 'dark'): Promise<ScreenReport[]> {
   const reports: ScreenReport[] = [];
-  for (const tab of ['Home', 'Learn', 'Quiz', 'Settings']) {
-    await page.getByRole('tab', { name: tab, exact: true }).click();
-    await check(page, `${tab} tab`, reports);
+  const tab = (name: string) => page.getByRole('tab', { name, exact: true });
+  // The back arrow of a page over the home frame.
+  const back = page.getByRole('button', { name: 'Back', exact: true });
+  for (const name of ['Home', 'Learn', 'Quiz', 'Settings']) {
+    await tab(name).click();
+    await check(page, `${name} tab`, reports);
   }
   await chooseMode(page, 'map');
   await check(page, 'mode settings', reports);
@@ -160,6 +166,25 @@ async function visitEveryScreen(page: Page): Promise<ScreenReport[]> {
     await continueToNextTask(page);
   }
   await check(page, 'level dialog', reports);
+  await page.getByRole('dialog').getByRole('button', { name: 'Change the mode', exact: true }).click();
+  await waitForState(page, (s) => s.modeId === null);
+
+  await tab('Settings').click();
+  const settings = page.getByTestId('settings-view');
+  await settings.waitFor();
+  for (const [tile, screen] of [
+    ['settings-language', 'language page'],
+    ['settings-dark-mode', 'dark mode page'],
+    ['settings-area-unit', 'area unit page'],
+    ['settings-user', 'account page'],
+    ['settings-feedback', 'feedback page'],
+  ] as const) {
+    await page.getByTestId(tile).click();
+    await back.waitFor();
+    await check(page, screen, reports, `phone-${scheme}-a11y-${tile}`);
+    await back.click();
+    await expect.poll(() => back.count()).toBe(0);
+  }
   return reports;
 }
 
@@ -223,7 +248,7 @@ describe.each(['light', 'dark'] as const)('accessibility in the %s theme', (colo
     const context = await newDeviceContext(browser(), phone, { colorScheme });
     try {
       const page = await openApp(context, 21);
-      const reports = await visitEveryScreen(page);
+      const reports = await visitEveryScreen(page, colorScheme);
       const failing = reports.filter((report) => report.violations.length > 0 || report.smallTargets.length > 0);
       console.log(
         JSON.stringify(
