@@ -70,7 +70,7 @@ declare global {
 }
 
 /**
- * In the page: the time from each touch on an answer to the end of the main thread's work on the frame
+ * In the page: the time from each touch on an answer button to the end of the main thread's work on the frame
  * that shows the next question (the frame after the one the new task is committed in, as the task
  * arrives with the answer when the next question follows at once).
  */
@@ -78,7 +78,15 @@ function watchTapToFrame(): void {
   const samples: number[] = [];
   window.__tapToFrame = samples;
   let tappedAt: number | null = null;
-  document.addEventListener('pointerdown', (event) => (tappedAt = event.timeStamp), true);
+  // Only a tap on an answer starts a sample: the level dialog's "Continue" waits for the dialog to leave.
+  document.addEventListener(
+    'pointerdown',
+    (event) => {
+      const onAnswer = event.target instanceof Element && event.target.closest('[data-testid="answer-button"]') !== null;
+      tappedAt = onAnswer ? event.timeStamp : null;
+    },
+    true,
+  );
   let uid: string | null = null;
   new MutationObserver(() => {
     const next = window.__verdelaTest?.state().taskUid ?? null;

@@ -1,4 +1,4 @@
-import { createContext, useContext, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { createContext, useContext, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import type { Core } from '../models/helpers/core';
 import type { LiveStream } from '../models/helpers/live-stream';
 import type { Strings } from '../models/localization/strings';
@@ -77,16 +77,11 @@ export function useCoreValue<T>(selector: (core: Core) => T, isEqual: (a: T, b: 
   return useSyncExternalStore(core.subscribe, read, read);
 }
 
-/**
- * The string catalogue in the current language. The catalogue is built anew on each read of the
- * controller, so the component keeps one per language and unit and re-renders only when either changes.
- */
+const selectStrings = (core: Core): Strings => core.strings;
+
+/** The string catalogue in the current language: the same object until the language or the unit changes. */
 export function useStrings(): Strings {
-  const core = useCoreInstance();
-  const key = useCoreValue((c) => `${c.language.code} ${c.unit.ref}`);
-  // The key names what the catalogue is built from; the controller is read only when it changes.
-  // eslint-disable-next-line react-hooks/exhaustive-deps
-  return useMemo(() => core.strings, [core, key]);
+  return useCoreValue(selectStrings);
 }
 
 /** Where a live query stands: waiting for its first value, holding the latest one, or failed. */

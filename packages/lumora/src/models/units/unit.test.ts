@@ -4,6 +4,9 @@ import { LangWord } from '../quiz-items/lang-word';
 import { createQuizItem } from '../quiz-items/quiz-item-factory';
 import { featureCollection, squareFeature, testGeoUnit, testMode } from '../quiz-items/test-fixtures';
 import { MemoryAssetStore } from '../../platform/asset-store';
+import { english } from '../localization/languages/english';
+import { french } from '../localization/languages/french';
+import type { Language } from '../localization/language';
 import { Unit } from './unit';
 import { standaloneScope } from './unit-scope';
 
@@ -94,6 +97,22 @@ describe('loadQuizItems', () => {
     expect(await unit.loadQuizItems('LangWord', 'nothing')).toEqual([]);
     expect(await unit.loadQuizItems('Planet' as 'LangWord', 'words')).toEqual([]);
     expect(unit.getQuizItems('LangWord', 'words')).toBeNull();
+  });
+});
+
+describe('the catalogue', () => {
+  it('is the same object while the language stays, and follows a change of language both ways', () => {
+    const { unit } = plainUnit({});
+    let language: Language = english;
+    unit.attach({}, standaloneScope({ language: () => language }));
+    const first = unit.strings;
+    expect(unit.strings).toBe(first);
+    language = french;
+    const inFrench = unit.strings;
+    expect(inFrench.home).not.toBe(first.home);
+    expect(unit.strings).toBe(inFrench);
+    language = english;
+    expect(unit.strings.home).toBe(first.home);
   });
 });
 

@@ -52,6 +52,8 @@ export class Unit {
   /** Provinces by plain name, built from the stored province list it names (a new list rebuilds it). */
   private _districtsByName: { readonly list: readonly QuizItem[]; readonly byName: ReadonlyMap<string, District> } | null = null;
   private _scope: UnitScope = standaloneScope();
+  /** The catalogue last built, with the language and word it was built from (both immutable). */
+  private _strings: { readonly language: Language; readonly word: Word; readonly strings: Strings } | null = null;
   private _scopeOwner: unknown = null;
 
   constructor(options: UnitOptions) {
@@ -94,10 +96,18 @@ export class Unit {
     return language.cityWord;
   }
 
-  /** The UI catalogue in the language the unit is played in now, with the unit's words. */
+  /**
+   * The UI catalogue in the language the unit is played in now, with the unit's words. Screens read it on
+   * every change of the session, so it is built again only when the language or the word is another one.
+   */
   get strings(): Strings {
     const language = this.language;
-    return stringsIn(language, this.itemWordIn(language));
+    const word = this.itemWordIn(language);
+    const last = this._strings;
+    if (last !== null && last.language === language && last.word === word) return last.strings;
+    const strings = stringsIn(language, word);
+    this._strings = { language, word, strings };
+    return strings;
   }
 
   get assetsFolder(): string {

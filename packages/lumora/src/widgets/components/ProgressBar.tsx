@@ -26,7 +26,8 @@ export function ProgressBar({
       context.clearRect(0, 0, width, height);
       new ProgressPainter(percentage).paint(context, width, height);
     };
-    draw();
+    // The first observation arrives after layout and before the frame is painted: drawing there reads the
+    // width without making the page lay out in the middle of a commit.
     const observer = new ResizeObserver(draw);
     observer.observe(canvas);
     return () => observer.disconnect();

@@ -8,7 +8,7 @@ import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 import type { SxProps, Theme } from '@mui/material/styles';
 import { useTheme } from '@mui/material/styles';
-import { memo, useRef, useState, type ReactNode, type SyntheticEvent } from 'react';
+import { memo, useRef, useState, type CSSProperties, type ReactNode, type SyntheticEvent } from 'react';
 import { kMaterialGrey600 } from '../../../models/helpers/constants';
 import { Option } from '../../../models/option';
 import type { Task } from '../../../models/task';
@@ -26,7 +26,7 @@ import {
   flipPerspective,
   type ButtonColors,
 } from './task-screen';
-import { useSwitcher, type SwitchMotion } from './use-switcher';
+import { Switcher, type SwitchMotion } from './switcher';
 
 const kFlipMs = 400;
 
@@ -170,14 +170,22 @@ function AnswerButton({ label, height, colors, disabled, onClick, testId, mark =
 
 /** The turn of the button at `index`: the new face on the ease-in curve, the old one on it backwards in time. */
 function flipMotion(index: number): SwitchMotion {
-  const face = (t: number, incoming: boolean) =>
-    flipMatrix(flipAngle(t, incoming), flipPerspective(t, incoming, index));
-  return {
-    durationMs: kFlipMs,
-    incoming: (t) => face(easeInBack(t), true),
-    outgoing: (t) => face(1 - easeInBack(t), false),
-  };
+  let motion = flipMotions.get(index);
+  if (motion === undefined) {
+    const face = (t: number, incoming: boolean) =>
+      flipMatrix(flipAngle(t, incoming), flipPerspective(t, incoming, index));
+    motion = {
+      durationMs: kFlipMs,
+      incoming: (t) => face(easeInBack(t), true),
+      outgoing: (t) => face(1 - easeInBack(t), false),
+    };
+    flipMotions.set(index, motion);
+  }
+  return motion;
 }
+
+/** One motion per position, so its keyframes are worked out once. */
+const flipMotions = new Map<number, SwitchMotion>();
 
 /**
  * A button that turns over like a card when its key changes: the old face turns away until edge-on while
@@ -192,24 +200,23 @@ function FlipCard({
   readonly index: number;
   readonly children: ReactNode;
 }): ReactNode {
-  const { outgoing, incomingRef, outgoingRef } = useSwitcher(flipKey, children, flipMotion(index));
   return (
-    <Box sx={{ position: 'relative' }}>
-      {outgoing !== null && (
-        <Box
-          ref={outgoingRef}
-          aria-hidden
-          sx={{ position: 'absolute', inset: 0, pointerEvents: 'none', backfaceVisibility: 'hidden' }}
-        >
-          {outgoing.value}
-        </Box>
-      )}
-      <Box ref={incomingRef} sx={{ backfaceVisibility: 'hidden' }}>
-        {children}
-      </Box>
-    </Box>
+    <Switcher
+      switchKey={flipKey}
+      motion={flipMotion(index)}
+      style={{ position: 'relative' }}
+      outgoingStyle={faceStyle.outgoing}
+      incomingStyle={faceStyle.incoming}
+    >
+      {children}
+    </Switcher>
   );
 }
+
+const faceStyle = {
+  incoming: { backfaceVisibility: 'hidden' },
+  outgoing: { position: 'absolute', inset: 0, backfaceVisibility: 'hidden' },
+} as const satisfies Record<string, CSSProperties>;
 
 /** The typed answer: a search field while unanswered, and the row of matching (or, after, the two) options. */
 function TypedAnswer({ task }: { readonly task: Task }): ReactNode {

@@ -21,7 +21,7 @@ import { h, sp } from '../../scale';
 import { bounceOut, easeInOutBack } from './curves';
 import { answerMessage } from './task-screen';
 import { LoadingIndicator } from '../../components/LoadingIndicator';
-import { useSwitcher, type SwitchMotion } from './use-switcher';
+import { Switcher, type SwitchMotion } from './switcher';
 
 // The province browser is a screen of its own, loaded when the player first opens it.
 const TaskLearningView = lazy(() =>
@@ -154,17 +154,15 @@ const barSlide: SwitchMotion = {
 
 /** A new bar bounces up from below (from twice its height) while the old one sinks away. */
 function SlidingBar({ barKey, children }: { readonly barKey: string; readonly children: ReactNode }): ReactNode {
-  const { outgoing, incomingRef, outgoingRef } = useSwitcher(barKey, children, barSlide);
   return (
-    <Box sx={{ position: 'relative', height: h(kFooterHeight), overflow: 'hidden' }}>
-      {outgoing !== null && (
-        <Box ref={outgoingRef} aria-hidden sx={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}>
-          {outgoing.value}
-        </Box>
-      )}
-      <Box ref={incomingRef} sx={{ position: 'absolute', inset: 0 }}>
-        {children}
-      </Box>
-    </Box>
+    <Switcher
+      switchKey={barKey}
+      motion={barSlide}
+      style={{ position: 'relative', height: h(kFooterHeight), overflow: 'hidden' }}
+      outgoingStyle={{ position: 'absolute', inset: 0 }}
+      incomingStyle={{ position: 'absolute', inset: 0 }}
+    >
+      {children}
+    </Switcher>
   );
 }

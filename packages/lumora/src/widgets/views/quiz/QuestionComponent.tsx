@@ -13,7 +13,7 @@ import { ShadowedBox } from '../../components/ShadowedBox';
 import { h } from '../../scale';
 import { easeInOut } from './curves';
 import { questionItemText } from './task-screen';
-import { useSwitcher, type SwitchMotion } from './use-switcher';
+import { Switcher, type SwitchMotion } from './switcher';
 
 const kSlideMs = 400;
 
@@ -84,22 +84,17 @@ const itemSlide: SwitchMotion = {
 
 /** The asked item: a new task's label slides in from the right while the old one leaves to the left. */
 function QuestionItem({ uid, label }: { readonly uid: string; readonly label: string }): ReactNode {
-  const { outgoing, incomingRef, outgoingRef } = useSwitcher(uid, label, itemSlide);
   return (
-    <Box
-      sx={{ position: 'relative', overflow: 'hidden', width: '100%' }}
+    <Switcher
+      switchKey={uid}
+      motion={itemSlide}
+      style={{ position: 'relative', overflow: 'hidden', width: '100%' }}
+      outgoingStyle={{ position: 'absolute', inset: 0 }}
       data-testid="question-item"
       aria-live="polite"
     >
-      <Box ref={incomingRef}>
-        <ItemLabel label={label} />
-      </Box>
-      {outgoing && (
-        <Box ref={outgoingRef} aria-hidden sx={{ position: 'absolute', inset: 0 }}>
-          <ItemLabel label={outgoing.value} />
-        </Box>
-      )}
-    </Box>
+      <ItemLabel label={label} />
+    </Switcher>
   );
 }
 
