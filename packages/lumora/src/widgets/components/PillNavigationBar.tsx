@@ -30,6 +30,8 @@ export const kWaveHeight = 35;
 const itemsHeight = 56;
 /** A thumb's touch area, whatever the pill shows. */
 const itemTouchSize = 48;
+/** The bar's height above the system inset: a tab body that must stay clear of it keeps this much room. */
+export const kBottomBarHeight = kWaveHeight + itemsHeight;
 const animation = '300ms cubic-bezier(0.4, 0, 0.2, 1)';
 
 /**

@@ -20,6 +20,9 @@ import { ProgressBar } from '../components/ProgressBar';
 import { homeTabs, type HomeTab } from '../navigation/navigation';
 import { useHomeTab } from '../navigation/PageStackHost';
 import { h, useScale } from '../scale';
+import { DashboardSpeedDial } from './dashboard/DashboardSpeedDial';
+import { DashboardView } from './dashboard/DashboardView';
+import { LearningView } from './learning/LearningView';
 import { QuizView } from './quiz/QuizView';
 import { SettingsView } from './settings/SettingsView';
 
@@ -57,6 +60,8 @@ export function HomeView(): ReactNode {
   let body: ReactNode;
   if (!loaded) body = <LoadingIndicator />;
   else if (shownTab === 'quiz') body = <QuizView screenKey={screenKey} />;
+  else if (shownTab === 'dashboard') body = <DashboardView offline={offline} onStartQuiz={() => selectTab('quiz')} />;
+  else if (shownTab === 'learning') body = <LearningView />;
   else if (shownTab === 'settings') body = <SettingsView />;
   else body = <EmptyTab tab={shownTab} offline={offline} />;
 
@@ -78,8 +83,7 @@ export function HomeView(): ReactNode {
       bottomBar={
         loaded && !playing ? <PillNavigationBar items={navigation} selected={tabIndex} onSelect={onSelect} /> : null
       }
-      // The dashboard's quick actions join here with the dashboard.
-      floatingButton={null}
+      floatingButton={loaded && !playing ? <DashboardSpeedDial visible={shownTab === 'dashboard'} /> : null}
     />
   );
 }
