@@ -74,6 +74,8 @@ export class Connection {
   private _session: Session | null = null;
   private socket: LiveSocket | null = null;
   private live = false;
+  /** The "auth" messages sent on the current socket that the server has not answered yet. */
+  private authsUnanswered = 0;
   private delay: number;
   private reconnectTimer: ReturnType<typeof setTimeout> | null = null;
   private closed = false;
@@ -133,16 +135,27 @@ export class Connection {
   /** Replaces the session, keeps it in the cache, and lets the socket speak for the new one. */
   async setSession(session: Session | null): Promise<void> {
     this._session = session;
-    if (session) await this.cache.set(sessionKey, JSON.stringify(session));
-    else await this.cache.delete(sessionKey);
     this.live = false;
+    // The socket hears of the new session at once: a socket that opens while the session is being stored
+    // authenticates by itself and must not be asked twice.
     const socket = this.socket;
     if (socket && socket.readyState === 1) {
       // There is no "sign out" message: a connection without a session starts afresh.
-      if (session) socket.send(JSON.stringify({ type: 'auth', token: session.token }));
+      if (session) this.authenticate(socket, session);
       else socket.close(1000, 'Signed out');
     }
+    if (session) await this.cache.set(sessionKey, JSON.stringify(session));
+    else await this.cache.delete(sessionKey);
     for (const listener of [...this.sessionListeners]) listener(session);
+  }
+
+  /**
+   * The server answers every "auth" in turn, and forgets the listens of the identity before. Only the answer
+   * to the last one sent makes the socket live, so the listens are sent once for the session that holds.
+   */
+  private authenticate(socket: LiveSocket, session: Session): void {
+    this.authsUnanswered += 1;
+    socket.send(JSON.stringify({ type: 'auth', token: session.token }));
   }
 
   send(message: unknown): boolean {
@@ -186,11 +199,12 @@ export class Connection {
       return;
     }
     this.socket = socket;
+    this.authsUnanswered = 0;
     socket.onopen = () => {
       if (this.socket !== socket) return;
       // Every rule needs a signed-in user: without a session the socket waits for one.
       const session = this._session;
-      if (session) socket.send(JSON.stringify({ type: 'auth', token: session.token }));
+      if (session) this.authenticate(socket, session);
     };
     socket.onmessage = (event) => {
       if (this.socket !== socket) return;
@@ -202,9 +216,12 @@ export class Connection {
       }
       if (typeof message !== 'object' || message === null) return;
       const record = message as Record<string, unknown>;
+      // An error without a listen is the answer to an "auth" the server did not take.
+      const answersAuth = record.type === 'auth' || (record.type === 'error' && record.listenId === undefined);
+      if (answersAuth) this.authsUnanswered = Math.max(0, this.authsUnanswered - 1);
       if (record.type === 'auth') {
         const uid = (record.user as { uid?: unknown } | undefined)?.uid;
-        if (this._session && uid === this._session.user.uid) this.becomeLive();
+        if (this.authsUnanswered === 0 && this._session && uid === this._session.user.uid) this.becomeLive();
         return;
       }
       if (record.type === 'error' && record.listenId === undefined && record.code === 'unauthenticated') {

@@ -13,7 +13,8 @@ import { createMemoryPlatform } from '../../memory/memory-platform';
 import { MemoryCacheStore } from '../cache-store';
 import { TestNetwork, startEmbeddedServer } from '../../../../test-support/contract-backends';
 import type { EmbeddedServer } from '../../../../test-support/contract-backends';
-import type { LocalCloud } from './index';
+import type { LiveSocket } from './connection';
+import { createLocalCloud, type LocalCloud } from './index';
 import { Installation, LocalServerAnalytics, LocalServerCrashReporter, LocalServerMessaging } from './telemetry';
 
 let embedded: EmbeddedServer;
@@ -49,6 +50,43 @@ async function player(network = new TestNetwork()) {
     void core.account?.increaseLevel(score);
   };
   return { cloud, core, points, network, finishLevel };
+}
+
+/** A real socket that looks closed, and says nothing of its opening, until released. */
+class HeldSocket implements LiveSocket {
+  onopen: LiveSocket['onopen'] = null;
+  onmessage: LiveSocket['onmessage'] = null;
+  onclose: LiveSocket['onclose'] = null;
+  onerror: LiveSocket['onerror'] = null;
+  private held = true;
+
+  constructor(private readonly socket: LiveSocket) {
+    socket.onopen = (event) => {
+      if (!this.held) this.onopen?.(event);
+    };
+    socket.onmessage = (event) => this.onmessage?.(event);
+    socket.onclose = (event) => this.onclose?.(event);
+    socket.onerror = (event) => this.onerror?.(event);
+  }
+
+  get readyState(): number {
+    return this.held && this.socket.readyState === 1 ? 0 : this.socket.readyState;
+  }
+
+  send(data: string): void {
+    this.socket.send(data);
+  }
+
+  close(code?: number, reason?: string): void {
+    this.socket.close(code, reason);
+  }
+
+  async release(): Promise<void> {
+    if (!this.held) return;
+    await until([0], () => this.socket.readyState === 1);
+    this.held = false;
+    this.onopen?.({});
+  }
 }
 
 const hasPoints = (name: string, value: number) => (board: Map<string, number>) => board.get(name) === value;
@@ -97,6 +135,18 @@ describe('the first start', () => {
   });
 });
 
+/** Today's leaderboard as the client's live query shows it: the ids of each result, and any failure. */
+function watchBoard(client: LocalCloud): { results: string[][]; errors: Error[] } {
+  const results: string[][] = [];
+  const errors: Error[] = [];
+  client.store.onQuerySnapshot(
+    query('scores', where(`score.day.${today}`, '>', 0), orderBy(`score.day.${today}`, 'desc'), limit(5)),
+    (s) => results.push(s.docs.map((d) => d.id)),
+    (e) => errors.push(e),
+  );
+  return { results, errors };
+}
+
 describe('the client cache', () => {
   async function signedIn(
     cache = new MemoryCacheStore(),
@@ -136,19 +186,42 @@ describe('the client cache', () => {
 
   it('keeps a live query through a sign-out and the next sign-in', async () => {
     const client = await signedIn();
-    const results: string[][] = [];
-    const errors: Error[] = [];
-    client.store.onQuerySnapshot(
-      query('scores', where(`score.day.${today}`, '>', 0), orderBy(`score.day.${today}`, 'desc'), limit(5)),
-      (s) => results.push(s.docs.map((d) => d.id)),
-      (e) => errors.push(e),
-    );
+    const { results, errors } = watchBoard(client);
     await until(results, () => true);
     await client.auth.signOut();
     const next = (await client.auth.signInAnonymously()).user.uid;
     await playLevels(client.store, next, today, [20]);
     await until(results, (ids) => ids.includes(next));
     expect(errors).toEqual([]);
+  });
+
+  it('listens once when the socket opens while a new session is being stored', async () => {
+    // The socket opens in the middle of storing the first session, as it may on a slow device at first start.
+    const network = new TestNetwork();
+    const held: HeldSocket[] = [];
+    const cache = new (class extends MemoryCacheStore {
+      override async set(key: string, value: string): Promise<void> {
+        for (const socket of held) await socket.release();
+        return super.set(key, value);
+      }
+    })();
+    const client = createLocalCloud({
+      baseUrl: embedded.server.url,
+      cache,
+      fetch: network.fetch,
+      reconnectMs: 20,
+      socket: (url) => {
+        const socket = new HeldSocket(network.socket(url));
+        held.push(socket);
+        return socket;
+      },
+    });
+    const { results, errors } = watchBoard(client);
+    const { uid } = (await client.auth.signInAnonymously()).user;
+    await playLevels(client.store, uid, today, [20]);
+    await until(results, (ids) => ids.includes(uid));
+    expect(errors).toEqual([]);
+    await client.close();
   });
 
   it('applies a write once when its answer was lost and it is sent again', async () => {
