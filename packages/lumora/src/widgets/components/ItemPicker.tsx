@@ -72,11 +72,22 @@ export function ItemPicker<T>({
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
+  // While the wheel glides to an entry chosen by key or tap, the entries it passes are not chosen: "Save"
+  // pressed during the glide hands over the entry it is heading for.
+  const glideTarget = useRef<number | null>(null);
+  const endGlide = () => {
+    glideTarget.current = null;
+  };
+
   // The wheel settles on an entry; reading the middle one after every scroll step keeps the selection current.
   const onScroll = () => {
     const wheel = wheelRef.current;
     if (wheel === null) return;
     const index = entryAtOffset(wheel.scrollTop, entryHeight, items.length);
+    if (glideTarget.current !== null) {
+      if (index === glideTarget.current && Math.abs(wheel.scrollTop - index * entryHeight) < 1) endGlide();
+      return;
+    }
     const item = items[index];
     if (item !== undefined && item !== selection) setSelection(item);
   };
@@ -85,7 +96,10 @@ export function ItemPicker<T>({
     const item = items[index];
     if (item === undefined) return;
     setSelection(item);
-    wheelRef.current?.scrollTo({ top: index * entryHeight, behavior: 'smooth' });
+    const wheel = wheelRef.current;
+    if (wheel === null || Math.abs(wheel.scrollTop - index * entryHeight) < 1) return;
+    glideTarget.current = index;
+    wheel.scrollTo({ top: index * entryHeight, behavior: 'smooth' });
   };
 
   const onKeyDown = (event: KeyboardEvent) => {
@@ -150,7 +164,15 @@ export function ItemPicker<T>({
           tabIndex={0}
           aria-activedescendant={selectedIndex >= 0 ? optionId(selectedIndex) : undefined}
           onScroll={onScroll}
+          onScrollEnd={() => {
+            endGlide();
+            onScroll();
+          }}
           onKeyDown={onKeyDown}
+          // A finger or wheel on the wheel takes over from a glide under way.
+          onPointerDown={endGlide}
+          onWheel={endGlide}
+          onTouchStart={endGlide}
           sx={{
             position: 'relative',
             height: wheelHeight,
