@@ -34,6 +34,8 @@ import { cloudErrorCode } from '../error-codes';
 interface DocState {
   data: DocumentData | undefined;
   version: number;
+  /** The data's JSON as the server sent it ("null" when absent): an unchanged document is known by it. */
+  text: string;
 }
 
 type Stage = 'queued' | 'sent' | 'acknowledged';
@@ -72,6 +74,7 @@ interface DocListener {
   ref: DocRef;
   onNext(snapshot: DocumentSnapshot): void;
   onError?(error: Error): void;
+  /** What the listener was last shown, as text: a snapshot goes out only when it differs. */
   last: string | null;
   /** Set once the cache has been read and the listen may go to the server. */
   started: boolean;
@@ -84,6 +87,8 @@ interface QueryListener {
   onNext(snapshot: QuerySnapshot): void;
   onError?(error: Error): void;
   last: string | null;
+  /** The states and pending writes the last result was worked out from: while they stay, so does the result. */
+  inputs: unknown[] | null;
   started: boolean;
 }
 
@@ -169,10 +174,7 @@ export class LocalDocumentStore implements DocumentStore, LiveHandler {
         { collection: ref.collection, id: ref.id },
         this.connection.session?.token,
       );
-      const state: DocState = {
-        data: answer.exists ? decodeDocumentData(answer.data) : undefined,
-        version: answer.version,
-      };
+      const state = this.stateFrom(key, answer.exists ? answer.data : null, answer.version);
       const known = this.docs.get(key);
       // A listener's stream is ordered and may be ahead of this answer.
       if (!this.isWatched(ref) || !known || state.version >= known.version) this.receive(key, state);
@@ -238,6 +240,7 @@ export class LocalDocumentStore implements DocumentStore, LiveHandler {
       onNext,
       onError,
       last: null,
+      inputs: null,
       started: false,
     };
     this.queryListeners.set(listener.listenId, listener);
@@ -285,7 +288,8 @@ export class LocalDocumentStore implements DocumentStore, LiveHandler {
     }
     if (message.type === 'doc' && this.docListeners.has(listenId)) {
       const listener = this.docListeners.get(listenId) as DocListener;
-      this.receive(refKey(listener.ref), this.stateOf(message));
+      const key = refKey(listener.ref);
+      this.receive(key, this.stateOf(key, message));
       this.emitAll();
     } else if (message.type === 'query' && this.queryListeners.has(listenId)) {
       const listener = this.queryListeners.get(listenId) as QueryListener;
@@ -294,10 +298,8 @@ export class LocalDocumentStore implements DocumentStore, LiveHandler {
       for (const entry of docs) {
         const id = String(entry.id);
         ids.push(id);
-        this.receive(refKey({ collection: listener.spec.collection, id }), {
-          data: decodeDocumentData(entry.data),
-          version: Number(entry.version),
-        });
+        const key = refKey({ collection: listener.spec.collection, id });
+        this.receive(key, this.stateFrom(key, entry.data, Number(entry.version)));
       }
       // The newest results first out of the map's order, the oldest dropped beyond the bound.
       this.queryResults.delete(listener.specKey);
@@ -424,7 +426,7 @@ export class LocalDocumentStore implements DocumentStore, LiveHandler {
   /** The socket's answer to a barrier: the document with the write applied, or a refusal to show it. */
   private confirm(write: PendingWrite, message: Record<string, unknown>): void {
     const key = refKey(write.ref);
-    const state = message.type === 'doc' ? this.stateOf(message) : undefined;
+    const state = message.type === 'doc' ? this.stateOf(key, message) : undefined;
     this.drop(write);
     if (this.inFlight(key)) {
       if (state) this.held.set(key, state);
@@ -454,6 +456,18 @@ export class LocalDocumentStore implements DocumentStore, LiveHandler {
     return this.pending.some((w) => (w.stage !== 'queued' || w.sent === true) && refKey(w.ref) === key);
   }
 
+  /**
+   * A state of the document from its wire form. Each snapshot of a query carries every listed document
+   * again: one the client already has in the same version and data keeps its state, undecoded, so the
+   * listeners can tell at once that it did not change.
+   */
+  private stateFrom(key: string, wire: unknown, version: number): DocState {
+    const text = JSON.stringify(wire ?? null);
+    const known = this.held.get(key) ?? this.docs.get(key);
+    if (known && known.version === version && known.text === text) return known;
+    return { data: wire === null || wire === undefined ? undefined : decodeDocumentData(wire), version, text };
+  }
+
   private receive(key: string, state: DocState): void {
     if (this.inFlight(key)) this.held.set(key, state);
     else this.docs.set(key, state);
@@ -474,12 +488,15 @@ export class LocalDocumentStore implements DocumentStore, LiveHandler {
 
   // ---- Views
 
-  /** The document as this client sees it: the server's state with the unconfirmed writes on top. */
-  private view(ref: DocRef): { data: DocumentData | undefined; pending: boolean } | undefined {
+  /**
+   * The document as this client sees it: the server's state with the unconfirmed writes on top; `text`,
+   * the server's JSON of it, when no write is on top.
+   */
+  private view(ref: DocRef): { data: DocumentData | undefined; pending: boolean; text?: string } | undefined {
     const key = refKey(ref);
     const base = this.docs.get(key);
     const writes = this.pending.filter((w) => refKey(w.ref) === key);
-    if (writes.length === 0) return base && { data: base.data, pending: false };
+    if (writes.length === 0) return base && { data: base.data, pending: false, text: base.text };
     let data = base?.data;
     for (const { write } of writes) {
       try {
@@ -505,7 +522,7 @@ export class LocalDocumentStore implements DocumentStore, LiveHandler {
     if (!listener.started || !this.docListeners.has(listener.listenId)) return;
     const view = this.view(listener.ref);
     if (!view) return;
-    const key = JSON.stringify([view.data === undefined ? null : encodeData(view.data), view.pending]);
+    const key = `${viewText(view)}${view.pending ? '+' : ''}`;
     if (key === listener.last) return;
     listener.last = key;
     listener.onNext(documentSnapshot(listener.ref, view.data, view.pending));
@@ -517,17 +534,22 @@ export class LocalDocumentStore implements DocumentStore, LiveHandler {
     if (!known) return;
     const { collection } = listener.spec;
     const ids = new Set(known);
-    for (const write of this.pending) if (write.ref.collection === collection) ids.add(write.ref.id);
+    const writes = this.pending.filter((w) => w.ref.collection === collection);
+    for (const write of writes) ids.add(write.ref.id);
+    const inputs: unknown[] = [...writes];
+    for (const id of ids) inputs.push(id, this.docs.get(refKey({ collection, id })));
+    if (sameItems(inputs, listener.inputs)) return;
+    listener.inputs = inputs;
     let pending = false;
-    const candidates: { id: string; data: DocumentData }[] = [];
+    const candidates: { id: string; data: DocumentData; text: string }[] = [];
     for (const id of ids) {
       const view = this.view({ collection, id });
       if (view?.data === undefined) continue;
-      candidates.push({ id, data: view.data });
+      candidates.push({ id, data: view.data, text: viewText(view) });
       pending ||= view.pending;
     }
     const result = runQuery(listener.spec, candidates);
-    const key = JSON.stringify([result.map((d) => [d.id, encodeData(d.data)]), pending]);
+    const key = `${result.map((d) => `${JSON.stringify(d.id)}:${d.text}`).join(',')}${pending ? '+' : ''}`;
     if (key === listener.last) return;
     listener.last = key;
     listener.onNext(
@@ -538,10 +560,10 @@ export class LocalDocumentStore implements DocumentStore, LiveHandler {
     );
   }
 
-  private stateOf(message: Record<string, unknown>): DocState {
+  private stateOf(key: string, message: Record<string, unknown>): DocState {
     return message.exists === true
-      ? { data: decodeDocumentData(message.data), version: Number(message.version) }
-      : { data: undefined, version: 0 };
+      ? this.stateFrom(key, message.data, Number(message.version))
+      : { data: undefined, version: 0, text: 'null' };
   }
 
   // ---- Listeners
@@ -577,9 +599,7 @@ export class LocalDocumentStore implements DocumentStore, LiveHandler {
     const [docs, queries, queue] = await Promise.all([cache.get(docsKey), cache.get(queriesKey), cache.get(queueKey)]);
     try {
       for (const [key, entry] of Object.entries(JSON.parse(docs ?? '{}') as Record<string, [Json, number]>)) {
-        if (!this.docs.has(key)) {
-          this.docs.set(key, { data: entry[0] === null ? undefined : decodeDocumentData(entry[0]), version: entry[1] });
-        }
+        if (!this.docs.has(key)) this.docs.set(key, this.stateFrom(key, entry[0], entry[1]));
       }
       for (const [key, ids] of Object.entries(JSON.parse(queries ?? '{}') as Record<string, string[]>)) {
         if (!this.queryResults.has(key)) this.queryResults.set(key, ids);
@@ -635,10 +655,11 @@ export class LocalDocumentStore implements DocumentStore, LiveHandler {
 
   private async persistNow(): Promise<void> {
     const cache = this.connection.cache;
-    const docs: Record<string, [Json, number]> = {};
+    // Written as `{key: [data, version]}` from the states' own JSON, without encoding every document again.
+    const docs: string[] = [];
     const kept = this.keptKeys();
     for (const [key, state] of this.docs) {
-      if (kept(key)) docs[key] = [state.data ? encodeData(state.data) : null, state.version];
+      if (kept(key)) docs.push(`${JSON.stringify(key)}:[${state.text},${state.version}]`);
     }
     const queue: StoredWrite[] = this.pending.map((w) => ({
       writeId: w.writeId,
@@ -649,9 +670,19 @@ export class LocalDocumentStore implements DocumentStore, LiveHandler {
       ...(this.wireWrite(w) as Pick<StoredWrite, 'kind' | 'data' | 'merge'>),
     }));
     await Promise.all([
-      cache.set(docsKey, JSON.stringify(docs)),
+      cache.set(docsKey, `{${docs.join(',')}}`),
       cache.set(queriesKey, JSON.stringify(Object.fromEntries(this.queryResults))),
       cache.set(queueKey, JSON.stringify(queue)),
     ]);
   }
+}
+
+/** The JSON of what a listener is shown of one document: the server's text while no write is on top. */
+function viewText(view: { data: DocumentData | undefined; text?: string }): string {
+  if (view.text !== undefined) return view.text;
+  return view.data === undefined ? 'null' : JSON.stringify(encodeData(view.data));
+}
+
+function sameItems(a: readonly unknown[], b: readonly unknown[] | null): boolean {
+  return b !== null && a.length === b.length && a.every((item, i) => item === b[i]);
 }
