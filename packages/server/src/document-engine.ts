@@ -21,6 +21,33 @@ export interface StoredDocument {
   id: string;
   data: DocumentData;
   version: number;
+  /** The data's JSON as stored, which is its wire form, when it came from the file. */
+  text?: string;
+}
+
+/**
+ * A document as read from the file, decoded only when its data is asked for: most reads (an HTTP query, a
+ * live snapshot) only pass the stored JSON on.
+ */
+class StoredRow implements StoredDocument {
+  private decoded: DocumentData | undefined;
+
+  constructor(
+    readonly id: string,
+    readonly text: string,
+    readonly version: number,
+  ) {}
+
+  get data(): DocumentData {
+    this.decoded ??= decodeDocumentData(JSON.parse(this.text));
+    return this.decoded;
+  }
+}
+
+/** A stored document's wire form, `{"id", "version", "data"}`, as JSON text. */
+export function wireDocumentText(doc: StoredDocument): string {
+  const data = doc.text ?? JSON.stringify(encodeData(doc.data));
+  return `{"id":${JSON.stringify(doc.id)},"version":${doc.version},"data":${data}}`;
 }
 
 /** A write as a client sends it: its own id makes a replay (after a lost acknowledgement) harmless. */
@@ -72,8 +99,13 @@ class WalSync {
   private fd: number | null = null;
   private syncing = false;
   private waiting: ((error: Error | null) => void)[] = [];
+  private readonly relaxed;
+  private readonly strict;
 
-  constructor(private readonly db: Db) {}
+  constructor(private readonly db: Db) {
+    this.relaxed = db.prepare('PRAGMA synchronous = NORMAL');
+    this.strict = db.prepare('PRAGMA synchronous = FULL');
+  }
 
   /** Runs `work` in one transaction; `done` follows once it is durable, or with the error of the sync. */
   commitThenSync(work: () => void, done: (error: Error | null) => void): void {
@@ -83,11 +115,11 @@ class WalSync {
       done(null);
       return;
     }
-    this.db.pragma('synchronous = NORMAL');
+    this.relaxed.run();
     try {
       this.db.transaction(work).immediate();
     } finally {
-      this.db.pragma('synchronous = FULL');
+      this.strict.run();
     }
     this.waiting.push(done);
     this.syncNext();
@@ -175,7 +207,7 @@ export class DocumentEngine {
 
   get(ref: DocRef): StoredDocument | undefined {
     const row = this.statements.get.get(ref.collection, ref.id);
-    return row && { id: ref.id, data: decodeDocumentData(JSON.parse(row.data)), version: row.version };
+    return row && new StoredRow(ref.id, row.data, row.version);
   }
 
   /** The rule identity of a signed-in user: the administrator mark comes from their own user document. */
@@ -362,7 +394,7 @@ export class DocumentEngine {
   }
 
   private decodeRow(row: { id: string; data: string; version: number }): StoredDocument {
-    return { id: row.id, data: decodeDocumentData(JSON.parse(row.data)), version: row.version };
+    return new StoredRow(row.id, row.data, row.version);
   }
 
   onChange(listener: (change: DocumentChange) => void): () => void {

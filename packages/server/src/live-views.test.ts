@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { Timestamp, query, limit, orderBy, runQuery, where } from 'lumora-cloud';
 import type { DocumentData, QuerySpec } from 'lumora-cloud';
 import type { StoredDocument } from './document-engine';
-import { QueryView } from './live-views';
+import { DocView, QueryView } from './live-views';
 
 function seeded(seed: number): () => number {
   let state = seed >>> 0;
@@ -58,5 +58,17 @@ describe('a live query view kept up to date from changed documents alone', () =>
       if (outcome === 'changed') expect(now, `step ${step}: reported changed`).not.toBe(shown);
       shown = now;
     }
+  });
+
+  it('shows a document deleted and made again between two deliveries, though its version starts over', () => {
+    const before = { id: 'a', version: 1, data: { score: { day: 5 } } };
+    const again = { id: 'a', version: 1, data: { score: { day: 9 } } };
+    const view = new QueryView(specs[0][1], [before]);
+    expect(view.apply('a', again)).toBe('changed');
+    expect(JSON.parse(view.docs)).toEqual([again]);
+    const docView = new DocView({ collection: 'scores', id: 'a' }, before);
+    expect(docView.apply(again)).toBe(true);
+    expect(JSON.parse(`{${docView.body}`)).toEqual({ ...again, exists: true });
+    expect(docView.apply(again)).toBe(false);
   });
 });

@@ -1,5 +1,6 @@
 import { compareIds, encodeData, getAtPath, orderKey, passesFilter, queryPath } from 'lumora-cloud';
 import type { DocRef, QuerySpec } from 'lumora-cloud';
+import { wireDocumentText } from './document-engine';
 import type { StoredDocument } from './document-engine';
 
 /**
@@ -26,10 +27,6 @@ export function queryViewKey(spec: QuerySpec): string {
   ]);
 }
 
-function wireJson(doc: StoredDocument): string {
-  return JSON.stringify({ id: doc.id, version: doc.version, data: encodeData(doc.data) });
-}
-
 export class QueryView {
   private entries: Entry[];
   private docsJson: string | null = null;
@@ -53,7 +50,7 @@ export class QueryView {
 
   private entry(doc: StoredDocument): Entry {
     const key = this.path === undefined ? ([0, 0] as [number, number]) : orderKey(getAtPath(doc.data, this.path));
-    return { id: doc.id, version: doc.version, key: key ?? [0, 0], json: wireJson(doc) };
+    return { id: doc.id, version: doc.version, key: key ?? [0, 0], json: wireDocumentText(doc) };
   }
 
   private matches(doc: StoredDocument | undefined): doc is StoredDocument {
@@ -94,11 +91,12 @@ export class QueryView {
       this.docsJson = null;
       return wasFull ? 'rerun' : 'changed';
     }
-    if (doc.version === old.version) {
+    const entry = this.entry(doc);
+    // A version says nothing once a document was deleted and made again: the data itself is compared.
+    if (entry.version === old.version && entry.json === old.json) {
       this.entries.splice(index, 0, old);
       return 'same';
     }
-    const entry = this.entry(doc);
     this.insert(entry);
     if (wasFull && this.compare(entry, old) > 0 && this.entries[this.entries.length - 1] === entry) return 'rerun';
     return 'changed';
@@ -127,32 +125,25 @@ export class QueryView {
 
 /** One document as its listeners see it: the rest of the wire message after the listen id. */
 export class DocView {
-  version: number;
   body: string;
 
   constructor(
     readonly ref: DocRef,
     stored: StoredDocument | undefined,
   ) {
-    this.version = stored?.version ?? 0;
     this.body = DocView.body(ref, stored);
   }
 
   /** Whether the document changed since the listeners were last told. */
   apply(stored: StoredDocument | undefined): boolean {
-    const version = stored?.version ?? 0;
-    if (version === this.version) return false;
-    this.version = version;
-    this.body = DocView.body(this.ref, stored);
+    const body = DocView.body(this.ref, stored);
+    if (body === this.body) return false;
+    this.body = body;
     return true;
   }
 
   private static body(ref: DocRef, stored: StoredDocument | undefined): string {
-    return JSON.stringify({
-      id: ref.id,
-      exists: stored !== undefined,
-      version: stored?.version ?? 0,
-      data: stored ? encodeData(stored.data) : null,
-    }).slice(1);
+    const data = stored ? (stored.text ?? JSON.stringify(encodeData(stored.data))) : 'null';
+    return `"id":${JSON.stringify(ref.id)},"exists":${stored !== undefined},"version":${stored?.version ?? 0},"data":${data}}`;
   }
 }

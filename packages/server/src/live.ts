@@ -1,9 +1,9 @@
 import type { IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { WebSocket, WebSocketServer } from 'ws';
-import { CloudError, checkQuery, checkRead, decodeQuery, encodeData, enforce } from 'lumora-cloud';
+import { CloudError, checkQuery, checkRead, decodeQuery, enforce } from 'lumora-cloud';
 import type { DocRef, RuleAuth } from 'lumora-cloud';
-import type { DocumentChange, DocumentEngine, StoredDocument } from './document-engine';
+import type { DocumentChange, DocumentEngine } from './document-engine';
 import { isObject, publicError } from './http-json';
 import { DocView, QueryView, queryViewKey } from './live-views';
 import type { Session, Sessions } from './sessions';
@@ -153,7 +153,8 @@ export class LiveHub {
       );
     // The first snapshot must show every commit acknowledged so far (a client confirms its writes so).
     this.deliverPending();
-    const auth = this.authOf(connection);
+    // Caught up with other processes just now, by the delivery.
+    const auth = connection.session ? this.engine.knownRuleAuth(connection.session.user.uid) : null;
     if (isObject(message.doc)) {
       const { collection, id } = message.doc;
       if (typeof collection !== 'string' || typeof id !== 'string')
@@ -255,10 +256,19 @@ export class LiveHub {
       }
     }
     for (const { view, audience } of changedQueries) {
-      const docs = view.docs;
+      // Encoded once per listen id: the listeners of one query mostly share theirs (each client counts alike).
+      const messages = new Map<string, Buffer>();
+      const messageFor = (listenId: string) => {
+        let message = messages.get(listenId);
+        if (!message) {
+          message = Buffer.from(queryMessage(listenId, view.docs));
+          messages.set(listenId, message);
+        }
+        return message;
+      };
       for (const [connection, ids] of audience)
         for (const listenId of ids)
-          this.deliver(connection, listenId, authOf(connection), () => this.sendQuery(connection, listenId, docs));
+          this.deliver(connection, listenId, authOf(connection), () => this.sendText(connection, messageFor(listenId)));
     }
   }
 
@@ -283,7 +293,7 @@ export class LiveHub {
   }
 
   private sendQuery(connection: Connection, listenId: string, docs: string): void {
-    this.sendText(connection, `{"type":"query","listenId":${JSON.stringify(listenId)},"docs":${docs}}`);
+    this.sendText(connection, queryMessage(listenId, docs));
   }
 
   /** Reports a failure; a listen it concerns has ended. */
@@ -297,8 +307,9 @@ export class LiveHub {
     this.sendText(connection, JSON.stringify(message));
   }
 
-  private sendText(connection: Connection, text: string): void {
-    if (connection.socket.readyState === WebSocket.OPEN) connection.socket.send(text);
+  /** A text message; given as UTF-8 bytes, it is sent as text all the same. */
+  private sendText(connection: Connection, text: string | Buffer): void {
+    if (connection.socket.readyState === WebSocket.OPEN) connection.socket.send(text, { binary: false });
   }
 
   private checkAlive(): void {
@@ -313,6 +324,10 @@ export class LiveHub {
   }
 }
 
+function queryMessage(listenId: string, docs: string): string {
+  return `{"type":"query","listenId":${JSON.stringify(listenId)},"docs":${docs}}`;
+}
+
 function refKey(ref: DocRef): string {
   return `${ref.collection}/${ref.id}`;
 }
@@ -321,12 +336,4 @@ function join(audience: Audience, connection: Connection, listenId: string): voi
   const ids = audience.get(connection);
   if (ids) ids.add(listenId);
   else audience.set(connection, new Set([listenId]));
-}
-
-export function wireDocument(doc: StoredDocument): {
-  id: string;
-  version: number;
-  data: ReturnType<typeof encodeData>;
-} {
-  return { id: doc.id, version: doc.version, data: encodeData(doc.data) };
 }

@@ -16,10 +16,10 @@ import type { DocumentWrite, QuerySpec } from 'lumora-cloud';
 import { checkQuery, checkRead, enforce } from 'lumora-cloud';
 import { openDatabase } from './database';
 import type { Db } from './database';
-import { DocumentEngine } from './document-engine';
+import { DocumentEngine, wireDocumentText } from './document-engine';
 import type { ClientWrite } from './document-engine';
-import { isObject, publicError, readJson, sendError, sendJson, textField } from './http-json';
-import { LiveHub, wireDocument } from './live';
+import { JsonText, isObject, publicError, readJson, sendError, sendJson, textField } from './http-json';
+import { LiveHub } from './live';
 import { OidcClient } from './oidc';
 import type { AppReturn } from './oidc';
 import { CredentialInUseError, Sessions } from './sessions';
@@ -165,7 +165,8 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       const id = textField(body, 'id', { max: 1500 }) as string;
       enforce(checkRead(ruleAuth(session), collection, id));
       const stored = engine.get({ collection, id });
-      return stored ? { exists: true, ...wireDocument(stored) } : { exists: false, id, version: 0, data: null };
+      if (!stored) return { exists: false, id, version: 0, data: null };
+      return new JsonText(`{"exists":true,${wireDocumentText(stored).slice(1)}`);
     },
     'POST /v1/documents/write': async (_req, body, session) => {
       const writes = body.writes;
@@ -183,7 +184,8 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     'POST /v1/documents/query': (_req, body, session) => {
       const spec = checkQueryLimit(decodeQuery(body.query));
       enforce(checkQuery(ruleAuth(session), spec));
-      return { docs: engine.query(spec).map(wireDocument) };
+      // The stored JSON goes out as it is: nothing is decoded or encoded on the way.
+      return new JsonText(`{"docs":[${engine.query(spec).map(wireDocumentText).join(',')}]}`);
     },
 
     'POST /v1/analytics': (_req, body, session) => {
