@@ -14,6 +14,7 @@ import {
   wrongAnswer,
   answerButton,
   waitForState,
+  tapProvince,
 } from './support/quiz';
 
 const browser = sharedBrowser();
@@ -139,9 +140,24 @@ async function check(page: Page, screen: string, reports: ScreenReport[], shot?:
   });
 }
 
+/** A point in Tenerife, where the position sheet finds a province. */
+const tenerife = { latitude: 28.2916, longitude: -16.6291 };
+
+/** Closes the sheet on top by the Escape key and waits until no dialog is left. */
+async function closeSheet(page: Page): Promise<void> {
+  await page.keyboard.press('Escape');
+  await expect.poll(() => page.getByRole('dialog').count()).toBe(0);
+}
+
+async function openMenuEntry(page: Page, name: string): Promise<void> {
+  await page.getByRole('button', { name: 'Quick actions' }).click();
+  await page.getByRole('menuitem', { name }).click();
+}
+
 /**
  * Walks a new player through every screen: the four tabs, a mode's settings, a question before and after a
- * wrong answer, the end-of-level dialog, and the pages of the settings tab.
+ * wrong answer, the end-of-level dialog; then, with that level on the leaderboard, the home tab's sheets and
+ * menu, the learning tab with a province and its searchable list, and the settings tab with its pages.
  */
 async function visitEveryScreen(page: Page, scheme: 'light' | 'dark'): Promise<ScreenReport[]> {
   const reports: ScreenReport[] = [];
@@ -168,6 +184,52 @@ async function visitEveryScreen(page: Page, scheme: 'light' | 'dark'): Promise<S
   await check(page, 'level dialog', reports);
   await page.getByRole('dialog').getByRole('button', { name: 'Change the mode', exact: true }).click();
   await waitForState(page, (s) => s.modeId === null);
+
+  await tab('Home').click();
+  const ownLine = page.locator('[data-own-line] button');
+  await ownLine.waitFor({ timeout: 15_000 });
+  await page.getByRole('region', { name: 'Your recent activity:' }).waitFor();
+  await check(page, 'Home tab with a played level', reports, `phone-${scheme}-a11y-home`);
+  await page.getByRole('button', { name: /^Highest scores: / }).click();
+  await page.getByRole('listbox', { name: 'Highest scores:' }).waitFor();
+  await check(page, 'period picker', reports, `phone-${scheme}-a11y-period-picker`);
+  await closeSheet(page);
+  await ownLine.click();
+  await page.getByRole('dialog', { name: 'Anonymous user' }).getByText('Score today:').waitFor();
+  await check(page, 'leader detail', reports);
+  await closeSheet(page);
+
+  await page.getByRole('button', { name: 'Quick actions' }).click();
+  await page.getByRole('menuitem', { name: 'Your visited provinces' }).waitFor();
+  await check(page, 'quick actions menu', reports, `phone-${scheme}-a11y-quick-actions`);
+  await page.getByRole('menuitem', { name: 'Your visited provinces' }).click();
+  const visited = page.getByRole('dialog', { name: 'Your visited provinces' });
+  await tapProvince(page, 'M', visited);
+  await visited.locator('#yesButton').click();
+  await tapProvince(page, 'GR', visited);
+  await visited.locator('#yesButton').waitFor();
+  await check(page, 'visited provinces', reports);
+  await closeSheet(page);
+
+  const context = page.context();
+  await context.grantPermissions(['geolocation']);
+  await context.setGeolocation(tenerife);
+  await openMenuEntry(page, 'Your current province');
+  await page.getByRole('dialog').getByRole('region', { name: 'Santa Cruz de Tenerife' }).waitFor();
+  await check(page, 'current position', reports, `phone-${scheme}-a11y-position`);
+  await closeSheet(page);
+
+  await tab('Learn').click();
+  await tapProvince(page, 'GR');
+  await page.getByRole('region', { name: 'Granada' }).waitFor();
+  await check(page, 'Learn tab with a province', reports, `phone-${scheme}-a11y-learning`);
+  await page.getByRole('button', { name: 'Search in the list', exact: true }).click();
+  await page.getByRole('textbox', { name: 'Search' }).fill('mar');
+  await expect
+    .poll(() => page.getByRole('list', { name: 'Search in the list' }).getByRole('button').count())
+    .toBeLessThan(52);
+  await check(page, 'province list with a search', reports, `phone-${scheme}-a11y-province-list`);
+  await back.click();
 
   await tab('Settings').click();
   const settings = page.getByTestId('settings-view');

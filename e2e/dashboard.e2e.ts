@@ -13,6 +13,7 @@ import {
   chooseMode,
   continueToNextTask,
   startQuiz,
+  tapProvince,
   waitForState,
 } from './support/quiz';
 import { axeViolations, smallTouchTargets } from './support/a11y';
@@ -65,18 +66,6 @@ async function expectLines(page: Page, count: number): Promise<void> {
 async function openMenuEntry(page: Page, name: string): Promise<void> {
   await page.getByRole('button', { name: 'Quick actions' }).click();
   await page.getByRole('menuitem', { name }).click();
-}
-
-/** Taps the province with the code on the only map on screen, where the map's own tap test finds it. */
-async function tapProvince(page: Page, code: string, within = page.locator('body')): Promise<void> {
-  const canvas = within.locator('canvas');
-  await canvas.waitFor();
-  const point = await canvas.evaluate(
-    (element, wanted) => window.__verdelaTest?.provincePoint(element as HTMLCanvasElement, wanted) ?? null,
-    code,
-  );
-  if (point === null) throw new Error(`No point of ${code} on the map`);
-  await page.mouse.click(point.x, point.y);
 }
 
 async function reload(page: Page): Promise<void> {

@@ -89,6 +89,18 @@ export async function answerRight(page: Page): Promise<TestState> {
   return waitForAnswered(page);
 }
 
+/** Taps the province with the code on the only map within `within`, where the map's own tap test finds it. */
+export async function tapProvince(page: Page, code: string, within: Locator = page.locator('body')): Promise<void> {
+  const canvas = within.locator('canvas');
+  await canvas.waitFor();
+  const point = await canvas.evaluate(
+    (element, wanted) => window.__verdelaTest?.provincePoint(element as HTMLCanvasElement, wanted) ?? null,
+    code,
+  );
+  if (point === null) throw new Error(`No point of ${code} on the map`);
+  await page.mouse.click(point.x, point.y);
+}
+
 /** The background colour of an element as "#RRGGBB". */
 export function backgroundHex(locator: Locator): Promise<string> {
   return cssColorHex(locator, 'background-color');

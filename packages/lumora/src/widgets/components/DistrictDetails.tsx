@@ -75,7 +75,16 @@ export function DistrictDetails({ district, scrolls }: DistrictDetailsProps): Re
   );
   const lines = districtFactLines(district, texts);
   return (
-    <Box sx={{ overflowY: scrolls ? 'auto' : 'visible', height: scrolls ? '100%' : 'auto', fontSize: sp(12) }}>
+    <Box
+      // Lines that scroll take the keyboard's focus, so the arrow keys can scroll them.
+      tabIndex={scrolls ? 0 : undefined}
+      sx={{
+        overflowY: scrolls ? 'auto' : 'visible',
+        height: scrolls ? '100%' : 'auto',
+        fontSize: sp(12),
+        '&:focus-visible': { outline: '2px solid', outlineOffset: -2 },
+      }}
+    >
       {lines.map((line) => (
         <Box key={line.label} sx={{ mb: h(1) }}>
           {line.label}{' '}
