@@ -6,16 +6,7 @@ import { serverTimestamp } from 'lumora-cloud';
 import { localClient } from '../packages/lumora/test-support/contract-backends';
 import { buildApp, repoRoot, serveApp, tempFolder, type RunningApp } from './support/app-server';
 import { devices, newDeviceContext, openApp, sharedBrowser, uncaughtErrorsOf, type Device } from './support/browser';
-import {
-  answerRight,
-  appState,
-  backgroundHex,
-  chooseMode,
-  continueToNextTask,
-  startQuiz,
-  tapProvince,
-  waitForState,
-} from './support/quiz';
+import { appState, backgroundHex, playLevel, tapProvince, waitForState } from './support/quiz';
 import { axeViolations, smallTouchTargets } from './support/a11y';
 import { shoot } from './support/shots';
 
@@ -34,19 +25,6 @@ const seaOffValencia = { latitude: 39.45, longitude: -0.1 };
 interface Served {
   readonly app: RunningApp;
   readonly dataDir: string;
-}
-
-/** Plays level 1 of "map" with right answers only and goes back to the mode list. */
-async function playLevel(page: Page): Promise<void> {
-  await chooseMode(page, 'map');
-  await startQuiz(page);
-  for (let answered = 1; answered <= 5; answered++) {
-    await answerRight(page);
-    if (answered < 5) await continueToNextTask(page);
-  }
-  const dialog = page.getByRole('dialog', { name: 'Congratulations!' });
-  await dialog.getByRole('button', { name: 'Change the mode', exact: true }).click();
-  await waitForState(page, (s) => s.modeId === null);
 }
 
 function tab(page: Page, name: string) {

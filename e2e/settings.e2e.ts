@@ -8,7 +8,16 @@ import { startTestOidcProvider, type TestOidcProvider } from 'lumora-server/test
 import { repoRoot, serveApp, tempFolder, type RunningApp } from './support/app-server';
 import { axeViolations, smallTouchTargets } from './support/a11y';
 import { devices, newDeviceContext, openApp, sharedBrowser, uncaughtErrorsOf } from './support/browser';
-import { answerRight, appState, chooseMode, continueToNextTask, startQuiz, waitForState } from './support/quiz';
+import {
+  answerRight,
+  appState,
+  chooseMode,
+  continueToNextTask,
+  playLevel,
+  startQuiz,
+  tapProvince,
+  waitForState,
+} from './support/quiz';
 import { shoot } from './support/shots';
 
 const browser = sharedBrowser();
@@ -186,7 +195,7 @@ describe('the settings tab on a phone', () => {
     });
   });
 
-  it('turns the sounds on and keeps the switch across a reload; the area unit changes its tile', async () => {
+  it("turns the sounds on and keeps the switch across a reload; the area unit changes its tile and the province browser's areas", async () => {
     await withPhone(async (context) => {
       const page = await openApp(context, 13);
       await openSettings(page);
@@ -207,6 +216,14 @@ describe('the settings tab on a phone', () => {
       await shoot(page, 'phone-settings');
       expect(await page.getByTestId('settings-sounds').getByRole('switch').isChecked()).toBe(true);
       expect(await page.getByTestId('settings-area-unit').innerText()).toContain('sq mi');
+
+      // The province browser gives areas in the chosen unit.
+      await page.getByRole('tab', { name: 'Learn', exact: true }).click();
+      await tapProvince(page, 'M');
+      const card = page.getByRole('region', { name: 'Madrid' });
+      await card.getByText('Population:').waitFor();
+      expect(await card.textContent()).toMatch(/Area:[^:]*sq\smi/);
+      expect(await card.textContent()).not.toContain('km²');
     });
   });
 });
@@ -322,6 +339,25 @@ describe('the account page on a phone', () => {
         await waitForState(ana, (state) => state.anonymous === true);
         expect(await ana.getByTestId('account-email').count()).toBe(0);
         expect(uncaughtErrorsOf(ana)).toEqual([]);
+      }),
+    );
+  });
+
+  it("shows the nickname on another player's open leaderboard as soon as it is saved", async () => {
+    await withPhone(async (first) =>
+      withPhone(async (second) => {
+        const carmen = await openApp(first, 23, app.url);
+        await playLevel(carmen);
+        // Carmen's is the only entry on this server's board so far.
+        const viewer = await openApp(second, 24, app.url);
+        const lines = viewer.getByRole('region', { name: 'Highest scores:' }).getByRole('listitem');
+        await expect
+          .poll(() => lines.allTextContents(), { timeout: 30_000 })
+          .toEqual([expect.stringContaining('Anonymous user')]);
+        const line = lines.first();
+        await openAccount(carmen);
+        await setNickname(carmen, 'Carmen');
+        await expect.poll(() => line.textContent(), { timeout: 30_000 }).toContain('Carmen');
       }),
     );
   });

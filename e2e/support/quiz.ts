@@ -90,6 +90,19 @@ export async function answerRight(page: Page): Promise<TestState> {
 }
 
 /** Taps the province with the code on the only map within `within`, where the map's own tap test finds it. */
+/** Plays the next level of "map" with right answers only and goes back to the mode list. */
+export async function playLevel(page: Page): Promise<void> {
+  await chooseMode(page, 'map');
+  await startQuiz(page);
+  for (let answered = 1; answered <= 5; answered++) {
+    await answerRight(page);
+    if (answered < 5) await continueToNextTask(page);
+  }
+  const dialog = page.getByRole('dialog', { name: 'Congratulations!' });
+  await dialog.getByRole('button', { name: 'Change the mode', exact: true }).click();
+  await waitForState(page, (s) => s.modeId === null);
+}
+
 export async function tapProvince(page: Page, code: string, within: Locator = page.locator('body')): Promise<void> {
   const canvas = within.locator('canvas');
   await canvas.waitFor();
