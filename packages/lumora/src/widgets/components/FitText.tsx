@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import type { SxProps, Theme } from '@mui/material/styles';
 import type { SystemStyleObject } from '@mui/system';
-import { useLayoutEffect, useRef, type ElementType, type ReactNode } from 'react';
+import { createElement, useLayoutEffect, useRef, type CSSProperties, type ElementType, type ReactNode } from 'react';
 import { useScale } from '../scale';
 
 export interface FitTextProps {
@@ -201,29 +201,31 @@ export function FitText(props: FitTextProps): ReactNode {
 
   // A multi-line text is not clipped: fitting keeps it within its lines, and a tight line height lets
   // descenders hang below the box, which clipping would cut off.
-  const lines: SystemStyleObject<Theme> =
-    maxLines === 1 ? { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'clip' } : {};
+  const lines = maxLines === 1 ? singleLine : null;
+  const style: CSSProperties = {
+    display: 'block',
+    maxWidth: '100%',
+    fontSize: max,
+    fontWeight: bold ? 700 : undefined,
+    color,
+    textAlign: align,
+    lineHeight: lineHeight ?? 1.2,
+    wordBreak: 'normal',
+    overflowWrap: 'normal',
+    ...lines,
+  };
+  // Without theme styles of its own the text is a plain element: screens render many of them on every
+  // question, and a styled one works its styles out again on each render.
+  if (sx === undefined) return createElement(component ?? 'span', { ref, style }, children);
   return (
     <Box
       ref={ref}
       component={component ?? 'span'}
-      sx={[
-        {
-          display: 'block',
-          maxWidth: '100%',
-          fontSize: max,
-          fontWeight: bold ? 700 : undefined,
-          color,
-          textAlign: align,
-          lineHeight: lineHeight ?? 1.2,
-          wordBreak: 'normal',
-          overflowWrap: 'normal',
-          ...lines,
-        },
-        ...(Array.isArray(sx) ? sx : [sx]),
-      ]}
+      sx={[style as SystemStyleObject<Theme>, ...(Array.isArray(sx) ? sx : [sx])]}
     >
       {children}
     </Box>
   );
 }
+
+const singleLine: CSSProperties = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'clip' };

@@ -65,9 +65,7 @@ describe('texts fitted together', () => {
       return text.fontSize();
     });
     expect(together.map((text) => text.fontSize())).toEqual(alone);
-    expect(alone).toEqual(
-      cases.map(([chars, width]) => fittingSize(20, 12, (size) => chars * 0.6 * size <= width)),
-    );
+    expect(alone).toEqual(cases.map(([chars, width]) => fittingSize(20, 12, (size) => chars * 0.6 * size <= width)));
     expect(together[0].element.style.fontSize).toBe('');
   });
 });

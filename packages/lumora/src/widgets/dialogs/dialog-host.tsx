@@ -4,7 +4,7 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import Typography from '@mui/material/Typography';
-import { useEffect, useId, useSyncExternalStore, type ReactNode } from 'react';
+import { lazy, Suspense, useEffect, useId, useSyncExternalStore, type ReactNode } from 'react';
 import type { Core } from '../../models/helpers/core';
 import type { LevelDialogRequest, RateDialogRequest } from '../../platform/dialog-service';
 import { BottomSheet } from '../components/BottomSheet';
@@ -14,7 +14,12 @@ import type { DialogEntry, DialogHostService } from './dialog-host-service';
 import { dialogTextSx } from './dialog-text';
 import { InfoDialog } from './InfoDialog';
 import { InputDialog } from './InputDialog';
-import { SettingsFeedback } from '../views/settings/SettingsFeedback';
+import { LoadingIndicator } from '../components/LoadingIndicator';
+
+// The feedback form comes with the settings screens, loaded when first shown.
+const SettingsFeedback = lazy(() =>
+  import('../views/settings/SettingsFeedback').then((module) => ({ default: module.SettingsFeedback })),
+);
 
 export {
   DialogHostService,
@@ -97,7 +102,9 @@ function HostedDialog({
           minHeight="60vh"
         >
           {service.feedbackForm?.(() => close(undefined)) ?? (
-            <SettingsFeedback modal onClose={() => close(undefined)} />
+            <Suspense fallback={<LoadingIndicator />}>
+              <SettingsFeedback modal onClose={() => close(undefined)} />
+            </Suspense>
           )}
         </BottomSheet>
       );

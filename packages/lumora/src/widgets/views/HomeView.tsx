@@ -8,7 +8,7 @@ import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import { useTheme } from '@mui/material/styles';
-import { useEffect, useId, useState, type ReactNode } from 'react';
+import { lazy, Suspense, useEffect, useId, useState, type ReactNode } from 'react';
 import { kAppBarHeight, kSecondaryColor } from '../../models/helpers/constants';
 import { levelProgress } from '../../painters/progress-painter';
 import { shallowEqual, useAppPlatform, useCoreInstance, useCoreValue, useStrings } from '../core-hooks';
@@ -21,10 +21,14 @@ import { homeTabs, type HomeTab } from '../navigation/navigation';
 import { useHomeTab } from '../navigation/PageStackHost';
 import { h, useScale } from '../scale';
 import { DashboardSpeedDial } from './dashboard/DashboardSpeedDial';
-import { DashboardView } from './dashboard/DashboardView';
-import { LearningView } from './learning/LearningView';
 import { QuizView } from './quiz/QuizView';
-import { SettingsView } from './settings/SettingsView';
+
+// The tabs' screens load when first shown: the first question does not wait for the others.
+const DashboardView = lazy(() =>
+  import('./dashboard/DashboardView').then((module) => ({ default: module.DashboardView })),
+);
+const LearningView = lazy(() => import('./learning/LearningView').then((module) => ({ default: module.LearningView })));
+const SettingsView = lazy(() => import('./settings/SettingsView').then((module) => ({ default: module.SettingsView })));
 
 /** The progress bar's height in logical pixels, under the title. */
 const kProgressHeight = 6;
@@ -60,9 +64,24 @@ export function HomeView(): ReactNode {
   let body: ReactNode;
   if (!loaded) body = <LoadingIndicator />;
   else if (shownTab === 'quiz') body = <QuizView screenKey={screenKey} />;
-  else if (shownTab === 'dashboard') body = <DashboardView offline={offline} onStartQuiz={() => selectTab('quiz')} />;
-  else if (shownTab === 'learning') body = <LearningView />;
-  else if (shownTab === 'settings') body = <SettingsView />;
+  else if (shownTab === 'dashboard')
+    body = (
+      <Suspense fallback={<LoadingIndicator />}>
+        <DashboardView offline={offline} onStartQuiz={() => selectTab('quiz')} />
+      </Suspense>
+    );
+  else if (shownTab === 'learning')
+    body = (
+      <Suspense fallback={<LoadingIndicator />}>
+        <LearningView />
+      </Suspense>
+    );
+  else if (shownTab === 'settings')
+    body = (
+      <Suspense fallback={<LoadingIndicator />}>
+        <SettingsView />
+      </Suspense>
+    );
   else body = <EmptyTab tab={shownTab} offline={offline} />;
 
   const navigation = [
@@ -112,13 +131,6 @@ function HomeAppBar({ screenKey }: { readonly screenKey: string }): ReactNode {
   const subtitle = level === null ? null : `${strings.level} ${level}`;
   const started = useCoreValue((c) => c.started);
   const canShare = useCoreValue((c) => c.task !== null && c.task.options.length > 0);
-  const progress = useCoreValue<LevelProgress | null>(
-    (c) =>
-      c.task !== null && c.mode !== null
-        ? { score: c.mode.score, percentage: levelProgress(c.mode.score, c.maxScoreForMode(c.mode), c.levelDialogOpen) }
-        : null,
-    shallowEqual,
-  );
   const iconColor = theme.palette.mode === 'dark' ? theme.palette.common.white : kSecondaryColor;
   const click = () => void core.platform.haptics.selectionClick();
   return (
@@ -193,14 +205,20 @@ function HomeAppBar({ screenKey }: { readonly screenKey: string }): ReactNode {
           )}
         </Box>
       </Toolbar>
-      {progress !== null && (
-        <ProgressBar
-          key={progress.score}
-          percentage={progress.percentage}
-          height={kProgressHeight}
-          label={subtitle ?? undefined}
-        />
-      )}
+      <LevelProgressBar label={subtitle ?? undefined} />
     </Box>
   );
+}
+
+/** The level's progress under the title; it follows every answer, so it alone renders again then. */
+function LevelProgressBar({ label }: { readonly label: string | undefined }): ReactNode {
+  const progress = useCoreValue<LevelProgress | null>(
+    (c) =>
+      c.task !== null && c.mode !== null
+        ? { score: c.mode.score, percentage: levelProgress(c.mode.score, c.maxScoreForMode(c.mode), c.levelDialogOpen) }
+        : null,
+    shallowEqual,
+  );
+  if (progress === null) return null;
+  return <ProgressBar key={progress.score} percentage={progress.percentage} height={kProgressHeight} label={label} />;
 }

@@ -93,23 +93,33 @@ function AnswerGrid({ task, rows }: { readonly task: Task; readonly rows: number
     );
   };
 
+  // Plain elements with fixed styles: the grid renders again with every question.
   return (
-    <Box
-      role="group"
-      sx={{ display: 'flex', flexDirection: 'column', gap: h(6), px: h(4), pt: h(10), pb: h(6), flex: 'none' }}
-    >
+    <div role="group" style={gridStyle.group}>
       {rows.map((row) => (
-        <Box key={row[0]} sx={{ display: 'flex', gap: h(8) }}>
+        <div key={row[0]} style={gridStyle.row}>
           {row.map((index) => (
-            <Box key={index} sx={{ flex: 1, minWidth: 0 }}>
+            <div key={index} style={gridStyle.cell}>
               {button(index)}
-            </Box>
+            </div>
           ))}
-        </Box>
+        </div>
       ))}
-    </Box>
+    </div>
   );
 }
+
+const gridStyle = {
+  group: {
+    display: 'flex',
+    flexDirection: 'column',
+    gap: h(6),
+    padding: `${h(10)} ${h(4)} ${h(6)}`,
+    flex: 'none',
+  },
+  row: { display: 'flex', gap: h(8) },
+  cell: { flex: 1, minWidth: 0 },
+} as const satisfies Record<string, CSSProperties>;
 
 /** After the answer: the correct option and the wrong pick, marked by more than their colour. */
 type AnswerMark = 'right' | 'wrong' | null;
@@ -150,23 +160,23 @@ function AnswerButton({ label, height, colors, disabled, onClick, testId, mark =
       sx={{ height: h(height), px: h(8), py: 0, borderRadius: `${h(16)}`, ...colorsSx(colors) } as SxProps<Theme>}
     >
       {/* The label fits inside a small inner margin, so two lines never touch the button's edges. */}
-      <Box
-        sx={{
-          height: `calc(100% - ${h(10)})`,
-          width: '100%',
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-        }}
-      >
+      <div style={labelBoxStyle}>
         <MarkIcon mark={mark} />
         <FitText size={20} minSize={12} maxLines={2} align="center" lineHeight={1.1}>
           {label}
         </FitText>
-      </Box>
+      </div>
     </Button>
   );
 }
+
+const labelBoxStyle: CSSProperties = {
+  height: `calc(100% - ${h(10)})`,
+  width: '100%',
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+};
 
 /** The turn of the button at `index`: the new face on the ease-in curve, the old one on it backwards in time. */
 function flipMotion(index: number): SwitchMotion {

@@ -45,7 +45,15 @@ export interface SwitcherProps extends Omit<HTMLAttributes<HTMLDivElement>, 'chi
 export class Switcher extends Component<SwitcherProps> {
   private readonly incoming = createRef<HTMLDivElement>();
   private readonly outgoing = createRef<HTMLDivElement>();
-  private animations: Animation[] = [];
+  /**
+   * The two faces' animations, made at the first switch and played again at the next ones: the faces are
+   * the same elements all along, and a new animation would parse its keyframes again.
+   */
+  private animations: {
+    readonly motion: SwitchMotion;
+    readonly entering: Animation;
+    readonly leaving: Animation;
+  } | null = null;
 
   override getSnapshotBeforeUpdate(previous: SwitcherProps): DocumentFragment | null {
     const incoming = this.incoming.current;
@@ -64,23 +72,29 @@ export class Switcher extends Component<SwitcherProps> {
     if (face === null || incoming === null || outgoing === null) return;
     this.stop();
     outgoing.replaceChildren(face);
-    const { durationMs, incoming: incomingMotion, outgoing: outgoingMotion } = this.props.motion;
-    const timing: KeyframeAnimationOptions = { duration: durationMs, easing: 'linear', fill: 'both' };
-    const entering = incoming.animate(keyframes(incomingMotion), timing);
-    const leaving = outgoing.animate(keyframes(outgoingMotion), timing);
-    this.animations = [entering, leaving];
-    entering.onfinish = () => {
-      if (this.animations[0] === entering) this.stop();
-    };
+    const motion = this.props.motion;
+    let animations = this.animations;
+    if (animations === null || animations.motion !== motion) {
+      const timing: KeyframeAnimationOptions = { duration: motion.durationMs, easing: 'linear', fill: 'both' };
+      const entering = incoming.animate(keyframes(motion.incoming), timing);
+      const leaving = outgoing.animate(keyframes(motion.outgoing), timing);
+      entering.onfinish = () => this.stop();
+      animations = { motion, entering, leaving };
+      this.animations = animations;
+    } else {
+      animations.entering.play();
+      animations.leaving.play();
+    }
   }
 
   override componentWillUnmount(): void {
     this.stop();
   }
 
+  /** Back to the new face alone, untransformed; a cancelled animation plays again from its start. */
   private stop(): void {
-    for (const animation of this.animations) animation.cancel();
-    this.animations = [];
+    this.animations?.entering.cancel();
+    this.animations?.leaving.cancel();
     this.outgoing.current?.replaceChildren();
   }
 
