@@ -28,6 +28,15 @@ async function scriptSizes(dist: string): Promise<{ embedded: number; firebase: 
   return { embedded, firebase };
 }
 
+/** The gzip size of the scripts the page itself names (the entry and what it preloads): what the first screen waits for. */
+async function startScriptSize(dist: string): Promise<number> {
+  const html = await readFile(join(dist, 'index.html'), 'utf8');
+  const named = [...html.matchAll(/(?:src|href)="\.?\/?(assets\/[^"]+\.js)"/g)].map((match) => match[1]);
+  let size = 0;
+  for (const file of new Set(named)) size += gzipSync(await readFile(join(dist, file)), { level: 9 }).length;
+  return size;
+}
+
 async function newPhone(
   browser: Browser,
   throttle: number,
@@ -82,7 +91,8 @@ function watchTapToFrame(): void {
   document.addEventListener(
     'pointerdown',
     (event) => {
-      const onAnswer = event.target instanceof Element && event.target.closest('[data-testid="answer-button"]') !== null;
+      const onAnswer =
+        event.target instanceof Element && event.target.closest('[data-testid="answer-button"]') !== null;
       tappedAt = onAnswer ? event.timeStamp : null;
     },
     true,
@@ -148,6 +158,7 @@ export default async function run(): Promise<void> {
     const sizes = await scriptSizes(production.path);
     goal('JS gzip, embedded-server build', kb(sizes.embedded), sizes.embedded <= 200 * 1024, '<= 200 KB');
     goal('JS gzip, with Firebase', kb(sizes.firebase), sizes.firebase <= 350 * 1024, '<= 350 KB');
+    console.log(`  (of which loaded before the first screen: ${kb(await startScriptSize(production.path))})`);
 
     await buildApp(seam.path);
     app = await serveApp(seam.path, data.path);
