@@ -1,6 +1,6 @@
 import { fork } from 'node:child_process';
 import type { ChildProcess } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { Agent, request } from 'node:http';
 import { availableParallelism, tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -11,9 +11,10 @@ import { MemoryCacheStore } from '../packages/lumora/src/platform/cloud/cache-st
 import { createLocalCloud } from '../packages/lumora/src/platform/cloud/local/index';
 import type { LocalCloud } from '../packages/lumora/src/platform/cloud/local/index';
 import { nodeSocket } from '../packages/lumora/src/platform/cloud/local/node-socket';
-import { freePort, startServerProcess, stopProcess } from '../packages/lumora/test-support/server-process';
+import { freePort, stopProcess } from '../packages/lumora/test-support/server-process';
 import type { FromPlayers, ToPlayers } from './cloud/protocol';
 import { entryKey } from './cloud/protocol';
+import { startLoggingServer } from './cloud/server';
 
 const scoreDocuments = 100_000;
 const queryRuns = 200;
@@ -50,6 +51,15 @@ function p99(samples: readonly number[]): number {
 function summary(samples: number[]): string {
   const sorted = [...samples].sort((a, b) => a - b);
   return `median ${percentile(sorted, 50).toFixed(2)} ms, p99 ${percentile(sorted, 99).toFixed(2)} ms (n=${samples.length})`;
+}
+
+/**
+ * CPU time a process has used so far (ms, from Linux's /proc, in 10 ms ticks): the server's own cost of a
+ * phase, which the load of other processes on the machine changes much less than it changes latencies.
+ */
+function cpuMs(pid: number | undefined): number {
+  const fields = readFileSync(`/proc/${pid}/stat`, 'utf8').split(') ')[1].split(' ');
+  return (Number(fields[11]) + Number(fields[12])) * 10;
 }
 
 function goal(text: string, met: boolean): string {
@@ -184,7 +194,7 @@ export default async function run(): Promise<void> {
   const port = await freePort();
   // The whole class signs up at once from this one address, far beyond what the default allows a minute.
   process.env.SIGN_UPS_PER_ADDRESS_PER_MINUTE = String(10 * players);
-  const server = await startServerProcess(port, dataDir);
+  const { child: server } = await startLoggingServer(port, dataDir);
   const baseUrl = `http://127.0.0.1:${port}`;
   const clients: LocalCloud[] = [];
   try {
@@ -196,7 +206,9 @@ export default async function run(): Promise<void> {
     const path = `score.day.${dayKey}`;
     const spec = query('scores', where(path, '>', 0), orderBy(path, 'desc'), limit(20));
     const http: number[] = [];
+    let httpCpu = 0;
     for (let i = 0; i < queryRuns + 10; i++) {
+      if (i === 10) httpCpu = cpuMs(server.pid);
       const started = performance.now();
       const answer = await reader.connection.http.request<{ docs: unknown[] }>(
         '/v1/documents/query',
@@ -206,10 +218,12 @@ export default async function run(): Promise<void> {
       if (answer.docs.length !== 20) throw new Error('The leaderboard query returned too few documents');
       if (i >= 10) http.push(performance.now() - started);
     }
+    httpCpu = cpuMs(server.pid) - httpCpu;
     const httpP99 = p99(http);
     console.log(
       `leaderboard top 20 of ${scoreDocuments}, HTTP query: ${summary(http)} ${goal(`p99 ≤ ${goals.httpP99} ms`, httpP99 <= goals.httpP99)}`,
     );
+    console.log(`  server CPU: ${((httpCpu / queryRuns) * 1000).toFixed(0)} µs a query`);
     // The same request from a bare keep-alive client: what is left is the server's and the loopback's part.
     const agent = new Agent({ keepAlive: true });
     const body = JSON.stringify({ query: encodeQuery(spec) });
@@ -302,6 +316,7 @@ export default async function run(): Promise<void> {
       await Promise.all(groups.map((g) => g.ask({ type: 'seeded', progress }, 'seeded')));
 
       // Throughput: every player finishing levels, awaiting each write in turn, bounded in count and in time.
+      const writeCpu = cpuMs(server.pid);
       const counts = await Promise.all(
         groups.map((g) =>
           g.ask({ type: 'throughput', levelsEach: levelsPerPlayer, budgetMs: writeBudgetMs }, 'throughput'),
@@ -313,6 +328,7 @@ export default async function run(): Promise<void> {
       console.log(
         `${players} concurrent players in ${groups.length} processes: ${done} acknowledged writes in ${seconds.toFixed(2)} s = ${rate.toFixed(0)} writes/s ${goal(`≥ ${goals.writesPerSecond}/s`, rate >= goals.writesPerSecond)}`,
       );
+      console.log(`  server CPU: ${(((cpuMs(server.pid) - writeCpu) / done) * 1000).toFixed(0)} µs a write`);
 
       // Fan-out: every player keeps the day's leaderboard open while one of them climbs it.
       await Promise.all(groups.map((g) => g.ask({ type: 'open' }, 'opened')));
@@ -350,6 +366,7 @@ export default async function run(): Promise<void> {
       // change no board and are sent to nobody.
       const random = seeded(3);
       const startAt = performance.timeOrigin + performance.now() + 500;
+      const playCpu = cpuMs(server.pid);
       const played = await Promise.all(
         groups.map((g, i) =>
           g.ask(
@@ -368,6 +385,7 @@ export default async function run(): Promise<void> {
           ),
         ),
       );
+      const playCpuShare = (cpuMs(server.pid) - playCpu) / (playMs + 1500);
       const writes = played.flatMap((p) => p.writes);
       const seen = played.flatMap((p) => p.seen.map((s) => ({ uid: s.uid, entries: new Map(s.entries) })));
       const unacknowledged = writes.filter((w) => w.ackAt === null).length;
@@ -390,6 +408,7 @@ export default async function run(): Promise<void> {
       console.log(
         `  ${shown} writes changed the boards; write to every other open leaderboard: ${summary(latencies)}, ${missed} deliveries missing ${goal(`p99 ≤ ${goals.playP99} ms`, playP99 <= goals.playP99 && missed === 0)}`,
       );
+      console.log(`  server CPU: ${(playCpuShare * 100).toFixed(0)} % of one core`);
     } finally {
       await Promise.all(groups.map((g) => g.close()));
     }

@@ -61,6 +61,14 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     maxDocumentBytes: limits.maxDocumentBytes,
     limits: { maxLeavesPerDocument: limits.maxLeavesPerDocument },
   });
+  // What the feed held before this start is of no use to listeners not yet there: trimmed before the first
+  // request rather than in a tick among them (a long backlog takes a while to delete). A busy file leaves
+  // it to the ticks.
+  try {
+    engine.pruneChanges();
+  } catch (error) {
+    publicError(error, 'the change feed');
+  }
   const live = new LiveHub(engine, sessions, limits);
   const minute = 60_000;
   const meters = {
