@@ -12,6 +12,9 @@ export default defineConfig({
     maxWorkers: 1,
     fileParallelism: false,
     testTimeout: 120_000,
+    // A state the app reaches through the cloud (another device, the live leaderboard) may take a few
+    // seconds on a busy machine; a poll waits as long as a page's own waits do.
+    expect: { poll: { timeout: 15_000 } },
     hookTimeout: 180_000,
     reporters: ['default', './scripts/summary-reporter.ts'],
   },

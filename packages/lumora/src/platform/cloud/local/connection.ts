@@ -144,9 +144,10 @@ export class Connection {
       if (session) this.authenticate(socket, session);
       else socket.close(1000, 'Signed out');
     }
+    // The listeners move their listens to the new user before the server's answer can make the socket live.
+    for (const listener of [...this.sessionListeners]) listener(session);
     if (session) await this.cache.set(sessionKey, JSON.stringify(session));
     else await this.cache.delete(sessionKey);
-    for (const listener of [...this.sessionListeners]) listener(session);
   }
 
   /**
