@@ -89,7 +89,7 @@ export class Core extends ChangeNotifier {
     const platform = options.platform;
     this.platform = platform;
     this.preferences = new PreferencesService(platform.preferences);
-    this.cloud = new CloudConnection(platform.crashReporter, platform.clock);
+    this.cloud = new CloudConnection(platform.crashReporter, platform.clock, () => this.notifyListeners());
     this.device = new DeviceActions(platform, config, {
       preferences: this.preferences,
       notifications: () => this.notifications,

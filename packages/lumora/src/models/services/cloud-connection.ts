@@ -25,13 +25,32 @@ export class CloudConnection {
   private readonly _auth = new SetOnce<Auth>('CloudConnection.auth');
   private readonly _googleSignIn = new SetOnce<GoogleSignInProvider>('CloudConnection.googleSignIn');
   private _anonymousSignIn: Promise<UserCredential> | null = null;
-  /** The signed-in cloud user, anonymous or linked; none before the first sign-in. */
-  currentUser: AuthUser | null = null;
+  private _currentUser: AuthUser | null = null;
 
   constructor(
     private readonly crashReporter: CrashReporter,
     private readonly clock: Clock,
+    /** Screens show the user's e-mail and kind: a link keeps the uid and no document changes with it. */
+    private readonly onUserChanged: () => void = () => undefined,
   ) {}
+
+  /** The signed-in cloud user, anonymous or linked; none before the first sign-in. */
+  get currentUser(): AuthUser | null {
+    return this._currentUser;
+  }
+
+  set currentUser(user: AuthUser | null) {
+    const previous = this._currentUser;
+    this._currentUser = user;
+    const same =
+      previous === user ||
+      (previous !== null &&
+        user !== null &&
+        previous.uid === user.uid &&
+        previous.isAnonymous === user.isAnonymous &&
+        previous.email === user.email);
+    if (!same) this.onUserChanged();
+  }
 
   /** Set once at start-up. */
   connect(services: CloudServices): void {

@@ -404,8 +404,12 @@ describe('sign-in and the account lifecycle', () => {
   it('links the anonymous user, and switches to the user who already owns a Google account', async () => {
     const { core, store, auth, googleSignIn, uid } = await signedIn();
     googleSignIn.choose(account('ana'));
+    // The link changes no document and reports no new user: the screens still learn of the e-mail.
+    const told: (string | null | undefined)[] = [];
+    core.addListener(() => told.push(core.userSync.currentUser?.email));
     await core.session._signIn(() => core.session.signInWithGoogle());
     expect(auth.currentUser).toMatchObject({ uid, isAnonymous: false });
+    expect(told).toContain('ana@example.org');
     await core.session.signOut();
     await settle();
     const second = core.cloud.currentUser?.uid as string;
