@@ -143,7 +143,12 @@ export class DocView {
   }
 
   private static body(ref: DocRef, stored: StoredDocument | undefined): string {
-    const data = stored ? (stored.text ?? JSON.stringify(encodeData(stored.data))) : 'null';
-    return `"id":${JSON.stringify(ref.id)},"exists":${stored !== undefined},"version":${stored?.version ?? 0},"data":${data}}`;
+    return documentFields(ref, stored).slice(1);
   }
+}
+
+/** A document's state as the socket and a write's answer carry it: `{"id", "exists", "version", "data"}`. */
+export function documentFields(ref: DocRef, stored: StoredDocument | undefined): string {
+  const data = stored ? (stored.text ?? JSON.stringify(encodeData(stored.data))) : 'null';
+  return `{"id":${JSON.stringify(ref.id)},"exists":${stored !== undefined},"version":${stored?.version ?? 0},"data":${data}}`;
 }

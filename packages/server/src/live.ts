@@ -1,7 +1,7 @@
 import type { IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { WebSocket, WebSocketServer } from 'ws';
-import { CloudError, checkQuery, checkRead, decodeQuery, enforce } from 'lumora-cloud';
+import { CloudError, autoId, checkQuery, checkRead, decodeQuery, enforce } from 'lumora-cloud';
 import type { DocRef, RuleAuth } from 'lumora-cloud';
 import type { DocumentChange, DocumentEngine } from './document-engine';
 import { isObject, publicError } from './http-json';
@@ -17,7 +17,11 @@ type LiveLimits = Pick<
 type Listen = { kind: 'doc'; view: DocView } | { kind: 'query'; view: QueryView };
 
 interface Connection {
+  /** The name the client is told at sign-in, to point a write's answer at this socket. */
+  id: string;
   socket: WebSocket;
+  /** Messages sent so far: the client counts them as they arrive. */
+  sent: number;
   session: Session | null;
   listens: Map<string, Listen>;
   queue: Promise<void>;
@@ -41,6 +45,7 @@ type Audience = Map<Connection, Set<string>>;
 export class LiveHub {
   private readonly wss: WebSocketServer;
   private readonly connections = new Set<Connection>();
+  private readonly connectionsById = new Map<string, Connection>();
   private readonly stopFeed: () => void;
   private readonly heartbeat: NodeJS.Timeout;
   private readonly queryViews = new Map<string, { view: QueryView; audience: Audience }>();
@@ -79,11 +84,21 @@ export class LiveHub {
   }
 
   private accept(socket: WebSocket): void {
-    const connection: Connection = { socket, session: null, listens: new Map(), queue: Promise.resolve(), alive: true };
+    const connection: Connection = {
+      id: autoId(),
+      socket,
+      sent: 0,
+      session: null,
+      listens: new Map(),
+      queue: Promise.resolve(),
+      alive: true,
+    };
     this.connections.add(connection);
+    this.connectionsById.set(connection.id, connection);
     socket.on('pong', () => (connection.alive = true));
     socket.on('close', () => {
       this.connections.delete(connection);
+      this.connectionsById.delete(connection.id);
       this.unlistenAll(connection);
     });
     socket.on('error', () => socket.terminate());
@@ -138,7 +153,7 @@ export class LiveHub {
       return;
     }
     connection.session = session;
-    this.send(connection, { type: 'auth', user: connection.session.user });
+    this.send(connection, { type: 'auth', user: connection.session.user, connection: connection.id });
   }
 
   private listen(connection: Connection, listenId: string | undefined, message: Record<string, unknown>): void {
@@ -208,6 +223,18 @@ export class LiveHub {
 
   private unlistenAll(connection: Connection): void {
     for (const listenId of [...connection.listens.keys()]) this.unlisten(connection, listenId);
+  }
+
+  /**
+   * How many messages the named live connection of this user has been sent, or undefined when it is not
+   * theirs or not open. Whatever is read in the same turn stands in that socket's stream just after them:
+   * earlier messages were read before it, later deliveries read after it.
+   */
+  sentTo(connectionId: string, uid: string): number | undefined {
+    const connection = this.connectionsById.get(connectionId);
+    if (!connection || connection.session?.user.uid !== uid || connection.socket.readyState !== WebSocket.OPEN)
+      return undefined;
+    return connection.sent;
   }
 
   private authOf(connection: Connection): RuleAuth | null {
@@ -309,7 +336,9 @@ export class LiveHub {
 
   /** A text message; given as UTF-8 bytes, it is sent as text all the same. */
   private sendText(connection: Connection, text: string | Buffer): void {
-    if (connection.socket.readyState === WebSocket.OPEN) connection.socket.send(text, { binary: false });
+    if (connection.socket.readyState !== WebSocket.OPEN) return;
+    connection.socket.send(text, { binary: false });
+    connection.sent += 1;
   }
 
   private checkAlive(): void {

@@ -422,6 +422,54 @@ describe('live documents', () => {
     live.close();
   });
 
+  it("answers a write with the written documents and the writer's socket position, for the writer's own socket only", async () => {
+    const me = await signInAnonymously(server);
+    const other = await signInAnonymously(server);
+    const live = await LiveClient.open(server);
+    live.send({ type: 'auth', token: me.token });
+    const { connection } = await live.next();
+    expect(connection).toEqual(expect.any(String));
+    live.send({ type: 'listen', listenId: 'mine', doc: { collection: 'users', id: me.uid } });
+    await live.next((m) => m.listenId === 'mine');
+    const answer = await call(
+      server,
+      '/v1/documents/write',
+      { writes: [write('users', me.uid, { account: { pseudo: 'Ana' } })], live: connection },
+      me.token,
+    );
+    // The socket had been sent the sign-in answer and the first snapshot when the document was read.
+    expect(answer.body.confirm).toMatchObject({ received: 2, docs: [{ id: me.uid, exists: true, version: 1 }] });
+    const [confirmed] = (answer.body.confirm as { docs: { data: unknown }[] }).docs;
+    expect(decodeDocumentData(confirmed.data)).toEqual({ account: { pseudo: 'Ana' } });
+    const changed = await live.next((m) => m.listenId === 'mine');
+    expect(live.messages.indexOf(changed)).toBe(2);
+    // Feedback is for administrators to read: its writer is told nothing of it.
+    const sent = await call(
+      server,
+      '/v1/documents/write',
+      { writes: [write('feedbacks', 'f1', feedback(me.uid, 'Hola'), false)], live: connection },
+      me.token,
+    );
+    expect(sent.body.confirm).toMatchObject({ docs: [null] });
+    const cases = [
+      { token: other.token, live: connection },
+      { token: me.token, live: 'no-such-socket' },
+      { token: me.token, live: undefined },
+    ];
+    for (const { token, live: named } of cases) {
+      const uid = token === me.token ? me.uid : other.uid;
+      const plain = await call(
+        server,
+        '/v1/documents/write',
+        { writes: [write('users', uid, { account: { pseudo: 'Ben' } })], live: named },
+        token,
+      );
+      expect(plain.status).toBe(200);
+      expect(plain.body.confirm).toBeUndefined();
+    }
+    live.close();
+  });
+
   it('answers malformed messages with errors and keeps the connection', async () => {
     const live = await LiveClient.open(server);
     live.send('not an object');

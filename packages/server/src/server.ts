@@ -20,6 +20,7 @@ import { DocumentEngine, wireDocumentText } from './document-engine';
 import type { ClientWrite } from './document-engine';
 import { JsonText, isObject, publicError, readJson, sendError, sendJson, textField } from './http-json';
 import { LiveHub } from './live';
+import { documentFields } from './live-views';
 import { OidcClient } from './oidc';
 import type { AppReturn } from './oidc';
 import { CredentialInUseError, Sessions } from './sessions';
@@ -187,7 +188,27 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
           if (write.ref.collection === feedbacksCollection) meters.feedbacks.take(session.user.uid);
         }
       }
-      return { results: await engine.enqueue(ruleAuth(session), clientWrites) };
+      const socketId = textField(body, 'live', { max: 100, optional: true });
+      const results = await engine.enqueue(ruleAuth(session), clientWrites);
+      // With the writer's live connection named, the answer carries the written documents as they stand
+      // now and where that socket's stream stands: the client needs no read on the socket to confirm them.
+      const received = session && socketId !== null ? live.sentTo(socketId, session.user.uid) : undefined;
+      if (!session || received === undefined) return { results };
+      try {
+        const auth = engine.knownRuleAuth(session.user.uid);
+        const docs = results.map(({ collection, id }) =>
+          checkRead(auth, collection, id) === null
+            ? documentFields({ collection, id }, engine.get({ collection, id }))
+            : 'null',
+        );
+        return new JsonText(
+          `{"results":${JSON.stringify(results)},"confirm":{"received":${received},"docs":[${docs.join(',')}]}}`,
+        );
+      } catch (error) {
+        // The writes are in: the client confirms them on the socket instead.
+        publicError(error, 'reading written documents');
+        return { results };
+      }
     },
     'POST /v1/documents/query': (_req, body, session) => {
       const spec = checkQueryLimit(decodeQuery(body.query));

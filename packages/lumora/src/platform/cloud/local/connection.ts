@@ -82,6 +82,11 @@ export class Connection {
   private readonly renewAfterMs: number;
   private readonly renewTimer: ReturnType<typeof setInterval>;
   private handler: LiveHandler | null = null;
+  /** The server's name for the current socket, told when it took the session. */
+  private socketId: string | null = null;
+  /** Messages the current socket has brought, and what waits for a count of them. */
+  private received = 0;
+  private waiting: { count: number; then: () => void }[] = [];
   private readonly sessionListeners = new Set<(session: Session | null) => void>();
 
   constructor(options: ConnectionOptions) {
@@ -159,6 +164,22 @@ export class Connection {
     socket.send(JSON.stringify({ type: 'auth', token: session.token }));
   }
 
+  /** The server's name for the socket while it is live: a write's answer then says where its stream stands. */
+  get liveSocketId(): string | null {
+    return this.live ? this.socketId : null;
+  }
+
+  /**
+   * Runs `then` as soon as the socket named `socketId` has brought `count` messages, right after the last of
+   * them is handled; false (and `then` never runs) when that socket is no longer the current one.
+   */
+  afterMessages(socketId: string, count: number, then: () => void): boolean {
+    if (!this.socket || this.socketId !== socketId) return false;
+    if (this.received >= count) then();
+    else this.waiting.push({ count, then });
+    return true;
+  }
+
   send(message: unknown): boolean {
     if (!this.live || !this.socket) return false;
     this.socket.send(JSON.stringify(message));
@@ -201,6 +222,9 @@ export class Connection {
     }
     this.socket = socket;
     this.authsUnanswered = 0;
+    this.socketId = null;
+    this.received = 0;
+    this.waiting = [];
     socket.onopen = () => {
       if (this.socket !== socket) return;
       // Every rule needs a signed-in user: without a session the socket waits for one.
@@ -209,38 +233,49 @@ export class Connection {
     };
     socket.onmessage = (event) => {
       if (this.socket !== socket) return;
-      let message: unknown;
-      try {
-        message = JSON.parse(String(event.data));
-      } catch {
-        return;
-      }
-      if (typeof message !== 'object' || message === null) return;
-      const record = message as Record<string, unknown>;
-      // An error without a listen is the answer to an "auth" the server did not take.
-      const answersAuth = record.type === 'auth' || (record.type === 'error' && record.listenId === undefined);
-      if (answersAuth) this.authsUnanswered = Math.max(0, this.authsUnanswered - 1);
-      if (record.type === 'auth') {
-        const uid = (record.user as { uid?: unknown } | undefined)?.uid;
-        if (this.authsUnanswered === 0 && this._session && uid === this._session.user.uid) this.becomeLive();
-        return;
-      }
-      if (record.type === 'error' && record.listenId === undefined && record.code === 'unauthenticated') {
-        // The server no longer knows this session (signed out or deleted elsewhere).
-        void this.setSession(null);
-        return;
-      }
-      this.handler?.onMessage(record);
+      this.received += 1;
+      this.handleMessage(event.data);
+      if (this.socket !== socket || this.waiting.length === 0) return;
+      const due = this.waiting.filter((w) => w.count <= this.received);
+      this.waiting = this.waiting.filter((w) => w.count > this.received);
+      for (const { then } of due) then();
     };
     socket.onerror = () => {};
     socket.onclose = () => {
       if (this.socket !== socket) return;
       this.socket = null;
+      this.waiting = [];
       const wasLive = this.live;
       this.live = false;
       if (wasLive) this.handler?.onDown();
       this.scheduleReconnect();
     };
+  }
+
+  private handleMessage(data: unknown): void {
+    let message: unknown;
+    try {
+      message = JSON.parse(String(data));
+    } catch {
+      return;
+    }
+    if (typeof message !== 'object' || message === null) return;
+    const record = message as Record<string, unknown>;
+    // An error without a listen is the answer to an "auth" the server did not take.
+    const answersAuth = record.type === 'auth' || (record.type === 'error' && record.listenId === undefined);
+    if (answersAuth) this.authsUnanswered = Math.max(0, this.authsUnanswered - 1);
+    if (record.type === 'auth') {
+      if (typeof record.connection === 'string') this.socketId = record.connection;
+      const uid = (record.user as { uid?: unknown } | undefined)?.uid;
+      if (this.authsUnanswered === 0 && this._session && uid === this._session.user.uid) this.becomeLive();
+      return;
+    }
+    if (record.type === 'error' && record.listenId === undefined && record.code === 'unauthenticated') {
+      // The server no longer knows this session (signed out or deleted elsewhere).
+      void this.setSession(null);
+      return;
+    }
+    this.handler?.onMessage(record);
   }
 
   private becomeLive(): void {

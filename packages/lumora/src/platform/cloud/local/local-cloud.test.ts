@@ -89,6 +89,47 @@ class HeldSocket implements LiveSocket {
   }
 }
 
+/** A real socket whose arriving messages can be held back, as a slow network holds them, then let through in order. */
+class SlowSocket implements LiveSocket {
+  onopen: LiveSocket['onopen'] = null;
+  onmessage: LiveSocket['onmessage'] = null;
+  onclose: LiveSocket['onclose'] = null;
+  onerror: LiveSocket['onerror'] = null;
+  readonly sent: Record<string, unknown>[] = [];
+  readonly held: { data: unknown }[] = [];
+  readonly arrived: Record<string, unknown>[] = [];
+  holding = false;
+
+  constructor(private readonly socket: LiveSocket) {
+    socket.onopen = (event) => this.onopen?.(event);
+    socket.onmessage = (event) => {
+      this.arrived.push(JSON.parse(String(event.data)) as Record<string, unknown>);
+      if (this.holding) this.held.push(event);
+      else this.onmessage?.(event);
+    };
+    socket.onclose = (event) => this.onclose?.(event);
+    socket.onerror = (event) => this.onerror?.(event);
+  }
+
+  get readyState(): number {
+    return this.socket.readyState;
+  }
+
+  send(data: string): void {
+    this.sent.push(JSON.parse(data) as Record<string, unknown>);
+    this.socket.send(data);
+  }
+
+  close(code?: number, reason?: string): void {
+    this.socket.close(code, reason);
+  }
+
+  release(): void {
+    this.holding = false;
+    for (const event of this.held.splice(0)) this.onmessage?.(event);
+  }
+}
+
 const hasPoints = (name: string, value: number) => (board: Map<string, number>) => board.get(name) === value;
 
 describe('two players on the embedded server', () => {
@@ -231,6 +272,54 @@ describe('the client cache', () => {
     const ref = doc('users', client.uid);
     await client.store.setDoc(ref, levelUpdate('m1', today, 30), { merge: true });
     expect(embedded.server.engine.get(ref)?.data.account).toEqual({ level: { m1: 1 }, score: { [today]: 30 } });
+  });
+});
+
+describe('confirming a write', () => {
+  it('takes the written document from the answer once the socket has brought what came before, without a read of its own', async () => {
+    const network = new TestNetwork();
+    const sockets: SlowSocket[] = [];
+    const cloud = createLocalCloud({
+      baseUrl: embedded.server.url,
+      cache: new MemoryCacheStore(),
+      socket: (url) => {
+        const socket = new SlowSocket(network.socket(url));
+        sockets.push(socket);
+        return socket;
+      },
+      fetch: network.fetch,
+      reconnectMs: 20,
+    });
+    try {
+      const { uid } = (await cloud.auth.signInAnonymously()).user;
+      const ref = doc('users', uid);
+      const seen: DocumentData[] = [];
+      const stop = cloud.store.onDocSnapshot(ref, (snapshot) => seen.push(snapshot.data() ?? {}));
+      await cloud.store.setDoc(ref, { account: { pseudo: 'Ana' } }, { merge: true });
+      const socket = sockets[sockets.length - 1];
+      const shows = (pseudo: string) => (m: Record<string, unknown>) =>
+        m.type === 'doc' && JSON.stringify(m.data).includes(pseudo);
+      await until(socket.arrived, shows('Ana'));
+      await until([0], () => cloud.store.pendingWriteCount === 0);
+      socket.holding = true;
+      // A change made by the server itself reaches the socket first and is held on the way.
+      embedded.server.engine.commitAsServer(ref, { kind: 'set', merge: true, data: { account: { pseudo: 'Eva' } } });
+      await until(socket.arrived, shows('Eva'));
+      await cloud.store.setDoc(ref, levelUpdate('m1', today, 30), { merge: true });
+      // Acknowledged, but not confirmed before the socket brings the change that was sent before the answer.
+      expect(cloud.store.pendingWriteCount).toBe(1);
+      const levelled = seen.length;
+      socket.release();
+      await until([0], () => cloud.store.pendingWriteCount === 0);
+      const after = seen.slice(levelled - 1);
+      expect(after.every((data) => (data.account as DocumentData).level !== undefined)).toBe(true);
+      expect(after.at(-1)).toMatchObject({ account: { pseudo: 'Eva', level: { m1: 1 }, score: { [today]: 30 } } });
+      // The listener's own listen is the only one: no write was confirmed with a read on the socket.
+      expect(socket.sent.filter((m) => m.type === 'listen')).toHaveLength(1);
+      stop();
+    } finally {
+      await cloud.close();
+    }
   });
 });
 

@@ -53,7 +53,7 @@ interface PendingWrite {
    * of its document are held until a resend settles it, or they would show it twice.
    */
   sent?: boolean;
-  /** The read that follows the acknowledgement on the socket; see `confirm`. */
+  /** The read that follows the acknowledgement on the socket when its answer cannot confirm it; see `confirm`. */
   barrierId: string | null;
   settle?: { resolve(): void; reject(error: Error): void };
 }
@@ -123,9 +123,11 @@ function asError(value: unknown): Error {
  * store, while the server cannot be reached, and are sent in order when it can. Each carries an id of its
  * own, so a write resent after a lost answer is applied once.
  *
- * After the server acknowledges a write, the client sends a read of the written document on the socket:
- * the socket delivers changes in commit order, so its answer shows the document with the write applied and
- * every earlier change. Until then the write stays on top of the cached state, and states of the document
+ * After the server acknowledges a write, the client needs the written document at its place in the socket's
+ * stream, which delivers changes in commit order: the answer carries the document and how many messages the
+ * socket had been sent when it was read, and it takes effect once that many have arrived. Where the answer
+ * cannot say (an older server, a socket replaced meanwhile), the client sends a read of the document on the
+ * socket instead. Until then the write stays on top of the cached state, and states of the document
  * arriving meanwhile are held back, so a listener never sees the write missing or counted twice.
  */
 export class LocalDocumentStore implements DocumentStore, LiveHandler {
@@ -365,8 +367,14 @@ export class LocalDocumentStore implements DocumentStore, LiveHandler {
         if (!write) return;
         write.stage = 'sent';
         write.sent = true;
+        const socketId = this.connection.liveSocketId;
+        let answer: { confirm?: unknown };
         try {
-          await this.connection.http.request('/v1/documents/write', { writes: [this.wireWrite(write)] }, write.token);
+          answer = await this.connection.http.request(
+            '/v1/documents/write',
+            { writes: [this.wireWrite(write)], ...(socketId === null ? {} : { live: socketId }) },
+            write.token,
+          );
         } catch (error) {
           if (write.stage === 'sent') write.stage = 'queued';
           if (error instanceof NetworkFailure) {
@@ -388,7 +396,7 @@ export class LocalDocumentStore implements DocumentStore, LiveHandler {
         write.stage = 'acknowledged';
         write.settle?.resolve();
         write.settle = undefined;
-        this.sendBarrier(write);
+        if (!this.confirmFromAnswer(write, socketId, answer.confirm)) this.sendBarrier(write);
         void this.persistNow();
       }
     } finally {
@@ -423,11 +431,31 @@ export class LocalDocumentStore implements DocumentStore, LiveHandler {
     this.connection.send({ type: 'unlisten', listenId: barrierId });
   }
 
+  /**
+   * A write's answer that carries the written document and how many messages the socket had been sent when
+   * it was read: once that many have arrived, the document takes its place in the socket's stream as a
+   * barrier's answer would, without the barrier. False when the answer cannot serve (an older server, or
+   * a socket that has since been replaced).
+   */
+  private confirmFromAnswer(write: PendingWrite, socketId: string | null, confirm: unknown): boolean {
+    if (socketId === null || typeof confirm !== 'object' || confirm === null) return false;
+    const { received, docs } = confirm as { received?: unknown; docs?: unknown };
+    if (typeof received !== 'number' || !Array.isArray(docs) || docs.length !== 1) return false;
+    const state = docs[0] as Record<string, unknown> | null;
+    // A document the writer may not read is confirmed as a refused barrier is.
+    const message = state === null ? { type: 'error' } : { ...state, type: 'doc' };
+    write.barrierId = null;
+    return this.connection.afterMessages(socketId, received, () => {
+      if (this.pending.includes(write)) this.confirm(write, message);
+    });
+  }
+
   /** The socket's answer to a barrier: the document with the write applied, or a refusal to show it. */
   private confirm(write: PendingWrite, message: Record<string, unknown>): void {
     const key = refKey(write.ref);
     const state = message.type === 'doc' ? this.stateOf(key, message) : undefined;
-    this.drop(write);
+    // Not through `drop`: a state held back meanwhile may be older than this one and is never shown.
+    this.pending = this.pending.filter((w) => w !== write);
     if (this.inFlight(key)) {
       if (state) this.held.set(key, state);
     } else {
@@ -435,7 +463,7 @@ export class LocalDocumentStore implements DocumentStore, LiveHandler {
       if (state) this.docs.set(key, state);
       else this.docs.delete(key);
     }
-    this.schedulePersist();
+    void this.persistNow();
     this.emitAll();
   }
 
