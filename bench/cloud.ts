@@ -1,4 +1,4 @@
-import { fork } from 'node:child_process';
+import { execFileSync, fork } from 'node:child_process';
 import type { ChildProcess } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { Agent, request } from 'node:http';
@@ -8,15 +8,18 @@ import { fileURLToPath } from 'node:url';
 import { Timestamp, doc, encodeQuery, limit, orderBy, query, serverTimestamp, where } from 'lumora-cloud';
 import { DocumentEngine, databaseFile, openDatabase } from 'lumora-server';
 import { MemoryCacheStore } from '../packages/lumora/src/platform/cloud/cache-store';
-import { createLocalCloud } from '../packages/lumora/src/platform/cloud/local/index';
+import { HttpClient, createLocalCloud } from '../packages/lumora/src/platform/cloud/local/index';
 import type { LocalCloud } from '../packages/lumora/src/platform/cloud/local/index';
 import { nodeSocket } from '../packages/lumora/src/platform/cloud/local/node-socket';
 import { freePort, stopProcess } from '../packages/lumora/test-support/server-process';
 import type { FromPlayers, ToPlayers } from './cloud/protocol';
 import { entryKey } from './cloud/protocol';
+import { nodeHttpFetch } from './cloud/node-http-fetch';
+import { seeded } from './cloud/seeded';
 import { startLoggingServer } from './cloud/server';
 
 const scoreDocuments = 100_000;
+const seedScript = fileURLToPath(new URL('./cloud/seed-scores.ts', import.meta.url));
 const queryRuns = 200;
 const players = 200;
 /** Levels each player finishes for the throughput figure: two writes each (progress, leaderboard entry). */
@@ -107,47 +110,6 @@ class PlayerProcess {
   }
 }
 
-/** A seeded generator, so every run fills the same leaderboard. */
-function seeded(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state * 1664525 + 1013904223) >>> 0;
-    return state / 2 ** 32;
-  };
-}
-
-/** Writes the "scores" documents straight into the server's file before it starts, in one transaction. */
-function seedScores(dataDir: string): number {
-  const db = openDatabase(databaseFile(dataDir));
-  const engine = new DocumentEngine(db, { clock: { now: () => new Date() }, maxDocumentBytes: Infinity });
-  const random = seeded(7);
-  const started = performance.now();
-  db.transaction(() => {
-    for (let i = 0; i < scoreDocuments; i++) {
-      const points = random() < 0.3 ? 0 : Math.floor(random() * 5000);
-      engine.commitAsServer(doc('scores', `player-${String(i).padStart(6, '0')}`), {
-        kind: 'set',
-        merge: false,
-        data: {
-          score: {
-            day: { [dayKey]: points },
-            week: { '2024-05-13': points * 3 },
-            month: { '2024-05': points * 9 },
-            year: { '2024': points * 40 },
-          },
-          level: { all: Math.floor(random() * 20), map: Math.floor(random() * 20), shape: Math.floor(random() * 20) },
-          position: null,
-          streak: Math.floor(random() * 30),
-          pseudo: `p${i}`,
-          updatedAt: Timestamp.fromMillis(Date.UTC(2024, 4, 15, 12)),
-        },
-      });
-    }
-  })();
-  db.close();
-  return performance.now() - started;
-}
-
 /**
  * Gives the benchmark's players a day well under way, written beside the running server (as the admin
  * command writes), so that they lead the seeded crowd and their finished levels move the leaderboard.
@@ -189,7 +151,11 @@ function client(baseUrl: string): LocalCloud {
  */
 export default async function run(): Promise<void> {
   const dataDir = mkdtempSync(join(tmpdir(), 'lumora-bench-cloud-'));
-  const seedMs = seedScores(dataDir);
+  const seedMs = Number(
+    execFileSync(process.execPath, ['--import', 'tsx', seedScript, dataDir, String(scoreDocuments), dayKey], {
+      encoding: 'utf8',
+    }),
+  );
   console.log(`seeded ${scoreDocuments} score documents in ${(seedMs / 1000).toFixed(1)} s`);
   const port = await freePort();
   // The whole class signs up at once from this one address, far beyond what the default allows a minute.
@@ -205,44 +171,61 @@ export default async function run(): Promise<void> {
     const token = reader.connection.session?.token;
     const path = `score.day.${dayKey}`;
     const spec = query('scores', where(path, '>', 0), orderBy(path, 'desc'), limit(20));
-    const http: number[] = [];
-    let httpCpu = 0;
-    for (let i = 0; i < queryRuns + 10; i++) {
-      if (i === 10) httpCpu = cpuMs(server.pid);
-      const started = performance.now();
-      const answer = await reader.connection.http.request<{ docs: unknown[] }>(
+    const body = JSON.stringify({ query: encodeQuery(spec) });
+    /** Latencies of `queryRuns` requests, with the CPU time of the server and of this process. */
+    const measure = async (send: () => Promise<void>) => {
+      const samples: number[] = [];
+      const [server0, self0] = [cpuMs(server.pid), cpuMs(process.pid)];
+      for (let i = 0; i < queryRuns; i++) {
+        const started = performance.now();
+        await send();
+        samples.push(performance.now() - started);
+      }
+      const perQuery = (ms: number) => `${((ms / queryRuns) * 1000).toFixed(0)} µs`;
+      const cpu = `server CPU ${perQuery(cpuMs(server.pid) - server0)}, client CPU ${perQuery(cpuMs(process.pid) - self0)} a query`;
+      return { samples, cpu };
+    };
+    const agent = new Agent({ keepAlive: true });
+    // The app's HTTP client as it is, its platform fetch made of node:http: what Node's fetch would add is
+    // the benchmark's own cost, not the server's (the app runs on a browser's fetch), and is shown below.
+    const appHttp = new HttpClient({ baseUrl, fetch: nodeHttpFetch(agent) });
+    const appQuery = (http: HttpClient) => async () => {
+      const answer = await http.request<{ docs: unknown[] }>(
         '/v1/documents/query',
         { query: encodeQuery(spec) },
         token,
       );
       if (answer.docs.length !== 20) throw new Error('The leaderboard query returned too few documents');
-      if (i >= 10) http.push(performance.now() - started);
-    }
-    httpCpu = cpuMs(server.pid) - httpCpu;
-    const httpP99 = p99(http);
-    console.log(
-      `leaderboard top 20 of ${scoreDocuments}, HTTP query: ${summary(http)} ${goal(`p99 ≤ ${goals.httpP99} ms`, httpP99 <= goals.httpP99)}`,
-    );
-    console.log(`  server CPU: ${((httpCpu / queryRuns) * 1000).toFixed(0)} µs a query`);
+    };
     // The same request from a bare keep-alive client: what is left is the server's and the loopback's part.
-    const agent = new Agent({ keepAlive: true });
-    const body = JSON.stringify({ query: encodeQuery(spec) });
-    const bare: number[] = [];
-    for (let i = 0; i < queryRuns + 10; i++) {
-      const started = performance.now();
-      await new Promise<void>((resolve, reject) => {
+    const bareQuery = () =>
+      new Promise<void>((resolve, reject) => {
         const sent = request(
           `${baseUrl}/v1/documents/query`,
-          { method: 'POST', agent, headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` } },
+          {
+            method: 'POST',
+            agent,
+            headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
+          },
           (response) => response.resume().on('end', resolve),
         );
         sent.on('error', reject);
         sent.end(body);
       });
-      if (i >= 10) bare.push(performance.now() - started);
-    }
+    // Every client warmed up first, so that none is measured while its code (or the server's) is compiled.
+    for (let i = 0; i < 100; i++)
+      for (const send of [appQuery(appHttp), appQuery(reader.connection.http), bareQuery]) await send();
+    const http = await measure(appQuery(appHttp));
+    const httpP99 = p99(http.samples);
+    console.log(
+      `leaderboard top 20 of ${scoreDocuments}, HTTP query: ${summary(http.samples)} ${goal(`p99 ≤ ${goals.httpP99} ms`, httpP99 <= goals.httpP99)}`,
+    );
+    console.log(`  ${http.cpu}`);
+    const overFetch = await measure(appQuery(reader.connection.http));
+    console.log(`  the same client on Node's fetch: ${summary(overFetch.samples)}; ${overFetch.cpu}`);
+    const bare = await measure(bareQuery);
     agent.destroy();
-    console.log(`  the same from a bare keep-alive HTTP client: ${summary(bare)}`);
+    console.log(`  the same from a bare keep-alive HTTP client: ${summary(bare.samples)}; ${bare.cpu}`);
     const live: number[] = [];
     for (let i = 0; i < 20; i++) {
       const started = performance.now();

@@ -44,7 +44,8 @@ export function isDefinitiveRefusal(error: unknown): error is ServerRefusal {
 /** A rate limit this short is waited out inside the request; a longer one is the caller's to wait for. */
 const maxWaitedRetryMs = 10_000;
 
-export type FetchLike = (url: string, init: RequestInit) => Promise<Response>;
+/** What the client needs of a fetch: the platform's, or a thinner one where the platform's is costly. */
+export type FetchLike = (url: string, init: RequestInit) => Promise<Pick<Response, 'ok' | 'status' | 'text'>>;
 
 export interface HttpOptions {
   baseUrl: string;
@@ -81,7 +82,7 @@ export class HttpClient {
     body?: unknown,
     token?: string | null,
   ): Promise<T> {
-    let response: Response;
+    let response: Awaited<ReturnType<FetchLike>>;
     let text: string;
     try {
       response = await this.fetch(this.baseUrl + path, {
