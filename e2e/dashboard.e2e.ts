@@ -373,6 +373,18 @@ describe.each(['light', 'dark'] as const)('the new screens on a phone in the %s 
     await openMenuEntry(page, 'Feedbacks');
     await page.getByRole('dialog', { name: 'Feedbacks' }).getByRole('listitem').waitFor();
     await look('inbox');
+    await page.keyboard.press('Escape');
+    await expect.poll(() => page.getByRole('dialog').count()).toBe(0);
+
+    // With a nickname the header shows the companion app's card instead of the call to set one.
+    await page.getByRole('button', { name: 'Set your nickname' }).click();
+    await page.getByTestId('account-nickname').click();
+    await page.getByRole('dialog').getByRole('textbox').fill('Ana');
+    await page.getByRole('dialog').getByRole('button', { name: 'Save' }).click();
+    await page.getByRole('dialog').waitFor({ state: 'detached' });
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
+    await page.getByRole('complementary').waitFor();
+    await look('promotion');
     expect(uncaughtErrorsOf(page)).toEqual([]);
   });
 });

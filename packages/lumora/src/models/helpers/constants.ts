@@ -15,6 +15,8 @@ export const kDarkGreenColor = '#1B5E20'; // green 900
 /** The wrong answer's highlight. */
 export const kRedColor = '#B71C1C'; // red 900
 export const kGoldenColor = '#FF6F00'; // amber 900
+/** Text on the golden card: indigo 700 reads there at only 3.2:1, indigo 900 at 4.7:1. */
+export const kOnGoldenColor = '#1A237E'; // indigo 900
 export const kLightOrangeColor = '#FFD180'; // orange accent 100
 export const kLightGreyColor = '#E0E0E0'; // grey 300
 export const kDarkGreyColor = '#424242'; // grey 800

@@ -3,7 +3,7 @@ import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
 import type { ReactNode } from 'react';
 import { korbinAppCard } from '../../models/services/preferences-service';
-import { kGoldenColor, kSecondaryButtonStyle, kSecondaryColor } from '../../models/helpers/constants';
+import { kGoldenColor, kOnGoldenColor, kSecondaryButtonStyle } from '../../models/helpers/constants';
 import { useCoreInstance, useCoreValue, useStrings } from '../core-hooks';
 import { h, sp } from '../scale';
 import { FitText } from './FitText';
@@ -41,7 +41,7 @@ export function DisposableCard({ show, margin, text, actionLabel, action }: Disp
           textAlign: 'center',
         }}
       >
-        <Box sx={{ fontWeight: 700, fontSize: sp(16), color: kSecondaryColor, mb: 1 }}>{text}</Box>
+        <Box sx={{ fontWeight: 700, fontSize: sp(16), color: kOnGoldenColor, mb: 1 }}>{text}</Box>
         <FlatButton
           text={actionLabel}
           fontSize={16}
