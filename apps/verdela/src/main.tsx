@@ -2,7 +2,7 @@ import { Capacitor } from '@capacitor/core';
 import { SplashScreen } from '@capacitor/splash-screen';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { Core, FetchAssetStore } from 'lumora';
+import { Core, FetchAssetStore, setLogSink } from 'lumora';
 import { App, deviceLanguage } from 'lumora/react';
 import { getConfig } from './config';
 import { createPlatform } from './platform';
@@ -31,6 +31,9 @@ function exposeCore(core: Core): void {
   if (import.meta.env.DEV) (window as Window & { lumoraCore?: Core }).lumoraCore = core;
   attachTestSeam(core);
 }
+
+// The developer log is for development builds: a released app writes none of it, not even to the console.
+if (!import.meta.env.DEV) setLogSink(() => {});
 
 const root = document.getElementById('root');
 if (root === null) throw new Error('The page has no #root element');

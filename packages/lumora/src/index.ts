@@ -10,6 +10,7 @@ export * from './models/localization/localization';
 export * from './models/config/config';
 export * from './models/helpers/change-notifier';
 export * from './models/helpers/set-once';
+export { setLogSink, type LogSink } from './models/helpers/log';
 export * from './models/helpers/review-prompt';
 export * from './models/services/preference-keys';
 export * from './models/services/preferences-service';

@@ -66,6 +66,20 @@ export const muiLocales: Readonly<Record<LanguageCode, MuiLocalization>> = {
 export const themeChangeMs = 200;
 const themeTransition = `background-color ${themeChangeMs}ms linear, color ${themeChangeMs}ms linear, border-color ${themeChangeMs}ms linear`;
 
+/** A filled button's colours: its face, its face under a mouse pointer, its text. */
+export function containedButtonColors(dark: boolean): { background: string; hover: string; text: string } {
+  return {
+    background: dark ? kDarkGreyColor : kSecondaryColor,
+    hover: dark ? '#505050' : '#283593',
+    text: kWhiteColor,
+  };
+}
+
+/** The keyboard focus ring's colour: 3:1 at least against every surface of its theme. */
+export function focusRingColor(dark: boolean): string {
+  return dark ? kMaterialAmber500 : kSecondaryColor;
+}
+
 /** The light or the dark theme of the app, in the given text theme and with the toolkit's texts of `language`. */
 export function buildTheme(dark: boolean, textTheme: TextTheme, language: LanguageCode): Theme {
   const scheme = dark ? seedScheme.dark : seedScheme.light;
@@ -73,9 +87,9 @@ export function buildTheme(dark: boolean, textTheme: TextTheme, language: Langua
   const textColor = dark ? kWhiteColor : black;
   const fontFamily = `"${textTheme.fontFamily}", "Barlow", sans-serif`;
   const mediumTitle = { fontWeight: 500, lineHeight: 1.5 };
-  // The keyboard focus ring, drawn outside the control so it shows on filled buttons too: 3:1 at least
-  // against every surface of its theme.
-  const focusRing = { outline: `2px solid ${dark ? kMaterialAmber500 : kSecondaryColor}`, outlineOffset: 2 };
+  // The keyboard focus ring, drawn outside the control so it shows on filled buttons too.
+  const focusRing = { outline: `2px solid ${focusRingColor(dark)}`, outlineOffset: 2 };
+  const contained = containedButtonColors(dark);
   // Inside the control where the box around it clips: list rows in their rounded sections, a switch's knob.
   const insetFocusRing = { ...focusRing, outlineOffset: -2 };
   return createTheme(
@@ -134,10 +148,10 @@ export function buildTheme(dark: boolean, textTheme: TextTheme, language: Langua
             contained: {
               ...mediumTitle,
               fontSize: sp(16),
-              backgroundColor: dark ? kDarkGreyColor : kSecondaryColor,
-              color: kWhiteColor,
+              backgroundColor: contained.background,
+              color: contained.text,
               boxShadow: 'none',
-              '&:hover': { backgroundColor: dark ? '#505050' : '#283593', boxShadow: 'none' },
+              '&:hover': { backgroundColor: contained.hover, boxShadow: 'none' },
             },
             outlined: {
               backgroundColor: kWhiteColor,

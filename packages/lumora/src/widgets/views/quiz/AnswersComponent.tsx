@@ -14,6 +14,8 @@ import { Option } from '../../../models/option';
 import type { Task } from '../../../models/task';
 import { useCoreInstance, useCoreValue, useStrings } from '../../core-hooks';
 import { FitText } from '../../components/FitText';
+import { rippleBoxClass, rippleCss, rippleHandlers } from '../../components/touch-ripple';
+import { containedButtonColors, focusRingColor } from '../../theme';
 import { h, sp } from '../../scale';
 import { easeInBack } from './curves';
 import {
@@ -54,7 +56,8 @@ function AnswerGrid({ task, rows }: { readonly task: Task; readonly rows: number
   const core = useCoreInstance();
   const strings = useStrings();
   const mode = task.mode;
-  const dark = useTheme().palette.mode === 'dark';
+  const theme = useTheme();
+  const dark = theme.palette.mode === 'dark';
   const height = answerButtonHeight(rows.length, mode.showMapInQuestion);
   const answered = useCoreValue(() => task.answered);
   const selected = useCoreValue((c) => (mode.hideAnswers ? c.selected : null));
@@ -95,7 +98,10 @@ function AnswerGrid({ task, rows }: { readonly task: Task; readonly rows: number
 
   // Plain elements with fixed styles: the grid renders again with every question.
   return (
-    <div role="group" style={gridStyle.group}>
+    <div role="group" style={{ ...gridStyle.group, ...answerButtonVariables(theme) }}>
+      <style href="lumora-answer-button" precedence="medium">
+        {answerButtonCss}
+      </style>
       {rows.map((row) => (
         <div key={row[0]} style={gridStyle.row}>
           {row.map((index) => (
@@ -147,17 +153,53 @@ interface AnswerButtonProps {
   readonly testId: string;
 }
 
+/** The theme's part in the answer buttons' look, as the variables their style sheet reads. */
+function answerButtonVariables(theme: Theme): CSSProperties {
+  const dark = theme.palette.mode === 'dark';
+  const colors = containedButtonColors(dark);
+  return {
+    '--answer-background': colors.background,
+    '--answer-hover': colors.hover,
+    '--answer-text': colors.text,
+    '--answer-disabled-background': theme.palette.action.disabledBackground,
+    '--answer-disabled-text': theme.palette.action.disabled,
+    '--answer-ring': focusRingColor(dark),
+    '--answer-font': theme.typography.fontFamily,
+  } as CSSProperties;
+}
+
+const answerButtonClass = 'lumora-answer-button';
+
+/**
+ * The answer buttons look like the theme's filled buttons; a plain button with one fixed style sheet, as
+ * four of them render again on every question and a press should cost no render at all.
+ */
+const answerButtonCss = `
+.${answerButtonClass}{display:inline-flex;align-items:center;justify-content:center;position:relative;box-sizing:border-box;-webkit-tap-highlight-color:transparent;outline:0;border:0;margin:0;cursor:pointer;user-select:none;vertical-align:middle;appearance:none;text-decoration:none;text-transform:none;width:100%;min-width:48px;min-height:48px;padding:0 ${h(8)};border-radius:${h(16)};font-family:var(--answer-font);font-weight:500;font-size:${sp(16)};line-height:1.5;color:var(--answer-text);background-color:var(--answer-background);box-shadow:none;transition:background-color 250ms cubic-bezier(0.4,0,0.2,1),box-shadow 250ms cubic-bezier(0.4,0,0.2,1),border-color 250ms cubic-bezier(0.4,0,0.2,1)}
+.${answerButtonClass}::-moz-focus-inner{border-style:none}
+@media (hover:hover){.${answerButtonClass}:hover{background-color:var(--answer-hover)}}
+.${answerButtonClass}:disabled{pointer-events:none;cursor:default;color:var(--answer-disabled-text);background-color:var(--answer-disabled-background)}
+.${answerButtonClass}:focus-visible{outline:2px solid var(--answer-ring);outline-offset:2px}
+@media print{.${answerButtonClass}{print-color-adjust:exact}}
+${rippleCss}`;
+
 /** One answer button; everything it shows comes in its props, so an old one keeps its look while it turns. */
 function AnswerButton({ label, height, colors, disabled, onClick, testId, mark = null }: AnswerButtonProps): ReactNode {
+  // After the answer its colours hold whatever the pointer or the disabled state would show.
+  const style: CSSProperties =
+    colors === null
+      ? { height: h(height) }
+      : { height: h(height), backgroundColor: colors.background, color: colors.text };
   return (
-    <Button
-      variant="contained"
-      fullWidth
+    <button
+      type="button"
+      className={answerButtonClass}
       disabled={disabled}
       onClick={onClick}
       aria-label={label}
       data-testid={testId}
-      sx={{ height: h(height), px: h(8), py: 0, borderRadius: `${h(16)}`, ...colorsSx(colors) } as SxProps<Theme>}
+      style={style}
+      {...rippleHandlers}
     >
       {/* The label fits inside a small inner margin, so two lines never touch the button's edges. */}
       <div style={labelBoxStyle}>
@@ -166,7 +208,8 @@ function AnswerButton({ label, height, colors, disabled, onClick, testId, mark =
           {label}
         </FitText>
       </div>
-    </Button>
+      <span className={rippleBoxClass} />
+    </button>
   );
 }
 
