@@ -76,30 +76,39 @@ export function distractorEvaluations<T>(
     if (kind === 'city' && d < 3) result.push(new Evaluation('distanceTooSmall', 10000));
   }
   if (flags.usePopulationDistance) {
-    result.push(...measurePenalties('population', 'Population', s, first, selected, (o) => measures.populationDistanceFrom(o)));
+    measurePenalties(result, measureNames.population, s, first, selected, (o) => measures.populationDistanceFrom(o));
   }
   const areaDistanceFrom = measures.areaDistanceFrom;
   if (kind === 'district' && flags.useAreaDistance && areaDistanceFrom) {
-    result.push(...measurePenalties('area', 'Area', s, first, selected, (o) => areaDistanceFrom.call(measures, o)));
+    measurePenalties(result, measureNames.area, s, first, selected, (o) => areaDistanceFrom.call(measures, o));
   }
   return result;
 }
 
+/** The penalty names of a compared measure, written once: task generation scores hundreds of candidates. */
+const measureNames = {
+  population: {
+    distance: 'populationDistance',
+    small: 'smallPopulationDistanceFromDistractor',
+    big: 'bigPopulationDistanceFromDistractor',
+  },
+  area: { distance: 'areaDistance', small: 'smallAreaDistanceFromDistractor', big: 'bigAreaDistanceFromDistractor' },
+} as const;
+
 function measurePenalties<T>(
-  name: string,
-  capitalised: string,
+  result: Evaluation[],
+  names: (typeof measureNames)[keyof typeof measureNames],
   s: number,
   first: T,
   selected: readonly T[],
   distanceFrom: (other: T) => number,
-): Evaluation[] {
-  const result = [new Evaluation(`${name}Distance`, roundHalfAway((s * 2 * distanceFrom(first)) / 100))];
+): void {
+  result.push(new Evaluation(names.distance, roundHalfAway((s * 2 * distanceFrom(first)) / 100)));
   for (const item of selected) {
     const q = distanceFrom(item);
-    if (q < 20) result.push(new Evaluation(`small${capitalised}DistanceFromDistractor`, 10000));
-    if (q > 90) result.push(new Evaluation(`big${capitalised}DistanceFromDistractor`, 5000));
+    if (q < 20) result.push(new Evaluation(names.small, 10000));
+    if (q > 90) result.push(new Evaluation(names.big, 5000));
   }
-  return result;
 }
 
 const referenceDiagonal = Math.sqrt(1000 * 1000 + 1000 * 1000);
@@ -141,23 +150,41 @@ export function baseEvaluate(item: QuizItem, mode: Mode): Evaluation[] {
   return baseEvaluations(userValueForMode(item, mode), item.difficulty, mode.maxDifficulty, levelForModeOf(item.unit, mode));
 }
 
-/** The penalties of an item against the options selected so far, by kind. */
-export function evaluateItem(item: QuizItem, selected: readonly QuizItem[], mode: Mode): Evaluation[] {
-  if (item instanceof District) return evaluateDistrict(item, selected, mode);
-  if (item instanceof City) return evaluateCity(item, selected, mode);
-  return baseEvaluate(item, mode);
+/**
+ * The penalties of an item against the options selected so far, by kind. `base` is the item's `baseEvaluate`,
+ * which a caller scoring the same item against several selections works out once.
+ */
+export function evaluateItem(
+  item: QuizItem,
+  selected: readonly QuizItem[],
+  mode: Mode,
+  base: readonly Evaluation[] = baseEvaluate(item, mode),
+): Evaluation[] {
+  if (item instanceof District) return evaluateDistrict(item, selected, mode, base);
+  if (item instanceof City) return evaluateCity(item, selected, mode, base);
+  return [...base];
 }
 
-export function evaluateDistrict(district: District, selected: readonly QuizItem[], mode: Mode): Evaluation[] {
-  return distractorEvaluations('district', baseEvaluate(district, mode), selected, mode, levelForModeOf(district.unit, mode), {
+export function evaluateDistrict(
+  district: District,
+  selected: readonly QuizItem[],
+  mode: Mode,
+  base: readonly Evaluation[] = baseEvaluate(district, mode),
+): Evaluation[] {
+  return distractorEvaluations('district', base, selected, mode, levelForModeOf(district.unit, mode), {
     distanceFrom: (other) => (other instanceof District ? relativeDistrictDistance(other, district) : 0),
     populationDistanceFrom: (other) => relativePopulationDistance(district, other),
     areaDistanceFrom: (other) => relativeAreaDistance(district, other),
   });
 }
 
-export function evaluateCity(city: City, selected: readonly QuizItem[], mode: Mode): Evaluation[] {
-  return distractorEvaluations('city', baseEvaluate(city, mode), selected, mode, levelForModeOf(city.unit, mode), {
+export function evaluateCity(
+  city: City,
+  selected: readonly QuizItem[],
+  mode: Mode,
+  base: readonly Evaluation[] = baseEvaluate(city, mode),
+): Evaluation[] {
+  return distractorEvaluations('city', base, selected, mode, levelForModeOf(city.unit, mode), {
     distanceFrom: (other) => (other instanceof City ? relativeCityDistance(other, city) : 0),
     populationDistanceFrom: (other) => relativePopulationDistance(city, other),
   });

@@ -6,7 +6,7 @@ import { District } from './quiz-items/district';
 import { SetOnce } from './helpers/set-once';
 import type { QuizItem } from './quiz-items/quiz-item';
 import { sumEvaluations } from './evaluation';
-import { evaluateItem } from './item-scoring';
+import { baseEvaluate, evaluateItem } from './item-scoring';
 import { maxScoreForModeOf, parseOptionsOf, settingsOf, shuffleInPlace, validatedItemsOf, validatingViewOf } from './modes/mode-play';
 import { Option, uniqueOptions, type AnyMode } from './option';
 
@@ -82,17 +82,23 @@ export class Task<I extends QuizItem = QuizItem> {
     const task = new Task<I>(mode);
     const nb = settingsOf(mode).nbOptions;
     const selected: Option<I>[] = [];
-    const candidates = Task._drawCandidates<I>(mode, nb);
+    // A candidate's own penalties and its base ones do not change while the options are picked.
+    const candidates = Task._drawCandidates<I>(mode, nb).map((option) => ({
+      option,
+      own: sumEvaluations(option.evaluations),
+      base: baseEvaluate(option.item, mode),
+      total: 0,
+    }));
     do {
       const selectedItems = selected.map((option) => option.item);
-      const totals = new Map<Option<I>, number>();
       for (const candidate of candidates) {
-        totals.set(candidate, sumEvaluations(candidate.evaluations) + sumEvaluations(evaluateItem(candidate.item, selectedItems, mode)));
+        const against = evaluateItem(candidate.option.item, selectedItems, mode, candidate.base);
+        candidate.total = candidate.own + sumEvaluations(against);
       }
-      candidates.sort((a, b) => (totals.get(a) as number) - (totals.get(b) as number));
+      candidates.sort((a, b) => a.total - b.total);
       const pick = candidates.shift();
       if (pick === undefined) break;
-      selected.push(pick);
+      selected.push(pick.option);
     } while (candidates.length > 0 && selected.length < nb);
     if (selected.length === 0) throw new Error(`Mode ${mode.id} has no item to ask`);
     task.correct = Task.getCorrectOption(mode, selected);
