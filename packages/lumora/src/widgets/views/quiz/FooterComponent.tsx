@@ -3,7 +3,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
 import { useTheme } from '@mui/material/styles';
-import { lazy, memo, Suspense, type ReactNode } from 'react';
+import { lazy, memo, Suspense, type CSSProperties, type ReactNode } from 'react';
 import {
   kBorderRadius,
   kDarkGreenColor,
@@ -108,29 +108,33 @@ export const FooterComponent = memo(function FooterComponent({ task }: { readonl
   }
 
   return (
-    <Box component="footer" sx={{ flex: 'none', pt: h(2), pb: `calc(env(safe-area-inset-bottom, 0px) + ${h(4)})` }}>
+    <footer style={footerStyle.footer}>
       <SlidingBar barKey={task.key}>{bar}</SlidingBar>
-    </Box>
+    </footer>
   );
 });
 
 function FooterBar({ answered, children }: { readonly answered: boolean; readonly children?: ReactNode }): ReactNode {
-  return (
-    <Box
-      sx={{
-        height: h(kFooterHeight),
-        display: 'flex',
-        alignItems: 'center',
-        gap: h(4),
-        px: h(8),
-        backgroundColor: answered ? kLightOrangeColor : 'transparent',
-        borderRadius: answered ? `${kBorderRadius}px` : 0,
-      }}
-    >
-      {children}
-    </Box>
-  );
+  return <div style={answered ? footerStyle.answeredBar : footerStyle.bar}>{children}</div>;
 }
+
+const footerBar: CSSProperties = {
+  height: h(kFooterHeight),
+  display: 'flex',
+  alignItems: 'center',
+  gap: h(4),
+  paddingLeft: h(8),
+  paddingRight: h(8),
+  backgroundColor: 'transparent',
+  borderRadius: 0,
+};
+
+/** Plain elements with fixed styles: the footer renders again with every question and answer. */
+const footerStyle = {
+  footer: { flex: 'none', paddingTop: h(2), paddingBottom: `calc(env(safe-area-inset-bottom, 0px) + ${h(4)})` },
+  bar: footerBar,
+  answeredBar: { ...footerBar, backgroundColor: kLightOrangeColor, borderRadius: kBorderRadius },
+} as const satisfies Record<string, CSSProperties>;
 
 function RetryNotice({ text, color }: { readonly text: string; readonly color: string }): ReactNode {
   return (

@@ -1,6 +1,5 @@
-import Box from '@mui/material/Box';
 import { alpha, useTheme } from '@mui/material/styles';
-import { memo, type ReactNode } from 'react';
+import { memo, type CSSProperties, type ReactNode } from 'react';
 import { kMapColor, kMapDarkColor, kVeryDarkGreyColor, kWhiteColor } from '../../../models/helpers/constants';
 import { Option } from '../../../models/option';
 import { City } from '../../../models/quiz-items/city';
@@ -46,8 +45,8 @@ export const QuestionComponent = memo(function QuestionComponent({ task }: { rea
         overflow: 'hidden',
       }}
     >
-      <Box component="header" sx={{ px: h(16), pt: h(12), pb: mapShown ? h(4) : h(12), flex: 'none' }}>
-        <Box data-testid="question-text">
+      <header style={mapShown ? questionStyle.headerOverMap : questionStyle.header}>
+        <div data-testid="question-text">
           <FitText
             size={!hasItem && !mapShown ? 24 : 20}
             minSize={12}
@@ -60,13 +59,28 @@ export const QuestionComponent = memo(function QuestionComponent({ task }: { rea
           >
             {question}
           </FitText>
-        </Box>
+        </div>
         {itemLabel !== null && <QuestionItem uid={task.uid} label={itemLabel} />}
-      </Box>
+      </header>
       {mapShown && <QuestionMap task={task} />}
     </ShadowedBox>
   );
 });
+
+const questionHeader: CSSProperties = {
+  paddingLeft: h(16),
+  paddingRight: h(16),
+  paddingTop: h(12),
+  paddingBottom: h(12),
+  flex: 'none',
+};
+
+/** Plain elements with fixed styles: the card renders again with every question. */
+const questionStyle = {
+  header: questionHeader,
+  headerOverMap: { ...questionHeader, paddingBottom: h(4) },
+  map: { flex: 1, minHeight: 0, position: 'relative' },
+} as const satisfies Record<string, CSSProperties>;
 
 function ItemLabel({ label }: { readonly label: string }): ReactNode {
   return (
@@ -118,7 +132,7 @@ function QuestionMap({ task }: { readonly task: Task }): ReactNode {
       : strings.mapLabel
     : `${strings.mapLabel}: ${correctItem.name.forLanguage(language)}`;
   return (
-    <Box sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
+    <div style={questionStyle.map}>
       <MapComponent
         viewKey={task.key}
         unit={core.unit}
@@ -142,6 +156,6 @@ function QuestionMap({ task }: { readonly task: Task }): ReactNode {
         }}
         random={core.platform.random}
       />
-    </Box>
+    </div>
   );
 }

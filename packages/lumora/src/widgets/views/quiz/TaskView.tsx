@@ -1,5 +1,4 @@
-import Box from '@mui/material/Box';
-import type { ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import { screenKeyAttribute } from '../../../platform/web/web-share';
 import { useCoreValue } from '../../core-hooks';
 import { LoadingIndicator } from '../../components/LoadingIndicator';
@@ -26,18 +25,31 @@ export function TaskView({ screenKey }: { readonly screenKey: string }): ReactNo
   if (!started) return <ModeSettingsView />;
   if (task === null) return <LoadingIndicator />;
   const mapShown = task.mode.showMapInQuestion;
+  // Plain elements with fixed styles: the screen renders again with every question.
   return (
-    <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', px: h(8), pt: h(8) }}>
-      <Box
-        {...{ [screenKeyAttribute]: screenKey }}
-        sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}
-      >
-        {!mapShown && <Box sx={{ flex: 3 }} />}
+    <div style={screenStyle.screen}>
+      <div {...{ [screenKeyAttribute]: screenKey }} style={screenStyle.shared}>
+        {!mapShown && <div style={screenStyle.above} />}
         <QuestionComponent task={task} />
-        {!mapShown && <Box sx={{ flex: 1 }} />}
+        {!mapShown && <div style={screenStyle.below} />}
         <AnswersComponent task={task} />
-      </Box>
+      </div>
       {footer && <FooterComponent task={task} />}
-    </Box>
+    </div>
   );
 }
+
+const screenStyle = {
+  screen: {
+    flex: 1,
+    minHeight: 0,
+    display: 'flex',
+    flexDirection: 'column',
+    paddingLeft: h(8),
+    paddingRight: h(8),
+    paddingTop: h(8),
+  },
+  shared: { flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' },
+  above: { flex: 3 },
+  below: { flex: 1 },
+} as const satisfies Record<string, CSSProperties>;
