@@ -1,6 +1,9 @@
 import { AuthError } from 'lumora-cloud';
 import type { GoogleAccountTokens, GoogleSignInProvider } from 'lumora-cloud';
 
+/** How long a message may take to arrive after its window closed. */
+const closedGraceMs = 1500;
+
 /**
  * The Google dialog of the embedded server in a browser: a window on the server's OpenID Connect flow,
  * whose last page posts the tokens back to this window (same origin only). Closing the window dismisses it.
@@ -13,9 +16,11 @@ export class PopupGoogleSignIn implements GoogleSignInProvider {
     const popup = window.open(`${this.baseUrl.replace(/\/+$/, '')}/v1/auth/oidc/start`, 'lumora-sign-in', 'popup');
     if (!popup) return Promise.resolve(null);
     return new Promise((resolve, reject) => {
+      let dismissal: ReturnType<typeof setTimeout> | undefined;
       const finish = () => {
         window.removeEventListener('message', onMessage);
         clearInterval(watch);
+        clearTimeout(dismissal);
       };
       const onMessage = (event: MessageEvent) => {
         const data = event.data as { type?: unknown; idToken?: unknown; accessToken?: unknown; error?: unknown };
@@ -29,11 +34,15 @@ export class PopupGoogleSignIn implements GoogleSignInProvider {
             accessToken: typeof data.accessToken === 'string' ? data.accessToken : null,
           });
       };
+      // The last page posts its message and closes itself at once: the window may read as closed before
+      // the message is delivered here, so a closed window counts as dismissed only after a grace time.
       const watch = setInterval(() => {
-        if (popup.closed) {
+        if (!popup.closed || dismissal !== undefined) return;
+        clearInterval(watch);
+        dismissal = setTimeout(() => {
           finish();
           resolve(null);
-        }
+        }, closedGraceMs);
       }, 500);
       window.addEventListener('message', onMessage);
     });
