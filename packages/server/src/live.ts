@@ -44,8 +44,8 @@ type Audience = Map<Connection, Set<string>>;
  */
 export class LiveHub {
   private readonly wss: WebSocketServer;
-  private readonly connections = new Set<Connection>();
-  private readonly connectionsById = new Map<string, Connection>();
+  /** The open sockets, by the name each client is told at sign-in. */
+  private readonly connections = new Map<string, Connection>();
   private readonly stopFeed: () => void;
   private readonly heartbeat: NodeJS.Timeout;
   private readonly queryViews = new Map<string, { view: QueryView; audience: Audience }>();
@@ -70,7 +70,7 @@ export class LiveHub {
 
   /** Ends the live connections of a session that was signed out or of a user that was deleted. */
   endSessions(match: (session: Session) => boolean): void {
-    for (const connection of this.connections) {
+    for (const connection of this.connections.values()) {
       if (connection.session && match(connection.session)) connection.socket.close(4001, 'Session ended');
     }
   }
@@ -79,7 +79,7 @@ export class LiveHub {
     this.stopFeed();
     this.closed = true;
     clearInterval(this.heartbeat);
-    for (const connection of this.connections) connection.socket.terminate();
+    for (const connection of this.connections.values()) connection.socket.terminate();
     return new Promise((resolve) => this.wss.close(() => resolve()));
   }
 
@@ -93,12 +93,10 @@ export class LiveHub {
       queue: Promise.resolve(),
       alive: true,
     };
-    this.connections.add(connection);
-    this.connectionsById.set(connection.id, connection);
+    this.connections.set(connection.id, connection);
     socket.on('pong', () => (connection.alive = true));
     socket.on('close', () => {
-      this.connections.delete(connection);
-      this.connectionsById.delete(connection.id);
+      this.connections.delete(connection.id);
       this.unlistenAll(connection);
     });
     socket.on('error', () => socket.terminate());
@@ -142,7 +140,7 @@ export class LiveHub {
     connection.session = null;
     const session = await this.sessions.verify(token);
     let open = 0;
-    for (const other of this.connections) if (other.session?.user.uid === session.user.uid) open += 1;
+    for (const other of this.connections.values()) if (other.session?.user.uid === session.user.uid) open += 1;
     if (open >= this.limits.maxConnectionsPerUser) {
       this.send(connection, {
         type: 'error',
@@ -231,7 +229,7 @@ export class LiveHub {
    * earlier messages were read before it, later deliveries read after it.
    */
   sentTo(connectionId: string, uid: string): number | undefined {
-    const connection = this.connectionsById.get(connectionId);
+    const connection = this.connections.get(connectionId);
     if (!connection || connection.session?.user.uid !== uid || connection.socket.readyState !== WebSocket.OPEN)
       return undefined;
     return connection.sent;
@@ -342,7 +340,7 @@ export class LiveHub {
   }
 
   private checkAlive(): void {
-    for (const connection of this.connections) {
+    for (const connection of this.connections.values()) {
       if (!connection.alive) {
         connection.socket.terminate();
         continue;

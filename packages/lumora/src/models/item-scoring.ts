@@ -165,11 +165,11 @@ export function evaluateItem(
   return [...base];
 }
 
-export function evaluateDistrict(
+function evaluateDistrict(
   district: District,
   selected: readonly QuizItem[],
   mode: Mode,
-  base: readonly Evaluation[] = baseEvaluate(district, mode),
+  base: readonly Evaluation[],
 ): Evaluation[] {
   return distractorEvaluations('district', base, selected, mode, levelForModeOf(district.unit, mode), {
     distanceFrom: (other) => (other instanceof District ? relativeDistrictDistance(other, district) : 0),
@@ -178,11 +178,11 @@ export function evaluateDistrict(
   });
 }
 
-export function evaluateCity(
+function evaluateCity(
   city: City,
   selected: readonly QuizItem[],
   mode: Mode,
-  base: readonly Evaluation[] = baseEvaluate(city, mode),
+  base: readonly Evaluation[],
 ): Evaluation[] {
   return distractorEvaluations('city', base, selected, mode, levelForModeOf(city.unit, mode), {
     distanceFrom: (other) => (other instanceof City ? relativeCityDistance(other, city) : 0),

@@ -30,6 +30,11 @@ const DashboardView = lazy(() =>
 const LearningView = lazy(() => import('./learning/LearningView').then((module) => ({ default: module.LearningView })));
 const SettingsView = lazy(() => import('./settings/SettingsView').then((module) => ({ default: module.SettingsView })));
 
+/** A tab loaded when first shown, with the loading indicator until it is there. */
+function lazyTab(screen: ReactNode): ReactNode {
+  return <Suspense fallback={<LoadingIndicator />}>{screen}</Suspense>;
+}
+
 /** The progress bar's height in logical pixels, under the title. */
 const kProgressHeight = 6;
 
@@ -65,23 +70,9 @@ export function HomeView(): ReactNode {
   if (!loaded) body = <LoadingIndicator />;
   else if (shownTab === 'quiz') body = <QuizView screenKey={screenKey} />;
   else if (shownTab === 'dashboard')
-    body = (
-      <Suspense fallback={<LoadingIndicator />}>
-        <DashboardView offline={offline} onStartQuiz={() => selectTab('quiz')} />
-      </Suspense>
-    );
-  else if (shownTab === 'learning')
-    body = (
-      <Suspense fallback={<LoadingIndicator />}>
-        <LearningView />
-      </Suspense>
-    );
-  else if (shownTab === 'settings')
-    body = (
-      <Suspense fallback={<LoadingIndicator />}>
-        <SettingsView />
-      </Suspense>
-    );
+    body = lazyTab(<DashboardView offline={offline} onStartQuiz={() => selectTab('quiz')} />);
+  else if (shownTab === 'learning') body = lazyTab(<LearningView />);
+  else if (shownTab === 'settings') body = lazyTab(<SettingsView />);
   else body = <EmptyTab tab={shownTab} offline={offline} />;
 
   const navigation = [
