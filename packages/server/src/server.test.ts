@@ -437,10 +437,13 @@ describe('live documents', () => {
       { writes: [write('users', me.uid, { account: { pseudo: 'Ana' } })], live: connection },
       me.token,
     );
-    // The socket had been sent the sign-in answer and the first snapshot when the document was read.
-    expect(answer.body.confirm).toMatchObject({ received: 2, docs: [{ id: me.uid, exists: true, version: 1 }] });
-    const [confirmed] = (answer.body.confirm as { docs: { data: unknown }[] }).docs;
-    expect(decodeDocumentData(confirmed.data)).toEqual({ account: { pseudo: 'Ana' } });
+    // The socket had been sent the sign-in answer and the first snapshot when the document was read, and
+    // the change itself too when its delivery ran before the answer was written: both are correct, as long
+    // as the count says which.
+    const confirm = answer.body.confirm as { received: number; docs: { data: unknown }[] };
+    expect(confirm).toMatchObject({ docs: [{ id: me.uid, exists: true, version: 1 }] });
+    expect([2, 3]).toContain(confirm.received);
+    expect(decodeDocumentData(confirm.docs[0].data)).toEqual({ account: { pseudo: 'Ana' } });
     const changed = await live.next((m) => m.listenId === 'mine');
     expect(live.messages.indexOf(changed)).toBe(2);
     // Feedback is for administrators to read: its writer is told nothing of it.
