@@ -74,6 +74,8 @@ export interface EngineOptions {
   clock: { now(): Date };
   maxDocumentBytes: number;
   limits?: DocumentLimits;
+  /** How the write-ahead log is made durable before writes are acknowledged; `fs.fsync` unless given. */
+  syncFile?: SyncFile;
 }
 
 /** A leaf's rank and number, as the index orders them (the shared `orderKey`). */
@@ -88,58 +90,71 @@ interface QueuedRequest {
 
 const maxCachedAdminMarks = 100_000;
 
+/** Makes an open file durable, as `fs.fsync` does. */
+export type SyncFile = (fd: number, done: (error: Error | null) => void) => void;
+
 /**
  * Group commit without blocking the event loop on the disk. A batch's transaction commits without a sync
  * (WAL, synchronous NORMAL: safe against a crash of the process); the write-ahead log is then synced on
- * the thread pool, and only after that sync are the batch's writes acknowledged. While one sync runs, the
- * batches committed meanwhile wait for the next one, so any number of them share it. The connection is
- * back at synchronous FULL outside these transactions, for every other write made through it.
+ * the thread pool, and only after that sync are the batch's writes acknowledged. The connection is back at
+ * synchronous FULL outside these transactions, for every other write made through it.
+ *
+ * One batch at a time is committed and not yet synced, so what the file holds is durable except while that
+ * one sync runs: whatever waits in `afterSync` then runs before the next batch commits.
  */
 class WalSync {
   private fd: number | null = null;
   private syncing = false;
-  private waiting: ((error: Error | null) => void)[] = [];
+  private waiting: (() => void)[] = [];
   private readonly relaxed;
   private readonly strict;
 
-  constructor(private readonly db: Db) {
+  constructor(
+    private readonly db: Db,
+    private readonly syncFile: SyncFile,
+  ) {
     this.relaxed = db.prepare('PRAGMA synchronous = NORMAL');
     this.strict = db.prepare('PRAGMA synchronous = FULL');
   }
 
-  /** Runs `work` in one transaction; `done` follows once it is durable, or with the error of the sync. */
+  /**
+   * Runs `work` in one transaction; `done` follows once it is durable, or with the error of the sync. Only
+   * while no sync runs.
+   */
   commitThenSync(work: () => void, done: (error: Error | null) => void): void {
+    if (this.syncing) throw new Error('A commit waits for the previous sync');
     // Immediate: the write lock is taken first, so a busy file makes this wait rather than fail part-way.
     if (this.db.memory) {
       this.db.transaction(work).immediate();
       done(null);
       return;
     }
+    this.fd ??= openSync(`${this.db.name}-wal`, 'r');
     this.relaxed.run();
     try {
       this.db.transaction(work).immediate();
     } finally {
       this.strict.run();
     }
-    this.waiting.push(done);
-    this.syncNext();
-  }
-
-  private syncNext(): void {
-    if (this.syncing || this.waiting.length === 0) return;
-    const batch = this.waiting;
-    this.waiting = [];
     this.syncing = true;
-    this.fd ??= openSync(`${this.db.name}-wal`, 'r');
-    fsync(this.fd, (error) => {
+    this.syncFile(this.fd, (error) => {
       this.syncing = false;
-      for (const done of batch) done(error);
-      this.syncNext();
+      done(error);
+      const waiting = this.waiting;
+      this.waiting = [];
+      for (const then of waiting) then();
     });
   }
 
+  /** Whether the last commit is still being synced: until then only its writer's transaction has seen it. */
   get busy(): boolean {
-    return this.syncing || this.waiting.length > 0;
+    return this.syncing;
+  }
+
+  /** Runs `then` now when everything committed is durable, or else right after the sync that makes it so. */
+  afterSync(then: () => void): void {
+    if (this.syncing) this.waiting.push(then);
+    else then();
   }
 
   close(): void {
@@ -200,7 +215,7 @@ export class DocumentEngine {
         'SELECT id, data, version FROM documents WHERE collection = ? ORDER BY id LIMIT ?',
       ),
     };
-    this.durability = new WalSync(db);
+    this.durability = new WalSync(db, options.syncFile ?? fsync);
     this.lastSeq = this.statements.maxSeq.get()?.seq ?? 0;
     this.dataVersion = this.statements.dataVersion.get() as number;
   }
@@ -230,19 +245,10 @@ export class DocumentEngine {
 
   /**
    * Applies the writes of one request in one transaction, all or none, under the access rules of `auth`.
-   * Returns once SQLite has committed; live listeners hear of the changes right after.
-   */
-  commit(auth: RuleAuth | null, writes: ClientWrite[]): WriteResult[] {
-    const serverTime = Timestamp.fromDate(this.options.clock.now());
-    const results = this.db.transaction(() => this.apply(auth, writes, serverTime)).immediate();
-    this.pump();
-    return results;
-  }
-
-  /**
-   * The same as `commit`, but requests that arrive while the event loop is busy share one transaction, each
-   * in a savepoint of its own (one request's failure leaves the others), so many players' writes cost one
-   * disk sync. Each promise settles only after that transaction has committed.
+   * Requests that arrive while the event loop is busy or the previous batch is being synced share one
+   * transaction, each in a savepoint of its own (one request's failure leaves the others), so many players'
+   * writes cost one disk sync. Each promise settles only once that transaction is durable; live listeners
+   * hear of the changes right after.
    */
   enqueue(auth: RuleAuth | null, writes: ClientWrite[]): Promise<WriteResult[]> {
     return new Promise((resolve, reject) => {
@@ -251,7 +257,27 @@ export class DocumentEngine {
     });
   }
 
+  /**
+   * Resolves once everything committed is durable. A read that others see (a query, a document, a first
+   * snapshot) waits for it, so that nobody is shown a write that a power loss could still take back.
+   */
+  durable(): Promise<void> {
+    return new Promise((resolve) => this.durability.afterSync(resolve));
+  }
+
+  /** Whether a commit is being synced, so that `durable` would wait. */
+  get syncing(): boolean {
+    return this.durability.busy;
+  }
+
+  /** `durable` for a caller that needs its answer in the same turn: `then` runs now or after the sync. */
+  afterSync(then: () => void): void {
+    this.durability.afterSync(then);
+  }
+
   private commitQueued(): void {
+    // The sync's end starts the next batch: until then its requests gather here.
+    if (this.durability.busy || this.queued.length === 0) return;
     const batch = this.queued;
     this.queued = [];
     const serverTime = Timestamp.fromDate(this.options.clock.now());
@@ -280,6 +306,8 @@ export class DocumentEngine {
             else request.reject(outcome.error);
           });
           this.pump();
+          // After this turn's readers: they are shown this batch, never the next one before its sync.
+          if (this.queued.length > 0) setImmediate(() => this.commitQueued());
         },
       );
     } catch (error) {
@@ -407,11 +435,17 @@ export class DocumentEngine {
     const version = this.statements.dataVersion.get() as number;
     if (version === this.dataVersion) return;
     this.dataVersion = version;
+    // The feed may wait for a sync, an administrator mark another process changed may not.
+    this.adminMarks.clear();
     this.pump();
   }
 
-  /** Hands every change committed since the last call (by this or another process) to the listeners, in order. */
+  /**
+   * Hands every change committed since the last call (by this or another process) to the listeners, in
+   * order. While a commit is being synced, nothing: the sync's end hands on its changes and any after them.
+   */
   pump(): void {
+    if (this.durability.busy) return;
     const rows = this.statements.changesSince.all(this.lastSeq);
     for (const row of rows) {
       this.lastSeq = row.seq;

@@ -121,6 +121,8 @@ export class LiveHub {
         case 'auth':
           return await this.authenticate(connection, message.token);
         case 'listen':
+          // A first snapshot shows what is durable, as every later delivery does.
+          if (this.engine.syncing) await this.engine.durable();
           return this.listen(connection, listenId, message);
         case 'unlisten':
           if (listenId !== undefined) this.unlisten(connection, listenId);
@@ -247,6 +249,8 @@ export class LiveHub {
   /** Shows every change noted since the last delivery to the views it concerns. */
   private deliverPending(): void {
     if (this.closed) return;
+    // Documents are read as they stand now: not while a commit that others may not see yet is being synced.
+    if (this.engine.syncing) return this.engine.afterSync(() => this.deliverPending());
     this.engine.catchUp();
     if (this.pending.size === 0) return;
     const changes = [...this.pending.values()];

@@ -61,6 +61,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     clock,
     maxDocumentBytes: limits.maxDocumentBytes,
     limits: { maxLeavesPerDocument: limits.maxLeavesPerDocument },
+    syncFile: options.syncFile,
   });
   // What the feed held before this start is of no use to listeners not yet there: trimmed before the first
   // request rather than in a tick among them (a long backlog takes a while to delete). A busy file leaves
@@ -169,7 +170,8 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       }
     },
 
-    'POST /v1/documents/get': (_req, body, session) => {
+    'POST /v1/documents/get': async (_req, body, session) => {
+      if (engine.syncing) await engine.durable();
       const collection = textField(body, 'collection', { max: 100 }) as string;
       const id = textField(body, 'id', { max: 1500 }) as string;
       enforce(checkRead(ruleAuth(session), collection, id));
@@ -210,7 +212,8 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
         return { results };
       }
     },
-    'POST /v1/documents/query': (_req, body, session) => {
+    'POST /v1/documents/query': async (_req, body, session) => {
+      if (engine.syncing) await engine.durable();
       const spec = checkQueryLimit(decodeQuery(body.query));
       enforce(checkQuery(ruleAuth(session), spec));
       // The stored JSON goes out as it is: nothing is decoded or encoded on the way.

@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import { chmodSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
+import type { SyncFile } from './document-engine';
 
 /** What an operator may configure; everything else has a default. */
 export interface ServerOptions extends Partial<ServerLimits> {
@@ -27,6 +28,8 @@ export interface ServerOptions extends Partial<ServerLimits> {
   clock?: { now(): Date };
   /** How often changes committed by other processes (the admin command) are picked up. */
   pollMs?: number;
+  /** How the write-ahead log is made durable before writes are acknowledged; `fs.fsync` unless given. */
+  syncFile?: SyncFile;
 }
 
 /**
