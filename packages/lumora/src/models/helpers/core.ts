@@ -122,6 +122,8 @@ export class Core extends ChangeNotifier {
     config.bindTextTheme(() => this.textTheme);
     this.localization = new Localization(config.disabledLanguages);
     this._attachUnits();
+    // The content is read while the services start and the player signs in; it is built after the sign-in.
+    for (const unit of config.units) unit.prefetch();
     this.storageReady = this._startUp();
   }
 

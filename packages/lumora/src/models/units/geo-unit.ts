@@ -67,9 +67,13 @@ export class GeoUnit extends Unit {
     return this.itemWord.forLanguage(language.code);
   }
 
+  protected override get contentFileNames(): string[] {
+    return ['maps', ...this.dataFileNames];
+  }
+
   /** The map comes first, so provinces find their features while they are read. */
   override async load(): Promise<void> {
-    this.prefetchAssets(['maps', ...this.dataFileNames]);
+    this.prefetch();
     await this._loadMapItems();
     await this._loadDataFiles();
     this._checkData();

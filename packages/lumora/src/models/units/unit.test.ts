@@ -162,6 +162,20 @@ describe('init', () => {
     expect(assets.reads.get(`${unit.assetsFolder}/maps.json`)).toBe(1);
   });
 
+  it('reads every content file once when the reads were started ahead, and again a file whose early read failed', async () => {
+    const { unit, assets } = testGeoUnit({ maps: files.maps, districts: files.districts });
+    unit.prefetch();
+    unit.prefetch();
+    const read = (name: string) => assets.reads.get(`${unit.assetsFolder}/${name}.json`);
+    expect(['maps', 'districts', 'cities'].map(read)).toEqual([1, 1, 1]);
+    // The cities could not be read then (no network at start); by the load they can.
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    assets.set(`${unit.assetsFolder}/cities.json`, JSON.stringify(files.cities));
+    await unit.init();
+    expect(['maps', 'districts', 'cities'].map(read)).toEqual([1, 1, 2]);
+    expect(unit.getQuizItems('City', 'cities')).toHaveLength(1);
+  });
+
   it('fails on a missing map and stays loading; coord and map items are unknown until then', async () => {
     const { unit } = testGeoUnit({ districts: files.districts });
     expect(() => unit.coord).toThrow();

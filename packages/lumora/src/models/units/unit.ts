@@ -143,22 +143,31 @@ export class Unit {
   }
 
   async load(): Promise<void> {
-    this.prefetchAssets(this.dataFileNames);
+    this.prefetch();
     await this._loadDataFiles();
   }
 
   /**
-   * Starts reading every file of `names` at once, so a slow network serves them side by side while they
-   * are built one after another. A failed read surfaces where the file is used, not here.
+   * Starts reading every content file at once, so a slow network serves them side by side while they are
+   * built one after another. The session calls it as soon as it exists, so the reads also run beside the
+   * sign-in the load waits for. A read that fails before the load takes it is dropped and started again
+   * by the load (a start without network that signs in later); a failure taken by the load surfaces there.
    */
-  protected prefetchAssets(names: readonly string[]): void {
-    for (const name of names) {
+  prefetch(): void {
+    for (const name of this.contentFileNames) {
       const path = `${this.assetsFolder}/${name}.json`;
       if (this.prefetched.has(path)) continue;
       const text = this.assets.readText(path);
-      text.catch(() => {});
+      text.catch(() => {
+        if (this.prefetched.get(path) === text) this.prefetched.delete(path);
+      });
       this.prefetched.set(path, text);
     }
+  }
+
+  /** Every content file the load reads. */
+  protected get contentFileNames(): string[] {
+    return this.dataFileNames;
   }
 
   /** A content file's text, from the reads started ahead when there is one. */

@@ -20,7 +20,6 @@ import { ProgressBar } from '../components/ProgressBar';
 import { homeTabs, type HomeTab } from '../navigation/navigation';
 import { useHomeTab } from '../navigation/PageStackHost';
 import { h, useScale } from '../scale';
-import { DashboardSpeedDial } from './dashboard/DashboardSpeedDial';
 import { QuizView } from './quiz/QuizView';
 
 // The tabs' screens load when first shown: the first question does not wait for the others.
@@ -29,6 +28,10 @@ const DashboardView = lazy(() =>
 );
 const LearningView = lazy(() => import('./learning/LearningView').then((module) => ({ default: module.LearningView })));
 const SettingsView = lazy(() => import('./settings/SettingsView').then((module) => ({ default: module.SettingsView })));
+// The dashboard's menu brings its sheets (the province lists with their search field) and MUI's tooltips.
+const DashboardSpeedDial = lazy(() =>
+  import('./dashboard/DashboardSpeedDial').then((module) => ({ default: module.DashboardSpeedDial })),
+);
 
 /** A tab loaded when first shown, with the loading indicator until it is there. */
 function lazyTab(screen: ReactNode): ReactNode {
@@ -93,7 +96,13 @@ export function HomeView(): ReactNode {
       bottomBar={
         loaded && !playing ? <PillNavigationBar items={navigation} selected={tabIndex} onSelect={onSelect} /> : null
       }
-      floatingButton={loaded && !playing ? <DashboardSpeedDial visible={shownTab === 'dashboard'} /> : null}
+      floatingButton={
+        loaded && !playing ? (
+          <Suspense fallback={null}>
+            <DashboardSpeedDial visible={shownTab === 'dashboard'} />
+          </Suspense>
+        ) : null
+      }
     />
   );
 }
