@@ -4,20 +4,21 @@ import { projectPoint } from './geo/projection';
 
 /** A geographic bounding box in degrees. */
 export class Coord {
+  /** In degrees; read for every pair of cities task generation compares. */
+  readonly diagonal: number;
+
   constructor(
     readonly west: number,
     readonly east: number,
     readonly north: number,
     readonly south: number,
-  ) {}
+  ) {
+    this.diagonal = Math.hypot(east - west, north - south);
+  }
 
   /** In square degrees. */
   get area(): number {
     return (this.east - this.west) * (this.north - this.south);
-  }
-
-  get diagonal(): number {
-    return Math.hypot(this.east - this.west, this.north - this.south);
   }
 
   /** The corners: north-west, north-east, south-east, south-west. */

@@ -49,7 +49,7 @@ describe('distractorEvaluations', () => {
   const at = (d: number) => ({ distanceFrom: () => d, populationDistanceFrom: () => 0 });
 
   it('adds nothing for the first pick', () => {
-    expect(named(distractorEvaluations('district', base, [], flags, 1, at(0)))).toEqual(['userValue: 20', 'difficulty: 30']);
+    expect(named(distractorEvaluations('district', base, 'item', [], flags, 1, at(0)))).toEqual(['userValue: 20', 'difficulty: 30']);
   });
 
   it.each([
@@ -62,19 +62,19 @@ describe('distractorEvaluations', () => {
     ['city', 1, 10, 45],
     ['city', 50, 4, 1],
   ] as const)('%s at level %i, distance %i: %i', (kind, level, d, penalty) => {
-    expect(named(distractorEvaluations(kind, base, ['first'], flags, level, at(d))).slice(2)).toEqual([`distance: ${penalty}`]);
+    expect(named(distractorEvaluations(kind, base, 'item', ['first'], flags, level, at(d))).slice(2)).toEqual([`distance: ${penalty}`]);
   });
 
   it('keeps two cities at almost the same place apart', () => {
-    expect(named(distractorEvaluations('city', base, ['first'], flags, 50, at(2)))).toContain('distanceTooSmall: 10000');
-    expect(named(distractorEvaluations('district', base, ['first'], flags, 50, at(2)))).not.toContain('distanceTooSmall: 10000');
+    expect(named(distractorEvaluations('city', base, 'item', ['first'], flags, 50, at(2)))).toContain('distanceTooSmall: 10000');
+    expect(named(distractorEvaluations('district', base, 'item', ['first'], flags, 50, at(2)))).not.toContain('distanceTooSmall: 10000');
   });
 
   it('wants compared measures between 20 % and 90 % apart from every selected item', () => {
     const population = { useDistance: false, usePopulationDistance: true, useAreaDistance: true };
     const gaps: Record<string, number> = { a: 50, b: 10, c: 95 };
-    const measures = { distanceFrom: () => 0, populationDistanceFrom: (o: string) => gaps[o], areaDistanceFrom: (o: string) => gaps[o] };
-    expect(named(distractorEvaluations('district', base, ['a', 'b', 'c'], population, 5, measures)).slice(2)).toEqual([
+    const measures = { distanceFrom: () => 0, populationDistanceFrom: (_item: string, o: string) => gaps[o], areaDistanceFrom: (_item: string, o: string) => gaps[o] };
+    expect(named(distractorEvaluations('district', base, 'item', ['a', 'b', 'c'], population, 5, measures)).slice(2)).toEqual([
       'populationDistance: 50',
       'smallPopulationDistanceFromDistractor: 10000',
       'bigPopulationDistanceFromDistractor: 5000',
@@ -83,7 +83,7 @@ describe('distractorEvaluations', () => {
       'bigAreaDistanceFromDistractor: 5000',
     ]);
     // Cities have no area term.
-    expect(named(distractorEvaluations('city', base, ['a'], population, 5, measures)).slice(2)).toEqual(['populationDistance: 50']);
+    expect(named(distractorEvaluations('city', base, 'item', ['a'], population, 5, measures)).slice(2)).toEqual(['populationDistance: 50']);
   });
 });
 

@@ -29,11 +29,23 @@ export function userValueOfHistory(history: string): number {
  * The penalties every item carries: its user value, and, while it is not known well, its difficulty
  * weighted down as the level rises.
  */
-export function baseEvaluations(userValue: number, difficulty: number, maxDifficulty: number, level: number): Evaluation[] {
-  const result = [new Evaluation('userValue', userValue)];
-  if (userValue >= 100) return result;
+export function addBasePenalties(
+  sink: PenaltySink,
+  userValue: number,
+  difficulty: number,
+  maxDifficulty: number,
+  level: number,
+): void {
+  sink.add('userValue', userValue);
+  if (userValue >= 100) return;
   const f = Math.min(500 / level, 50);
-  result.push(new Evaluation('difficulty', Math.ceil((f * difficulty) / maxDifficulty)));
+  sink.add('difficulty', Math.ceil((f * difficulty) / maxDifficulty));
+}
+
+/** The penalties of `addBasePenalties`, by name. */
+export function baseEvaluations(userValue: number, difficulty: number, maxDifficulty: number, level: number): Evaluation[] {
+  const result: Evaluation[] = [];
+  addBasePenalties(penaltyList(result), userValue, difficulty, maxDifficulty, level);
   return result;
 }
 
@@ -44,44 +56,83 @@ export interface DistanceFlags {
   readonly useAreaDistance: boolean;
 }
 
-/** What the penalties of a distractor need to know of the item being scored. */
-export interface DistractorMeasures<T> {
-  /** Map distance, 0 to 100, from another item. */
-  distanceFrom(other: T): number;
-  populationDistanceFrom(other: T): number;
-  areaDistanceFrom?(other: T): number;
+/** What the penalties of a distractor need to know of the item being scored (`item`) and another one. */
+export interface DistractorMeasures<S, T> {
+  /** Map distance, 0 to 100. */
+  distanceFrom(item: S, other: T): number;
+  populationDistanceFrom(item: S, other: T): number;
+  areaDistanceFrom?(item: S, other: T): number;
+}
+
+/**
+ * Takes a candidate's penalties one by one: a list keeps them by name, to be read; task generation only
+ * adds them up, as it scores hundreds of candidates per task and a list of named penalties for each would
+ * be garbage by the next pick.
+ */
+export interface PenaltySink {
+  add(name: string, value: number): void;
+}
+
+/** The sum of the penalties given to it. */
+export class PenaltyTotal implements PenaltySink {
+  total = 0;
+
+  add(_name: string, value: number): void {
+    this.total += value;
+  }
+}
+
+/** A sink that appends each penalty to `list`, named. */
+function penaltyList(list: Evaluation[]): PenaltySink {
+  return { add: (name, value) => list.push(new Evaluation(name, value)) };
 }
 
 /**
  * Penalties against the options already selected. The first pick is the question: distractors should lie
  * at 100 ÷ level % of the map from it (far at level 1, next door from level 50 on), and in comparison modes
- * they should differ from every selected item by at least 20 % and at most 90 %.
+ * they should differ from every selected item by at least 20 % and at most 90 %. `baseTotal` is the sum of
+ * the item's base penalties, which the distance penalties scale with.
  */
-export function distractorEvaluations<T>(
+export function addDistractorPenalties<S, T>(
+  sink: PenaltySink,
   kind: 'district' | 'city',
-  base: readonly Evaluation[],
+  baseTotal: number,
+  item: S,
   selected: readonly T[],
   flags: DistanceFlags,
   level: number,
-  measures: DistractorMeasures<T>,
-): Evaluation[] {
-  const result = [...base];
-  if (selected.length === 0) return result;
+  measures: DistractorMeasures<S, T>,
+): void {
+  if (selected.length === 0) return;
   const first = selected[0];
-  const s = sumEvaluations(base);
+  const s = baseTotal;
   if (flags.useDistance) {
-    const d = measures.distanceFrom(first);
+    const d = measures.distanceFrom(item, first);
     const factor = kind === 'district' ? 3 : 1;
-    result.push(new Evaluation('distance', roundHalfAway((s * factor * Math.abs(100 / level - d)) / 100)));
-    if (kind === 'city' && d < 3) result.push(new Evaluation('distanceTooSmall', 10000));
+    sink.add('distance', roundHalfAway((s * factor * Math.abs(100 / level - d)) / 100));
+    if (kind === 'city' && d < 3) sink.add('distanceTooSmall', 10000);
   }
   if (flags.usePopulationDistance) {
-    measurePenalties(result, measureNames.population, s, first, selected, (o) => measures.populationDistanceFrom(o));
+    measurePenalties(sink, measureNames.population, s, item, selected, measures.populationDistanceFrom);
   }
   const areaDistanceFrom = measures.areaDistanceFrom;
   if (kind === 'district' && flags.useAreaDistance && areaDistanceFrom) {
-    measurePenalties(result, measureNames.area, s, first, selected, (o) => areaDistanceFrom.call(measures, o));
+    measurePenalties(sink, measureNames.area, s, item, selected, areaDistanceFrom);
   }
+}
+
+/** The base penalties followed by those of `addDistractorPenalties`, by name. */
+export function distractorEvaluations<S, T>(
+  kind: 'district' | 'city',
+  base: readonly Evaluation[],
+  item: S,
+  selected: readonly T[],
+  flags: DistanceFlags,
+  level: number,
+  measures: DistractorMeasures<S, T>,
+): Evaluation[] {
+  const result = [...base];
+  addDistractorPenalties(penaltyList(result), kind, sumEvaluations(base), item, selected, flags, level, measures);
   return result;
 }
 
@@ -95,19 +146,19 @@ const measureNames = {
   area: { distance: 'areaDistance', small: 'smallAreaDistanceFromDistractor', big: 'bigAreaDistanceFromDistractor' },
 } as const;
 
-function measurePenalties<T>(
-  result: Evaluation[],
+function measurePenalties<S, T>(
+  sink: PenaltySink,
   names: (typeof measureNames)[keyof typeof measureNames],
   s: number,
-  first: T,
+  item: S,
   selected: readonly T[],
-  distanceFrom: (other: T) => number,
+  distanceFrom: (item: S, other: T) => number,
 ): void {
-  result.push(new Evaluation(names.distance, roundHalfAway((s * 2 * distanceFrom(first)) / 100)));
-  for (const item of selected) {
-    const q = distanceFrom(item);
-    if (q < 20) result.push(new Evaluation(names.small, 10000));
-    if (q > 90) result.push(new Evaluation(names.big, 5000));
+  sink.add(names.distance, roundHalfAway((s * 2 * distanceFrom(item, selected[0])) / 100));
+  for (const other of selected) {
+    const q = distanceFrom(item, other);
+    if (q < 20) sink.add(names.small, 10000);
+    if (q > 90) sink.add(names.big, 5000);
   }
 }
 
@@ -145,50 +196,41 @@ export function userValueForMode(item: QuizItem, mode: { readonly id: string }):
   return userValueOfHistory(item.unit.data.historyFor(mode.id, item.id));
 }
 
-/** The base penalties of any item: its user value and, while not known well, its difficulty. */
-export function baseEvaluate(item: QuizItem, mode: Mode): Evaluation[] {
-  return baseEvaluations(userValueForMode(item, mode), item.difficulty, mode.maxDifficulty, levelForModeOf(item.unit, mode));
+/** Adds the base penalties of any item to `sink`: its user value and, while not known well, its difficulty. */
+export function addItemBasePenalties(sink: PenaltySink, item: QuizItem, mode: Mode): void {
+  addBasePenalties(sink, userValueForMode(item, mode), item.difficulty, mode.maxDifficulty, levelForModeOf(item.unit, mode));
 }
 
 /**
- * The penalties of an item against the options selected so far, by kind. `base` is the item's `baseEvaluate`,
- * which a caller scoring the same item against several selections works out once.
+ * Adds the penalties of an item against the options selected so far, by kind, to `sink`. `baseTotal` is
+ * the sum of the item's base penalties (`addItemBasePenalties`), which a caller scoring the same item against several selections
+ * works out once.
  */
-export function evaluateItem(
+export function addItemPenalties(
+  sink: PenaltySink,
   item: QuizItem,
   selected: readonly QuizItem[],
   mode: Mode,
-  base: readonly Evaluation[] = baseEvaluate(item, mode),
-): Evaluation[] {
-  if (item instanceof District) return evaluateDistrict(item, selected, mode, base);
-  if (item instanceof City) return evaluateCity(item, selected, mode, base);
-  return [...base];
+  baseTotal: number,
+): void {
+  if (item instanceof District) {
+    addDistractorPenalties(sink, 'district', baseTotal, item, selected, mode, levelForModeOf(item.unit, mode), districtMeasures);
+  } else if (item instanceof City) {
+    addDistractorPenalties(sink, 'city', baseTotal, item, selected, mode, levelForModeOf(item.unit, mode), cityMeasures);
+  }
 }
 
-function evaluateDistrict(
-  district: District,
-  selected: readonly QuizItem[],
-  mode: Mode,
-  base: readonly Evaluation[],
-): Evaluation[] {
-  return distractorEvaluations('district', base, selected, mode, levelForModeOf(district.unit, mode), {
-    distanceFrom: (other) => (other instanceof District ? relativeDistrictDistance(other, district) : 0),
-    populationDistanceFrom: (other) => relativePopulationDistance(district, other),
-    areaDistanceFrom: (other) => relativeAreaDistance(district, other),
-  });
-}
+// The measures are functions of both items, not closures over the scored one, so scoring allocates nothing.
+const districtMeasures: DistractorMeasures<District, QuizItem> = {
+  distanceFrom: (district, other) => (other instanceof District ? relativeDistrictDistance(other, district) : 0),
+  populationDistanceFrom: (district, other) => relativePopulationDistance(district, other),
+  areaDistanceFrom: (district, other) => relativeAreaDistance(district, other),
+};
 
-function evaluateCity(
-  city: City,
-  selected: readonly QuizItem[],
-  mode: Mode,
-  base: readonly Evaluation[],
-): Evaluation[] {
-  return distractorEvaluations('city', base, selected, mode, levelForModeOf(city.unit, mode), {
-    distanceFrom: (other) => (other instanceof City ? relativeCityDistance(other, city) : 0),
-    populationDistanceFrom: (other) => relativePopulationDistance(city, other),
-  });
-}
+const cityMeasures: DistractorMeasures<City, QuizItem> = {
+  distanceFrom: (city, other) => (other instanceof City ? relativeCityDistance(other, city) : 0),
+  populationDistanceFrom: (city, other) => relativePopulationDistance(city, other),
+};
 
 /** Between the label anchors of two provinces, in % of the reference map's diagonal. */
 export function relativeDistrictDistance(a: District, b: District): number {

@@ -22,9 +22,14 @@ export class Option<I extends QuizItem = QuizItem> {
   get answerLabel(): string | null {
     const code = this.item.unit.language.code;
     if (this._answerLabel?.code !== code) {
-      this._answerLabel = { code, label: this.mode.optionBuilder?.(this.item) ?? null };
+      this._answerLabel = { code, label: Option.answerLabelOf(this.mode, this.item) };
     }
     return this._answerLabel.label;
+  }
+
+  /** The answer label an option of this item would have, in the language the unit is played in now. */
+  static answerLabelOf<I extends QuizItem>(mode: AnyMode, item: I): string | null {
+    return mode.optionBuilder?.(item) ?? null;
   }
 
   get questionLabel(): string | null {
@@ -53,7 +58,7 @@ export class Option<I extends QuizItem = QuizItem> {
     const evaluations: Evaluation[] = [];
     const taskIndex = mode.taskHistory.indexOf(label);
     const optionsIndex = mode.optionsHistory.indexOf(label);
-    if (mode.incorrectTasksLabelsHistory.includes(label)) evaluations.push(new Evaluation('incorrectTasks', 10000));
+    if (mode.hasIncorrectTaskLabelled(label)) evaluations.push(new Evaluation('incorrectTasks', 10000));
     else if (taskIndex >= 0) evaluations.push(new Evaluation('taskHistory', 9000 - 500 * Math.min(taskIndex, 3)));
     else if (optionsIndex >= 0) evaluations.push(new Evaluation('optionsHistory', 8000 - 1000 * Math.min(optionsIndex, 3)));
     const question = this.questionLabel;

@@ -6,7 +6,7 @@ import { District } from './quiz-items/district';
 import { SetOnce } from './helpers/set-once';
 import type { QuizItem } from './quiz-items/quiz-item';
 import { sumEvaluations } from './evaluation';
-import { baseEvaluate, evaluateItem } from './item-scoring';
+import { addItemBasePenalties, addItemPenalties, PenaltyTotal } from './item-scoring';
 import { maxScoreForModeOf, parseOptionsOf, settingsOf, shuffleInPlace, validatedItemsOf, validatingViewOf } from './modes/mode-play';
 import { Option, uniqueOptions, type AnyMode } from './option';
 
@@ -83,17 +83,18 @@ export class Task<I extends QuizItem = QuizItem> {
     const nb = settingsOf(mode).nbOptions;
     const selected: Option<I>[] = [];
     // A candidate's own penalties and its base ones do not change while the options are picked.
-    const candidates = Task._drawCandidates<I>(mode, nb).map((option) => ({
-      option,
-      own: sumEvaluations(option.evaluations),
-      base: baseEvaluate(option.item, mode),
-      total: 0,
-    }));
+    const penalties = new PenaltyTotal();
+    const candidates = Task._drawCandidates<I>(mode, nb).map((option) => {
+      penalties.total = 0;
+      addItemBasePenalties(penalties, option.item, mode);
+      return { option, own: sumEvaluations(option.evaluations), base: penalties.total, total: 0 };
+    });
     do {
       const selectedItems = selected.map((option) => option.item);
       for (const candidate of candidates) {
-        const against = evaluateItem(candidate.option.item, selectedItems, mode, candidate.base);
-        candidate.total = candidate.own + sumEvaluations(against);
+        penalties.total = candidate.own + candidate.base;
+        addItemPenalties(penalties, candidate.option.item, selectedItems, mode, candidate.base);
+        candidate.total = penalties.total;
       }
       candidates.sort((a, b) => a.total - b.total);
       const pick = candidates.shift();
@@ -125,23 +126,25 @@ export class Task<I extends QuizItem = QuizItem> {
     const target = Math.min(Math.max(items.length / 3, nb + 1), (nb === 0 ? 6 : nb) * 20);
     const labels = new Set<string>();
     // An item drawn again always misses: it was taken, or its label was none or taken. Modes with fewer
-    // labels than the target (cities answered by province) run to the miss limit, so a miss must be cheap.
-    const drawn = new Set<I>();
+    // labels than the target (cities answered by province) run to the miss limit, so a miss must be cheap:
+    // a mark per position, and no option made before its label is known to be new.
+    const drawn = new Uint8Array(items.length);
     const random = mode.unit.scope.random;
     let misses = 0;
     while (candidates.length < target && misses < maxMisses) {
-      const item = items[random.nextInt(items.length)];
-      if (drawn.has(item)) {
+      const index = random.nextInt(items.length);
+      if (drawn[index] === 1) {
         misses++;
         continue;
       }
-      drawn.add(item);
-      const option = new Option<I>(mode, item);
-      const label = option.answerLabel;
+      drawn[index] = 1;
+      const item = items[index];
+      const label = Option.answerLabelOf(mode, item);
       if (label === null || labels.has(label)) {
         misses++;
         continue;
       }
+      const option = new Option<I>(mode, item);
       option.evaluateOption();
       candidates.push(option);
       labels.add(label);

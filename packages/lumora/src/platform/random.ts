@@ -37,10 +37,12 @@ export class SeededRandom extends RandomBase {
   private state: number;
   constructor(seed: number) {
     super();
-    this.state = seed >>> 0;
+    this.state = seed | 0;
   }
   next(): number {
-    this.state = (this.state + 0x6d2b79f5) >>> 0;
+    // Kept as a signed 32-bit integer, which the engine stores unboxed (an unsigned one above 2³¹ would be
+    // a new heap number at every draw); the bits, and so the sequence, are the same.
+    this.state = (this.state + 0x6d2b79f5) | 0;
     let t = this.state;
     t = Math.imul(t ^ (t >>> 15), t | 1);
     t ^= t + Math.imul(t ^ (t >>> 7), t | 61);

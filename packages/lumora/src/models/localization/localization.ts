@@ -38,6 +38,8 @@ export class Localization {
   /** The offered language with exactly this code; English (the first offered) for anything else. */
   findLanguageByCode(code: string | null | undefined): Language {
     const languages = this.languages;
-    return languages.find((language) => language.code === code) ?? languages[0] ?? english;
+    // Read on every localized text: a plain loop, without a callback made per call.
+    for (const language of languages) if (language.code === code) return language;
+    return languages[0] ?? english;
   }
 }

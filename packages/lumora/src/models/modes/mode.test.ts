@@ -86,10 +86,11 @@ describe('Mode', () => {
     expect(mode.items).toHaveLength(2);
   });
 
-  it('lists the correct labels of the queued wrong tasks in queue order', () => {
+  it('knows the correct labels of the queued wrong tasks', () => {
     const mode = newMode();
-    mode.incorrectTasks = [queued(mode, 'Madrid'), queued(mode, 'Sevilla'), queued(mode, 'Madrid')];
-    expect(mode.incorrectTasksLabelsHistory).toEqual(['Madrid', 'Sevilla', 'Madrid']);
+    expect(mode.hasIncorrectTaskLabelled('Madrid')).toBe(false);
+    mode.incorrectTasks = [queued(mode, 'Sevilla'), queued(mode, 'Madrid')];
+    expect(['Madrid', 'Sevilla', 'Bilbao'].map((label) => mode.hasIncorrectTaskLabelled(label))).toEqual([true, true, false]);
   });
 
   it('belongs to the one unit that offers it, and cannot be played before one does', () => {

@@ -235,9 +235,10 @@ export class Mode<U extends Unit = Unit, I extends QuizItem = QuizItem> {
     return Task.getCorrectOption(this, selected);
   }
 
-  /** The label of the correct option of each queued wrong task, in queue order. */
-  get incorrectTasksLabelsHistory(): string[] {
-    return this.incorrectTasks.map((task) => task.correct.label);
+  /** Whether a queued wrong task asks for `label`; read for every candidate option, so no list is made. */
+  hasIncorrectTaskLabelled(label: string): boolean {
+    for (const task of this.incorrectTasks) if (task.correct.label === label) return true;
+    return false;
   }
 
   toString(): string {
