@@ -44,7 +44,7 @@ async function traced(cdp: CDPSession, run: () => Promise<void>): Promise<TraceE
   await cdp.send('Tracing.start', {
     categories:
       process.env.MAP_TRACE_CATEGORIES ??
-      'toplevel,cc,disabled-by-default-devtools.timeline.frame,devtools.timeline,__metadata',
+      'toplevel,cc,viz,disabled-by-default-devtools.timeline.frame,devtools.timeline,__metadata',
     transferMode: 'ReportEvents',
   });
   await run();
@@ -66,9 +66,23 @@ interface GestureFigures {
 }
 
 /**
- * The figures of one traced gesture. The gesture's vsyncs start at the first touch move the page handled;
- * a vsync counts as drawn when the compositor drew a frame in it. Main-thread work is the renderer main
- * thread's tasks in each vsync, less the time it sat blocked waiting for the compositor to take a commit.
+ * The frames that reached the screen: the display compositor's draws, whatever sent them (the page's
+ * compositor, or a canvas a worker draws on).
+ */
+function screenDraws(events: readonly TraceEvent[], from: number, to: number): number[] {
+  return events
+    .filter((e) => e.name === 'Display::DrawAndSwap' && e.ph === 'X' && e.ts >= from && e.ts < to)
+    .map((e) => e.ts)
+    .sort((a, b) => a - b);
+}
+
+/**
+ * The figures of one traced gesture, from the first touch move the page handled. A vsync, from one of the
+ * display compositor's begin-frame ticks to the next, counts as drawn when a frame reached the screen in it.
+ * (Intervals counted from the first touch instead fall across the ticks: a frame drawn late in one vsync
+ * and the next drawn early land in one interval, and the vsync looks dropped.) Main-thread work is the
+ * renderer main thread's tasks in each 16.7 ms from the first touch move, less the time it sat blocked
+ * waiting for the compositor to take a commit.
  */
 function figures(events: readonly TraceEvent[], vsyncs: number): GestureFigures {
   const mainThreads = new Set(
@@ -84,12 +98,17 @@ function figures(events: readonly TraceEvent[], vsyncs: number): GestureFigures 
     )
     .map((e) => e.ts);
   const start = Math.min(...moves);
-  const end = start + vsyncs * vsyncMs * 1000;
-  const draws = events
-    .filter((e) => e.name === 'DrawFrame' && e.ph !== 'e' && e.ts >= start && e.ts < end)
+  const ticks = events
+    .filter((e) => e.name === 'DelayBasedBeginFrameSource::OnTimerTick' && e.ts >= start)
     .map((e) => e.ts)
-    .sort((a, b) => a - b);
-  const drawnVsyncs = new Set(draws.map((t) => Math.floor((t - start) / 1000 / vsyncMs)));
+    .sort((a, b) => a - b)
+    .slice(0, vsyncs + 1);
+  const draws = screenDraws(events, ticks[0], ticks[ticks.length - 1]);
+  let drawnVsyncs = 0;
+  for (let i = 0, d = 0; i + 1 < ticks.length; i++) {
+    while (d < draws.length && draws[d] < ticks[i]) d++;
+    if (d < draws.length && draws[d] < ticks[i + 1]) drawnVsyncs++;
+  }
   const buckets = new Array<number>(vsyncs).fill(0);
   const vsyncUs = vsyncMs * 1000;
   const add = (from: number, to: number, sign: number) => {
@@ -105,17 +124,14 @@ function figures(events: readonly TraceEvent[], vsyncs: number): GestureFigures 
     if (e.name === 'ThreadControllerImpl::RunTask') add(e.ts, e.ts + e.dur, 1);
     else if (e.name === 'LayerTreeHost::WaitForCommitCompletion') add(e.ts, e.ts + e.dur, -1);
   }
-  return { drawn: drawnVsyncs.size / vsyncs, mainPerFrame: summary(buckets) };
+  return { drawn: drawnVsyncs / (ticks.length - 1), mainPerFrame: summary(buckets) };
 }
 
 /** The time between drawn frames while the page's scripted gesture ran (between its two time stamps). */
 function frameTimes(events: readonly TraceEvent[]): Summary {
   const marks = events.filter((e) => e.name === 'TimeStamp').map((e) => e.ts);
   const [start, end] = [Math.min(...marks), Math.max(...marks)];
-  const draws = events
-    .filter((e) => e.name === 'DrawFrame' && e.ph !== 'e' && e.ts >= start && e.ts <= end)
-    .map((e) => e.ts)
-    .sort((a, b) => a - b);
+  const draws = screenDraws(events, start, end + 1);
   return summary(draws.slice(1).map((t, i) => (t - draws[i]) / 1000));
 }
 
@@ -247,7 +263,7 @@ export default async function run(): Promise<void> {
     touch.canvas.mainPerFrame.p99 <= 4,
     '<= 4 ms',
   );
-  console.log('  without a frame-rate limit, time between drawn frames (trace DrawFrame):');
+  console.log('  without a frame-rate limit, time between drawn frames (trace Display::DrawAndSwap):');
   console.log(`  MapComponent  p50 ${ms(free.canvas.median)}, p99 ${ms(free.canvas.p99)}`);
   console.log(`  d3-geo SVG    p50 ${ms(free.svg.median)}, p99 ${ms(free.svg.p99)}`);
   const ratio50 = free.svg.median / free.canvas.median;

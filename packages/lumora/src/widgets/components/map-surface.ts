@@ -16,12 +16,32 @@ const kSettleMs = 50;
  * alone moves the last one.
  */
 const kGestureRedrawMs = 150;
+/** How soon the next drawing may follow when the moved one no longer fills the view. */
+const kUncoveredRedrawMs = 50;
+/**
+ * Whether a drawing made under `drawn` still fills the view when moved to `current`. Pinching in keeps it
+ * filled; a quick pan of a zoomed map can move it out of the view and leave it empty until the next one.
+ */
+export function coversView(drawn: MapTransform, current: MapTransform, size: Size): boolean {
+  const { scale, x, y } = transformBetween(drawn, current);
+  const slack = 0.5;
+  return (
+    x <= slack &&
+    y <= slack &&
+    x + size.width * scale >= size.width - slack &&
+    y + size.height * scale >= size.height - slack
+  );
+}
+
+/** The scale and offset that show a map drawn under `drawn` as it looks under `current`. */
+function transformBetween(drawn: MapTransform, current: MapTransform): MapTransform {
+  const scale = current.scale / drawn.scale;
+  return { scale, x: current.x - drawn.x * scale, y: current.y - drawn.y * scale };
+}
 
 /** The CSS transform that shows a map drawn under `drawn` as it looks under `current`. */
 export function cssTransformBetween(drawn: MapTransform, current: MapTransform): string {
-  const k = current.scale / drawn.scale;
-  const x = current.x - drawn.x * k;
-  const y = current.y - drawn.y * k;
+  const { scale: k, x, y } = transformBetween(drawn, current);
   if (k === 1 && x === 0 && y === 0) return '';
   return `matrix(${k}, 0, 0, ${k}, ${x}, ${y})`;
 }
@@ -187,7 +207,10 @@ export class MapSurface {
     this.follow();
     const now = this.controller.value;
     if (sameTransform(now, this.inFlightTransform ?? this.drawn)) return;
-    if (this.workerReady && performance.now() - this.lastPostAt >= kGestureRedrawMs) this.draw();
+    const sincePost = performance.now() - this.lastPostAt;
+    const uncovered = this.scene !== null && !coversView(this.inFlightTransform ?? this.drawn, now, this.scene.size);
+    if (this.workerReady && (sincePost >= kGestureRedrawMs || (uncovered && sincePost >= kUncoveredRedrawMs)))
+      this.draw();
     if (this.settleTimer !== null) clearTimeout(this.settleTimer);
     this.settleTimer = setTimeout(() => {
       this.settleTimer = null;
