@@ -1,13 +1,13 @@
-import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import { useTheme } from '@mui/material/styles';
-import { useCallback, type ReactNode } from 'react';
+import { useCallback, type CSSProperties, type ReactNode } from 'react';
 import { kSecondaryColor, kVeryLightBackgroundColor } from '../../../models/helpers/constants';
 import type { Mode } from '../../../models/modes/mode';
 import { useCoreInstance, useCoreValue, useStrings } from '../../core-hooks';
 import { FitText } from '../../components/FitText';
-import { ShadowedBox } from '../../components/ShadowedBox';
-import { h, useScale } from '../../scale';
+import { sharedShadow } from '../../components/ShadowedBox';
+import { rippleBoxClass, rippleCss, rippleHandlers } from '../../components/touch-ripple';
+import { focusRingColor } from '../../theme';
+import { h, sp, useScale } from '../../scale';
 import { useBackGuard } from '../../navigation/PageStackHost';
 import { modeGridColumns } from './quiz-layout';
 import { TaskView } from './TaskView';
@@ -24,102 +24,114 @@ export function QuizView({ screenKey }: { readonly screenKey: string }): ReactNo
 
 function ModeGrid(): ReactNode {
   const core = useCoreInstance();
+  const theme = useTheme();
   const strings = useStrings();
   const screen = useScale();
   const columns = modeGridColumns(screen.width);
   const modes = core.unit.availableModes;
+  const dark = theme.palette.mode === 'dark';
+  const variables = {
+    '--mode-card': theme.lumora.card,
+    '--mode-text': theme.lumora.bodyText,
+    '--mode-font': theme.typography.fontFamily,
+    '--mode-ring': focusRingColor(dark),
+  } as CSSProperties;
+  // Plain elements with one fixed style sheet: the grid is the first screen a new player taps through.
   return (
-    <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
-      <Box
+    <div style={{ ...gridStyle.scroller, ...variables }}>
+      <style href="lumora-mode-button" precedence="medium">
+        {modeButtonCss}
+      </style>
+      <div
         role="list"
         aria-label={strings.quiz}
-        sx={{
-          display: 'grid',
-          gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`,
-          gap: h(16),
-          pt: h(16),
-          px: h(16),
-          pb: '150px',
-        }}
+        style={{ ...gridStyle.grid, gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))` }}
       >
         {modes.map((mode) => (
-          <Box role="listitem" key={mode.id} sx={{ aspectRatio: '1 / 1', minWidth: 0 }}>
-            <ModeButton mode={mode} />
-          </Box>
+          <div role="listitem" key={mode.id} style={gridStyle.item}>
+            <ModeButton mode={mode} shadow={sharedShadow(dark)} />
+          </div>
         ))}
-      </Box>
-    </Box>
+      </div>
+    </div>
   );
 }
 
-function ModeButton({ mode }: { readonly mode: Mode }): ReactNode {
+const gridStyle = {
+  scroller: { flex: 1, minHeight: 0, overflowY: 'auto' },
+  grid: { display: 'grid', gap: h(16), paddingTop: h(16), paddingLeft: h(16), paddingRight: h(16), paddingBottom: 150 },
+  item: { aspectRatio: '1 / 1', minWidth: 0 },
+} as const satisfies Record<string, CSSProperties>;
+
+const modeButtonClass = 'lumora-mode-button';
+
+/** A card-coloured filled button of the theme, laid out as a column: the mode's name over its level. */
+const modeButtonCss = `
+.${modeButtonClass}{display:flex;flex-direction:column;align-items:stretch;justify-content:center;position:relative;box-sizing:border-box;-webkit-tap-highlight-color:transparent;outline:0;border:0;margin:0;cursor:pointer;user-select:none;vertical-align:middle;appearance:none;text-decoration:none;text-transform:none;width:100%;height:100%;min-width:48px;min-height:48px;padding:${h(8)};border-radius:20px;font-family:var(--mode-font);font-weight:500;font-size:${sp(16)};line-height:1.5;color:var(--mode-text);background-color:var(--mode-card);box-shadow:none;transition:background-color 250ms cubic-bezier(0.4,0,0.2,1),box-shadow 250ms cubic-bezier(0.4,0,0.2,1),border-color 250ms cubic-bezier(0.4,0,0.2,1)}
+.${modeButtonClass}::-moz-focus-inner{border-style:none}
+.${modeButtonClass}:hover{filter:brightness(0.97)}
+.${modeButtonClass}:focus-visible{outline:2px solid var(--mode-ring);outline-offset:2px}
+@media print{.${modeButtonClass}{print-color-adjust:exact}}
+${rippleCss}`;
+
+function ModeButton({ mode, shadow }: { readonly mode: Mode; readonly shadow: string }): ReactNode {
   const core = useCoreInstance();
-  const theme = useTheme();
   const strings = useStrings();
   const label = useCoreValue((c) => mode.getLabel(c.unit));
   const level = useCoreValue((c) => c.levelForMode(mode));
   return (
-    <ShadowedBox sx={{ width: '100%', height: '100%', borderRadius: '20px' }}>
-      <Button
-        variant="contained"
+    <div style={{ ...modeStyle.card, boxShadow: shadow }}>
+      <button
+        type="button"
+        className={modeButtonClass}
         aria-label={`${label}, ${strings.level} ${level}`}
         onClick={() => {
           void core.platform.haptics.selectionClick();
           core.setMode(mode);
         }}
-        sx={{
-          width: '100%',
-          height: '100%',
-          borderRadius: '20px',
-          backgroundColor: theme.lumora.card,
-          color: theme.lumora.bodyText,
-          p: h(8),
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'stretch',
-          '&:hover': { backgroundColor: theme.lumora.card, filter: 'brightness(0.97)' },
-        }}
+        {...rippleHandlers}
       >
-        <Box
-          sx={{
-            flex: 3,
-            minHeight: 0,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-          }}
-        >
-          <FitText size={14} maxLines={3} lineHeight={1.0} align="center" sx={{ fontWeight: 500 }}>
+        <div style={modeStyle.name}>
+          <FitText size={14} maxLines={3} lineHeight={1.0} align="center">
             {label}
           </FitText>
-        </Box>
-        <Box sx={{ height: h(4), flex: 'none' }} />
-        <Box sx={{ flex: 4, minHeight: 0, display: 'flex', justifyContent: 'center' }}>
-          <Box
-            sx={{
-              height: '100%',
-              aspectRatio: '1 / 1',
-              backgroundColor: kVeryLightBackgroundColor,
-              borderRadius: '16px',
-              display: 'flex',
-              flexDirection: 'column',
-              color: kSecondaryColor,
-              overflow: 'hidden',
-            }}
-          >
-            <Box sx={{ flex: 1, display: 'flex', alignItems: 'flex-end', justifyContent: 'center', minHeight: 0 }}>
+        </div>
+        <div style={modeStyle.gap} />
+        <div style={modeStyle.levelRow}>
+          <div style={modeStyle.levelBox}>
+            <div style={modeStyle.levelWord}>
               <FitText size={10} minSize={4} maxLines={1} align="center">
                 {strings.level}
               </FitText>
-            </Box>
-            <Box sx={{ flex: 2, display: 'flex', alignItems: 'center', justifyContent: 'center', minHeight: 0 }}>
+            </div>
+            <div style={modeStyle.levelNumber}>
               <FitText size={16} minSize={4} maxLines={1} bold align="center">
                 {String(level)}
               </FitText>
-            </Box>
-          </Box>
-        </Box>
-      </Button>
-    </ShadowedBox>
+            </div>
+          </div>
+        </div>
+        <span className={rippleBoxClass} />
+      </button>
+    </div>
   );
 }
+
+const modeStyle = {
+  card: { width: '100%', height: '100%', borderRadius: 20 },
+  name: { flex: 3, minHeight: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' },
+  gap: { height: h(4), flex: 'none' },
+  levelRow: { flex: 4, minHeight: 0, display: 'flex', justifyContent: 'center' },
+  levelBox: {
+    height: '100%',
+    aspectRatio: '1 / 1',
+    backgroundColor: kVeryLightBackgroundColor,
+    borderRadius: 16,
+    display: 'flex',
+    flexDirection: 'column',
+    color: kSecondaryColor,
+    overflow: 'hidden',
+  },
+  levelWord: { flex: 1, display: 'flex', alignItems: 'flex-end', justifyContent: 'center', minHeight: 0 },
+  levelNumber: { flex: 2, display: 'flex', alignItems: 'center', justifyContent: 'center', minHeight: 0 },
+} as const satisfies Record<string, CSSProperties>;
