@@ -50,6 +50,18 @@ export function wireDocumentText(doc: StoredDocument): string {
   return `{"id":${JSON.stringify(doc.id)},"version":${doc.version},"data":${data}}`;
 }
 
+/** The same for any two queries that ask for the same documents in the same order. */
+export function queryKey(spec: QuerySpec): string {
+  return JSON.stringify([
+    spec.collection,
+    spec.filter?.path ?? null,
+    spec.filter ? orderKey(spec.filter.value) : null,
+    spec.order?.path ?? null,
+    spec.order?.direction ?? null,
+    spec.limit ?? null,
+  ]);
+}
+
 /** A write as a client sends it: its own id makes a replay (after a lost acknowledgement) harmless. */
 export interface ClientWrite {
   writeId: string;
@@ -63,6 +75,13 @@ export interface WriteResult {
   id: string;
   /** "replayed" when a write with this id was applied before: it was not applied again. */
   status: 'applied' | 'replayed';
+}
+
+/** A request's writes once they are durable, with the documents as the batch that held them left them. */
+export interface CommittedWrites {
+  results: WriteResult[];
+  /** A document this batch wrote, as the batch left it (undefined: deleted); null when it wrote no such document. */
+  written(ref: DocRef): StoredDocument | undefined | null;
 }
 
 export interface DocumentChange {
@@ -84,11 +103,12 @@ type LeafKey = [number, number];
 interface QueuedRequest {
   auth: RuleAuth | null;
   writes: ClientWrite[];
-  resolve(results: WriteResult[]): void;
+  resolve(committed: CommittedWrites): void;
   reject(error: unknown): void;
 }
 
 const maxCachedAdminMarks = 100_000;
+const maxCachedQueries = 1000;
 
 /** Makes an open file durable, as `fs.fsync` does. */
 export type SyncFile = (fd: number, done: (error: Error | null) => void) => void;
@@ -175,7 +195,10 @@ export class DocumentEngine {
   private readonly durability: WalSync;
   // Reading the administrator mark would parse the whole user document on every request and delivery.
   private readonly adminMarks = new Map<string, boolean>();
+  // Many players ask for the same leaderboard between two changes of it: each asks SQLite once per change.
+  private readonly queryResults = new Map<string, Map<string, string>>();
   private readonly statements;
+  private readonly applyRequest: (auth: RuleAuth | null, writes: ClientWrite[], serverTime: Timestamp) => Applied;
   private readonly queryStatements = new Map<
     string,
     Statement<(string | number)[], { id: string; data: string; version: number }>
@@ -189,9 +212,10 @@ export class DocumentEngine {
       get: db.prepare<[string, string], { data: string; version: number }>(
         'SELECT data, version FROM documents WHERE collection = ? AND id = ?',
       ),
-      put: db.prepare(
+      put: db.prepare<[string, string, string, number], { version: number }>(
         `INSERT INTO documents (collection, id, data, version, updated_at) VALUES (?, ?, ?, 1, ?)
-         ON CONFLICT (collection, id) DO UPDATE SET data = excluded.data, version = version + 1, updated_at = excluded.updated_at`,
+         ON CONFLICT (collection, id) DO UPDATE SET data = excluded.data, version = version + 1, updated_at = excluded.updated_at
+         RETURNING version`,
       ),
       remove: db.prepare('DELETE FROM documents WHERE collection = ? AND id = ?'),
       addLeaf: db.prepare('INSERT INTO leaves (collection, path, kind, number, doc_id) VALUES (?, ?, ?, ?, ?)'),
@@ -216,6 +240,10 @@ export class DocumentEngine {
       ),
     };
     this.durability = new WalSync(db, options.syncFile ?? fsync);
+    // Inside the batch's transaction, each request runs in a savepoint of its own.
+    this.applyRequest = db.transaction((auth: RuleAuth | null, writes: ClientWrite[], serverTime: Timestamp) =>
+      this.apply(auth, writes, serverTime),
+    );
     this.lastSeq = this.statements.maxSeq.get()?.seq ?? 0;
     this.dataVersion = this.statements.dataVersion.get() as number;
   }
@@ -250,7 +278,7 @@ export class DocumentEngine {
    * writes cost one disk sync. Each promise settles only once that transaction is durable; live listeners
    * hear of the changes right after.
    */
-  enqueue(auth: RuleAuth | null, writes: ClientWrite[]): Promise<WriteResult[]> {
+  enqueue(auth: RuleAuth | null, writes: ClientWrite[]): Promise<CommittedWrites> {
     return new Promise((resolve, reject) => {
       if (this.queued.length === 0) setImmediate(() => this.commitQueued());
       this.queued.push({ auth, writes, resolve, reject });
@@ -263,6 +291,11 @@ export class DocumentEngine {
    */
   durable(): Promise<void> {
     return new Promise((resolve) => this.durability.afterSync(resolve));
+  }
+
+  /** Requests waiting for the next batch. */
+  get waiting(): number {
+    return this.queued.length;
   }
 
   /** Whether a commit is being synced, so that `durable` would wait. */
@@ -281,16 +314,13 @@ export class DocumentEngine {
     const batch = this.queued;
     this.queued = [];
     const serverTime = Timestamp.fromDate(this.options.clock.now());
-    const outcomes: ({ ok: true; results: WriteResult[] } | { ok: false; error: unknown })[] = [];
+    const outcomes: ({ ok: true; applied: Applied } | { ok: false; error: unknown })[] = [];
     try {
       this.durability.commitThenSync(
         () => {
           for (const request of batch) {
             try {
-              outcomes.push({
-                ok: true,
-                results: this.db.transaction(() => this.apply(request.auth, request.writes, serverTime))(),
-              });
+              outcomes.push({ ok: true, applied: this.applyRequest(request.auth, request.writes, serverTime) });
             } catch (error) {
               // Some storage errors (disk full) roll back the whole transaction, not only the savepoint.
               if (!this.db.inTransaction) throw error;
@@ -299,10 +329,18 @@ export class DocumentEngine {
           }
         },
         (error) => {
+          // Later requests of the batch wrote over earlier ones: what stands is the last state of each.
+          const written = new Map<string, StoredDocument | undefined>();
+          for (const outcome of outcomes)
+            if (outcome.ok) for (const [key, doc] of outcome.applied.written) written.set(key, doc);
+          const writtenAt = (ref: DocRef) => {
+            const key = refKey(ref);
+            return written.has(key) ? written.get(key) : null;
+          };
           batch.forEach((request, i) => {
             const outcome = outcomes[i];
             if (error) request.reject(error);
-            else if (outcome.ok) request.resolve(outcome.results);
+            else if (outcome.ok) request.resolve({ results: outcome.applied.results, written: writtenAt });
             else request.reject(outcome.error);
           });
           this.pump();
@@ -320,7 +358,7 @@ export class DocumentEngine {
    * which is stored once at the end, so a batch of merges into a large document reads, indexes and writes
    * it once.
    */
-  private apply(auth: RuleAuth | null, writes: ClientWrite[], serverTime: Timestamp): WriteResult[] {
+  private apply(auth: RuleAuth | null, writes: ClientWrite[], serverTime: Timestamp): Applied {
     const owner = auth?.uid ?? '';
     const touched = new Map<
       string,
@@ -329,7 +367,7 @@ export class DocumentEngine {
     const results = writes.map(({ writeId, ref, write }): WriteResult => {
       const applied = this.statements.wasApplied.get(owner, writeId);
       if (applied) return { writeId, collection: applied.collection, id: applied.doc_id, status: 'replayed' };
-      const key = `${ref.collection}/${ref.id}`;
+      const key = refKey(ref);
       let document = touched.get(key);
       if (!document) {
         const before = this.get(ref)?.data;
@@ -348,8 +386,9 @@ export class DocumentEngine {
       this.statements.markApplied.run(owner, writeId, ref.collection, ref.id, serverTime.toMillis());
       return { writeId, collection: ref.collection, id: ref.id, status: 'applied' };
     });
-    for (const { ref, before, after } of touched.values()) this.store(ref, before, after);
-    return results;
+    const written = new Map<string, StoredDocument | undefined>();
+    for (const [key, { ref, before, after }] of touched) written.set(key, this.store(ref, before, after));
+    return { results, written };
   }
 
   /** A write outside the access rules, for the server's own commands (naming an administrator). */
@@ -364,10 +403,18 @@ export class DocumentEngine {
     this.pump();
   }
 
-  /** Stores the document and changes only the index rows of leaves that were added, changed or removed. */
-  private store(ref: DocRef, before: DocumentData | undefined, after: DocumentData | undefined): void {
+  /**
+   * Stores the document and changes only the index rows of leaves that were added, changed or removed;
+   * returns it as stored.
+   */
+  private store(
+    ref: DocRef,
+    before: DocumentData | undefined,
+    after: DocumentData | undefined,
+  ): StoredDocument | undefined {
     const now = this.options.clock.now().getTime();
     if (ref.collection === usersCollection) this.adminMarks.delete(ref.id);
+    let stored: StoredDocument | undefined;
     if (after) {
       const text = JSON.stringify(encodeData(after));
       const bytes = Buffer.byteLength(text);
@@ -377,7 +424,8 @@ export class DocumentEngine {
           `Document ${ref.collection}/${ref.id} would be ${bytes} bytes; the limit is ${this.options.maxDocumentBytes}`,
         );
       }
-      this.statements.put.run(ref.collection, ref.id, text, now);
+      const { version } = this.statements.put.get(ref.collection, ref.id, text, now) as { version: number };
+      stored = new StoredRow(ref.id, text, version);
     } else {
       this.statements.remove.run(ref.collection, ref.id);
     }
@@ -391,6 +439,7 @@ export class DocumentEngine {
     }
     for (const path of old.keys()) this.statements.removeLeaf.run(ref.collection, ref.id, path);
     this.statements.addChange.run(ref.collection, ref.id);
+    return stored;
   }
 
   /** Runs a query from the leaf index; with neither filter nor order, in id order. */
@@ -421,6 +470,26 @@ export class DocumentEngine {
     return statement.all(...params).map((row) => this.decodeRow(row));
   }
 
+  /**
+   * The query's documents as the wire's JSON array, from the last run of the same query while its collection
+   * has not changed since.
+   */
+  queryJson(spec: QuerySpec): string {
+    const key = queryKey(spec);
+    let results = this.queryResults.get(spec.collection);
+    let json = results?.get(key);
+    if (json === undefined) {
+      json = `[${this.query(spec).map(wireDocumentText).join(',')}]`;
+      if (!results) {
+        results = new Map();
+        this.queryResults.set(spec.collection, results);
+      }
+      if (results.size >= maxCachedQueries) results.clear();
+      results.set(key, json);
+    }
+    return json;
+  }
+
   private decodeRow(row: { id: string; data: string; version: number }): StoredDocument {
     return new StoredRow(row.id, row.data, row.version);
   }
@@ -449,6 +518,7 @@ export class DocumentEngine {
     const rows = this.statements.changesSince.all(this.lastSeq);
     for (const row of rows) {
       this.lastSeq = row.seq;
+      this.queryResults.delete(row.collection);
       if (row.collection === usersCollection) this.adminMarks.delete(row.doc_id);
       for (const listener of [...this.listeners]) listener({ collection: row.collection, id: row.doc_id });
     }
@@ -464,6 +534,16 @@ export class DocumentEngine {
   pruneChanges(keep = 10000): void {
     this.statements.pruneChanges.run(this.lastSeq - keep);
   }
+}
+
+/** One request's outcome inside the batch: its results and the documents it left, by `refKey`. */
+interface Applied {
+  results: WriteResult[];
+  written: Map<string, StoredDocument | undefined>;
+}
+
+function refKey(ref: DocRef): string {
+  return `${ref.collection}/${ref.id}`;
 }
 
 /**

@@ -41,6 +41,22 @@ afterEach(async () => {
   for (const cleanup of cleanups.splice(0).reverse()) await cleanup();
 });
 
+/** A server on a held disk, with a player signed in on a live socket. */
+async function signedInOnHeldDisk() {
+  const disk = heldDisk();
+  const server: TestServer = await startTestServer({ syncFile: disk.syncFile });
+  cleanups.push(async () => {
+    while (disk.held.length > 0) disk.release();
+    await server.stop();
+  });
+  const me = await signInAnonymously(server);
+  const live = await LiveClient.open(server);
+  cleanups.push(() => live.close());
+  live.send({ type: 'auth', token: me.token });
+  const { connection } = await live.next((m) => m.type === 'auth');
+  return { disk, server, me, live, connection: connection as string };
+}
+
 describe('group commit', () => {
   it('shows listeners a batch only after its own sync, also one that arrives while the previous one syncs', async () => {
     const dir = mkdtempSync(join(tmpdir(), 'lumora-group-commit-'));
@@ -97,18 +113,8 @@ describe('group commit', () => {
   });
 
   it('keeps a write from reads and first snapshots of others until it is durable, then shows it everywhere', async () => {
-    const disk = heldDisk();
-    const server: TestServer = await startTestServer({ syncFile: disk.syncFile });
-    cleanups.push(async () => {
-      while (disk.held.length > 0) disk.release();
-      await server.stop();
-    });
-    const me = await signInAnonymously(server);
+    const { disk, server, me, live } = await signedInOnHeldDisk();
     const ref = { collection: 'users', id: me.uid };
-    const live = await LiveClient.open(server);
-    cleanups.push(() => live.close());
-    live.send({ type: 'auth', token: me.token });
-    await live.next((m) => m.type === 'auth');
     live.send({ type: 'listen', listenId: 'before', doc: ref });
     expect(await live.next((m) => m.listenId === 'before')).toMatchObject({ exists: false });
 
@@ -144,5 +150,41 @@ describe('group commit', () => {
         .sort(),
     ).toEqual(['before', 'during']);
     for (const message of shown()) expect(message.data).toEqual(encodeData(settings(7)));
+  });
+
+  it('answers each write of a batch with its documents as the whole batch left them; a replay, as they stand', async () => {
+    const { disk, server, me, connection } = await signedInOnHeldDisk();
+    const send = (writeId: string, i: number) =>
+      call(
+        server,
+        '/v1/documents/write',
+        {
+          writes: [
+            { writeId, collection: 'users', id: me.uid, kind: 'set', merge: true, data: encodeData(settings(i)) },
+          ],
+          live: connection,
+        },
+        me.token,
+      );
+    type Confirmed = { results: { status: string }[]; confirm: { docs: { version: number; data: unknown }[] } };
+    const first = send('w-first', 1);
+    await until(() => disk.held.length === 1);
+    // Both arrive while the first is being synced, so they share the next batch.
+    const second = send('w-second', 2);
+    const third = send('w-third', 3);
+    await until(() => server.engine.waiting === 2);
+    disk.release();
+    await until(() => disk.held.length === 1);
+    disk.release();
+    const answers = (await Promise.all([first, second, third])).map((a) => a.body as unknown as Confirmed);
+    expect(answers.map((a) => a.confirm.docs[0].version)).toEqual([1, 3, 3]);
+    expect(answers.map((a) => a.confirm.docs[0].data)).toEqual([1, 3, 3].map((i) => encodeData(settings(i))));
+
+    const replay = send('w-second', 2);
+    await until(() => disk.held.length === 1);
+    disk.release();
+    const replayed = (await replay).body as unknown as Confirmed;
+    expect(replayed.results[0].status).toBe('replayed');
+    expect(replayed.confirm.docs[0]).toMatchObject({ version: 3, data: encodeData(settings(3)) });
   });
 });

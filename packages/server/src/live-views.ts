@@ -16,17 +16,6 @@ interface Entry {
   json: string;
 }
 
-export function queryViewKey(spec: QuerySpec): string {
-  return JSON.stringify([
-    spec.collection,
-    spec.filter?.path ?? null,
-    spec.filter ? orderKey(spec.filter.value) : null,
-    spec.order?.path ?? null,
-    spec.order?.direction ?? null,
-    spec.limit ?? null,
-  ]);
-}
-
 export class QueryView {
   private entries: Entry[];
   private docsJson: string | null = null;

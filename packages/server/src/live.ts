@@ -3,9 +3,10 @@ import type { Duplex } from 'node:stream';
 import { WebSocket, WebSocketServer } from 'ws';
 import { CloudError, autoId, checkQuery, checkRead, decodeQuery, enforce } from 'lumora-cloud';
 import type { DocRef, RuleAuth } from 'lumora-cloud';
+import { queryKey } from './document-engine';
 import type { DocumentChange, DocumentEngine } from './document-engine';
 import { isObject, publicError } from './http-json';
-import { DocView, QueryView, queryViewKey } from './live-views';
+import { DocView, QueryView } from './live-views';
 import type { Session, Sessions } from './sessions';
 import type { ServerLimits } from './settings';
 
@@ -193,7 +194,7 @@ export class LiveHub {
           `A listen must ask for at most ${this.limits.maxQueryLimit} documents`,
         );
       enforce(checkQuery(auth, spec));
-      const key = queryViewKey(spec);
+      const key = queryKey(spec);
       let shared = this.queryViews.get(key);
       if (!shared) {
         shared = { view: new QueryView(spec, this.engine.query(spec)), audience: new Map() };
@@ -212,7 +213,7 @@ export class LiveHub {
     if (!listen) return;
     connection.listens.delete(listenId);
     const views = listen.kind === 'doc' ? this.docViews : this.queryViews;
-    const key = listen.kind === 'doc' ? refKey(listen.view.ref) : queryViewKey(listen.view.spec);
+    const key = listen.kind === 'doc' ? refKey(listen.view.ref) : queryKey(listen.view.spec);
     const shared = views.get(key);
     if (!shared) return;
     const ids = shared.audience.get(connection);

@@ -11,7 +11,10 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Timestamp, decodeDocumentData, encodeData, increment, serverTimestamp, deleteField } from 'lumora-cloud';
 import type { DocumentData, WriteData } from 'lumora-cloud';
 import { feedback, levelUpdate, scoreEntry } from 'lumora-cloud/test-support';
-import { setAdministrator } from './admin';
+import { removeScore, setAdministrator } from './admin';
+import { openDatabase } from './database';
+import { DocumentEngine } from './document-engine';
+import { databaseFile } from './settings';
 import { LiveClient, TestClock, call, signInAnonymously, startTestServer } from '../test-support';
 import type { TestServer } from '../test-support';
 
@@ -366,6 +369,24 @@ describe('the leaderboard query', () => {
       .all('scores', path, 0, 0, 3) as { detail: string }[];
     expect(plan.map((row) => row.detail).join('\n')).toMatch(/SEARCH l USING (COVERING )?INDEX leaves_order/);
     expect(plan.map((row) => row.detail).join('\n')).not.toMatch(/TEMP B-TREE/);
+  });
+
+  it('answers a repeated query as a new run would, after changes by this server and by another process', async () => {
+    const a = await player(10);
+    const ids = async () =>
+      ((await call(server, '/v1/documents/query', { query: leaderboard }, a.token)).body.docs as { id: string }[]).map(
+        (d) => d.id,
+      );
+    expect(await ids()).toEqual([a.uid]);
+    expect(await ids()).toEqual([a.uid]);
+    const b = await player(20);
+    expect(await ids()).toEqual([b.uid, a.uid]);
+    await play(a, 15);
+    expect(await ids()).toEqual([a.uid, b.uid]);
+    const outside = openDatabase(databaseFile(server.dataDir));
+    removeScore(new DocumentEngine(outside, { clock, maxDocumentBytes: 1e6 }), a.uid);
+    outside.close();
+    expect(await ids()).toEqual([b.uid]);
   });
 
   it('delivers every change to a live leaderboard, in order', async () => {

@@ -191,18 +191,20 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
         }
       }
       const socketId = textField(body, 'live', { max: 100, optional: true });
-      const results = await engine.enqueue(ruleAuth(session), clientWrites);
-      // With the writer's live connection named, the answer carries the written documents as they stand
-      // now and where that socket's stream stands: the client needs no read on the socket to confirm them.
+      const { results, written } = await engine.enqueue(ruleAuth(session), clientWrites);
+      // With the writer's live connection named, the answer carries the written documents as their batch
+      // left them and where that socket's stream stands: the client needs no read on the socket to confirm
+      // them. Nothing later is in the file yet, and this batch's deliveries are still to come.
       const received = session && socketId !== null ? live.sentTo(socketId, session.user.uid) : undefined;
       if (!session || received === undefined) return { results };
       try {
         const auth = engine.knownRuleAuth(session.user.uid);
-        const docs = results.map(({ collection, id }) =>
-          checkRead(auth, collection, id) === null
-            ? documentFields({ collection, id }, engine.get({ collection, id }))
-            : 'null',
-        );
+        const docs = results.map(({ collection, id }) => {
+          if (checkRead(auth, collection, id) !== null) return 'null';
+          // A replayed write was stored by an earlier batch: that document is read as it stands.
+          const found = written({ collection, id });
+          return documentFields({ collection, id }, found === null ? engine.get({ collection, id }) : found);
+        });
         return new JsonText(
           `{"results":${JSON.stringify(results)},"confirm":{"received":${received},"docs":[${docs.join(',')}]}}`,
         );
@@ -217,7 +219,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       const spec = checkQueryLimit(decodeQuery(body.query));
       enforce(checkQuery(ruleAuth(session), spec));
       // The stored JSON goes out as it is: nothing is decoded or encoded on the way.
-      return new JsonText(`{"docs":[${engine.query(spec).map(wireDocumentText).join(',')}]}`);
+      return new JsonText(`{"docs":${engine.queryJson(spec)}}`);
     },
 
     'POST /v1/analytics': (_req, body, session) => {
@@ -462,8 +464,9 @@ function requestLogger(): { log(req: IncomingMessage, res: ServerResponse): void
         const path = (req.url ?? '/').split('?')[0];
         const ms = (performance.now() - started).toFixed(1);
         lines.push(`[HTTP] ${req.method} ${path} ${res.headersSent ? res.statusCode : 'aborted'} ${ms} ms\n`);
-        // Writing to a pipe blocks the event loop: the lines of one turn go out in one write.
-        if (lines.length === 1) setImmediate(flush);
+        // Writing to a pipe or a file blocks the event loop: the lines of a tenth of a second go out in one
+        // write (and the rest when the server closes).
+        if (lines.length === 1) setTimeout(flush, 100).unref();
       });
     },
     flush,
