@@ -65,6 +65,15 @@ function cpuMs(pid: number | undefined): number {
   return (Number(fields[11]) + Number(fields[12])) * 10;
 }
 
+/**
+ * With a server profile asked for, where a phase starts or ends on the profile's clock (the monotonic
+ * clock in microseconds), to cut the profile to that phase.
+ */
+function mark(what: string): void {
+  if (process.env.BENCH_SERVER_PROFILE)
+    console.log(`  [profile clock at ${what}: ${process.hrtime.bigint() / 1000n} µs]`);
+}
+
 function goal(text: string, met: boolean): string {
   return `[goal ${text}: ${met ? 'met' : 'NOT met'}]`;
 }
@@ -215,7 +224,9 @@ export default async function run(): Promise<void> {
     // Every client warmed up first, so that none is measured while its code (or the server's) is compiled.
     for (let i = 0; i < 100; i++)
       for (const send of [appQuery(appHttp), appQuery(reader.connection.http), bareQuery]) await send();
+    mark('http');
     const http = await measure(appQuery(appHttp));
+    mark('http-end');
     const httpP99 = p99(http.samples);
     console.log(
       `leaderboard top 20 of ${scoreDocuments}, HTTP query: ${summary(http.samples)} ${goal(`p99 ≤ ${goals.httpP99} ms`, httpP99 <= goals.httpP99)}`,
@@ -299,12 +310,14 @@ export default async function run(): Promise<void> {
       await Promise.all(groups.map((g) => g.ask({ type: 'seeded', progress }, 'seeded')));
 
       // Throughput: every player finishing levels, awaiting each write in turn, bounded in count and in time.
+      mark('writes');
       const writeCpu = cpuMs(server.pid);
       const counts = await Promise.all(
         groups.map((g) =>
           g.ask({ type: 'throughput', levelsEach: levelsPerPlayer, budgetMs: writeBudgetMs }, 'throughput'),
         ),
       );
+      mark('writes-end');
       const done = counts.reduce((sum, c) => sum + c.done, 0);
       const seconds = Math.max(...counts.map((c) => c.ms)) / 1000;
       const rate = done / seconds;
@@ -315,6 +328,7 @@ export default async function run(): Promise<void> {
 
       // Fan-out: every player keeps the day's leaderboard open while one of them climbs it.
       await Promise.all(groups.map((g) => g.ask({ type: 'open' }, 'opened')));
+      mark('fanout');
       const fanOut: number[] = [];
       for (let round = 1; round <= 30; round++) {
         // The two leaders take turns: each finished level of 45 points makes a new leader.
@@ -339,6 +353,7 @@ export default async function run(): Promise<void> {
         if (times.length !== players - 1) throw new Error(`The new leader reached ${times.length} boards`);
         fanOut.push(Math.max(...times) - written.sentAt);
       }
+      mark('fanout-end');
       const fanOutP99 = p99(fanOut);
       console.log(
         `new leader seen by all ${players - 1} other open leaderboards: ${summary(fanOut)} ${goal(`p99 ≤ ${goals.fanOutP99} ms`, fanOutP99 <= goals.fanOutP99)}`,
