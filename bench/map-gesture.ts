@@ -59,6 +59,8 @@ async function traced(cdp: CDPSession, run: () => Promise<void>): Promise<TraceE
 }
 
 interface GestureFigures {
+  /** From the last touch move until the crisp map is shown again, ms (the map view only). */
+  readonly crispAfterStop?: readonly number[];
   /** Drawn frames ÷ vsyncs over the gesture. */
   readonly drawn: number;
   /** Main-thread busy time in each vsync interval of the gesture, ms. */
@@ -159,13 +161,14 @@ const fingersAt = (x: number, y: number, d: number) => [
 const touchRate = 120;
 const gestureMs = 2000;
 const gestureVsyncs = Math.round(gestureMs / vsyncMs);
+const settleSamples = 6;
 
 /**
  * Two fingers down on the whole map: a pinch to about 5× near Bilbao, then a pan with both fingers. The
  * moves go out on time whether or not the page has handled the last ones, as a finger does not wait.
  */
-async function touchGesture(cdp: CDPSession): Promise<void> {
-  const samples = (gestureMs / 1000) * touchRate;
+async function touchGesture(cdp: CDPSession, durationMs = gestureMs): Promise<void> {
+  const samples = (durationMs / 1000) * touchRate;
   const half = samples / 2;
   const moves: { x: number; y: number; d: number }[] = [];
   for (let i = 1; i <= half; i++) moves.push({ x: 190, y: 160, d: 20 + (i * 70) / half });
@@ -195,6 +198,16 @@ async function underFinger(bundle: string, worker: string): Promise<Record<Rende
       await touchGesture(cdp); // warm-up
       await mount(page, renderer, worker);
       result[renderer] = figures(await traced(cdp, () => touchGesture(cdp)), gestureVsyncs);
+      if (renderer === 'canvas') {
+        // More, shorter gestures, each followed by the wait for the crisp map.
+        await page.waitForTimeout(400);
+        for (let i = 0; i < settleSamples - 1; i++) {
+          await touchGesture(cdp, 500);
+          await page.waitForTimeout(400);
+        }
+        const times = await page.evaluate(() => window.mapGesture.crispAfterStop());
+        result[renderer] = { ...result[renderer], crispAfterStop: times };
+      }
       await page.context().close();
     }
     return result;
@@ -263,6 +276,12 @@ export default async function run(): Promise<void> {
     touch.canvas.mainPerFrame.p99 <= 4,
     '<= 4 ms',
   );
+  const crisp = touch.canvas.crispAfterStop;
+  if (crisp !== undefined) {
+    const worst = Math.max(...crisp);
+    console.log(`  crisp map again after the fingers stop: ${crisp.map((t) => t.toFixed(0)).join(', ')} ms`);
+    goal(`crisp map again after the fingers stop, worst of ${crisp.length}`, ms(worst), worst <= 100, '<= 100 ms');
+  }
   console.log('  without a frame-rate limit, time between drawn frames (trace Display::DrawAndSwap):');
   console.log(`  MapComponent  p50 ${ms(free.canvas.median)}, p99 ${ms(free.canvas.p99)}`);
   console.log(`  d3-geo SVG    p50 ${ms(free.svg.median)}, p99 ${ms(free.svg.p99)}`);

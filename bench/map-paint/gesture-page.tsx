@@ -15,6 +15,38 @@ import { buildSvgMap } from './svg-map';
 const size = { width: 360, height: 690 };
 let root: Root | null = null;
 let controller = new TransformationController();
+let crispAfterStop: number[] = [];
+let watchCrisp: (() => void) | null = null;
+
+/**
+ * Times, from each gesture's last touch move, until the map view shows a crisp drawing again: the moment
+ * its canvas drops the CSS transform that moved the last drawing, plus the frame that shows it.
+ */
+function timeCrispAfterStop(): void {
+  watchCrisp?.();
+  crispAfterStop = [];
+  let lastMove = 0;
+  let stopped: number | null = null;
+  const moved = () => (lastMove = performance.now());
+  const ended = (event: TouchEvent) => {
+    if (event.touches.length === 0) stopped = lastMove;
+  };
+  document.addEventListener('touchmove', moved, { capture: true, passive: true });
+  document.addEventListener('touchend', ended, { capture: true, passive: true });
+  const observer = new MutationObserver(() => {
+    const canvas = document.querySelector('canvas');
+    if (stopped === null || canvas === null || canvas.style.transform !== '') return;
+    const since = stopped;
+    stopped = null;
+    requestAnimationFrame(() => requestAnimationFrame(() => crispAfterStop.push(performance.now() - since)));
+  });
+  observer.observe(document.body, { attributes: true, attributeFilter: ['style'], subtree: true });
+  watchCrisp = () => {
+    document.removeEventListener('touchmove', moved, { capture: true });
+    document.removeEventListener('touchend', ended, { capture: true });
+    observer.disconnect();
+  };
+}
 
 function host(): HTMLDivElement {
   root?.unmount();
@@ -32,6 +64,7 @@ function mountComponent(workerScript: string | null): void {
     workerScript === null ? null : URL.createObjectURL(new Blob([workerScript], { type: 'text/javascript' }));
   const createWorker = workerUrl === null ? null : () => new Worker(workerUrl);
   controller = new TransformationController();
+  timeCrispAfterStop();
   const theme = createTheme({ typography: { fontFamily } });
   root = createRoot(host());
   flushSync(() =>
@@ -119,8 +152,15 @@ declare global {
       mountSvg: typeof mountSvg;
       playScripted: typeof playScripted;
       transform: () => { scale: number; x: number; y: number };
+      crispAfterStop: () => number[];
     };
   }
 }
 
-window.mapGesture = { mountComponent, mountSvg, playScripted, transform: () => controller.value };
+window.mapGesture = {
+  mountComponent,
+  mountSvg,
+  playScripted,
+  transform: () => controller.value,
+  crispAfterStop: () => [...crispAfterStop],
+};

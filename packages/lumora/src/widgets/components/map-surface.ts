@@ -9,7 +9,7 @@ import type { MapTransform, TransformationController } from '../../painters/map-
 export type MapWorkerFactory = () => Worker | null;
 
 /** After the last move of a gesture, how long the map waits before its crisp drawing. */
-const kSettleMs = 50;
+const kSettleMs = 30;
 /**
  * While a gesture goes on, how often the worker draws the map crisp again. Each new drawing costs the main
  * thread the painter's run and the bitmap's hand-over (about 2 ms on a phone); between them the compositor
