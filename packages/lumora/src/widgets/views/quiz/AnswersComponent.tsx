@@ -14,7 +14,8 @@ import { Option } from '../../../models/option';
 import type { Task } from '../../../models/task';
 import { useCoreInstance, useCoreValue, useStrings } from '../../core-hooks';
 import { FitText } from '../../components/FitText';
-import { rippleBoxClass, rippleCss, rippleHandlers } from '../../components/touch-ripple';
+import { plainButtonCss } from '../../components/plain-button';
+import { rippleBoxClass, rippleHandlers } from '../../components/touch-ripple';
 import { containedButtonColors, focusRingColor } from '../../theme';
 import { h, sp } from '../../scale';
 import { easeInBack } from './curves';
@@ -174,14 +175,13 @@ const answerButtonClass = 'lumora-answer-button';
  * The answer buttons look like the theme's filled buttons; a plain button with one fixed style sheet, as
  * four of them render again on every question and a press should cost no render at all.
  */
-const answerButtonCss = `
-.${answerButtonClass}{display:inline-flex;align-items:center;justify-content:center;position:relative;box-sizing:border-box;-webkit-tap-highlight-color:transparent;outline:0;border:0;margin:0;cursor:pointer;user-select:none;vertical-align:middle;appearance:none;text-decoration:none;text-transform:none;width:100%;min-width:48px;min-height:48px;padding:0 ${h(8)};border-radius:${h(16)};font-family:var(--answer-font);font-weight:500;font-size:${sp(16)};line-height:1.5;color:var(--answer-text);background-color:var(--answer-background);box-shadow:none;transition:background-color 250ms cubic-bezier(0.4,0,0.2,1),box-shadow 250ms cubic-bezier(0.4,0,0.2,1),border-color 250ms cubic-bezier(0.4,0,0.2,1)}
-.${answerButtonClass}::-moz-focus-inner{border-style:none}
-@media (hover:hover){.${answerButtonClass}:hover{background-color:var(--answer-hover)}}
-.${answerButtonClass}:disabled{pointer-events:none;cursor:default;color:var(--answer-disabled-text);background-color:var(--answer-disabled-background)}
-.${answerButtonClass}:focus-visible{outline:2px solid var(--answer-ring);outline-offset:2px}
-@media print{.${answerButtonClass}{print-color-adjust:exact}}
-${rippleCss}`;
+const answerButtonCss = plainButtonCss(
+  answerButtonClass,
+  `display:inline-flex;align-items:center;justify-content:center;padding:0 ${h(8)};border-radius:${h(16)};font-family:var(--answer-font);color:var(--answer-text);background-color:var(--answer-background)`,
+  'var(--answer-ring)',
+  `@media (hover:hover){.${answerButtonClass}:hover{background-color:var(--answer-hover)}}
+.${answerButtonClass}:disabled{pointer-events:none;cursor:default;color:var(--answer-disabled-text);background-color:var(--answer-disabled-background)}`,
+);
 
 /** One answer button; everything it shows comes in its props, so an old one keeps its look while it turns. */
 function AnswerButton({ label, height, colors, disabled, onClick, testId, mark = null }: AnswerButtonProps): ReactNode {

@@ -5,9 +5,10 @@ import type { Mode } from '../../../models/modes/mode';
 import { useCoreInstance, useCoreValue, useStrings } from '../../core-hooks';
 import { FitText } from '../../components/FitText';
 import { sharedShadow } from '../../components/ShadowedBox';
-import { rippleBoxClass, rippleCss, rippleHandlers } from '../../components/touch-ripple';
+import { plainButtonCss } from '../../components/plain-button';
+import { rippleBoxClass, rippleHandlers } from '../../components/touch-ripple';
 import { focusRingColor } from '../../theme';
-import { h, sp, useScale } from '../../scale';
+import { h, useScale } from '../../scale';
 import { useBackGuard } from '../../navigation/PageStackHost';
 import { modeGridColumns } from './quiz-layout';
 import { TaskView } from './TaskView';
@@ -66,13 +67,12 @@ const gridStyle = {
 const modeButtonClass = 'lumora-mode-button';
 
 /** A card-coloured filled button of the theme, laid out as a column: the mode's name over its level. */
-const modeButtonCss = `
-.${modeButtonClass}{display:flex;flex-direction:column;align-items:stretch;justify-content:center;position:relative;box-sizing:border-box;-webkit-tap-highlight-color:transparent;outline:0;border:0;margin:0;cursor:pointer;user-select:none;vertical-align:middle;appearance:none;text-decoration:none;text-transform:none;width:100%;height:100%;min-width:48px;min-height:48px;padding:${h(8)};border-radius:20px;font-family:var(--mode-font);font-weight:500;font-size:${sp(16)};line-height:1.5;color:var(--mode-text);background-color:var(--mode-card);box-shadow:none;transition:background-color 250ms cubic-bezier(0.4,0,0.2,1),box-shadow 250ms cubic-bezier(0.4,0,0.2,1),border-color 250ms cubic-bezier(0.4,0,0.2,1)}
-.${modeButtonClass}::-moz-focus-inner{border-style:none}
-.${modeButtonClass}:hover{filter:brightness(0.97)}
-.${modeButtonClass}:focus-visible{outline:2px solid var(--mode-ring);outline-offset:2px}
-@media print{.${modeButtonClass}{print-color-adjust:exact}}
-${rippleCss}`;
+const modeButtonCss = plainButtonCss(
+  modeButtonClass,
+  `display:flex;flex-direction:column;align-items:stretch;justify-content:center;height:100%;padding:${h(8)};border-radius:20px;font-family:var(--mode-font);color:var(--mode-text);background-color:var(--mode-card)`,
+  'var(--mode-ring)',
+  `.${modeButtonClass}:hover{filter:brightness(0.97)}`,
+);
 
 function ModeButton({ mode, shadow }: { readonly mode: Mode; readonly shadow: string }): ReactNode {
   const core = useCoreInstance();
