@@ -14,10 +14,14 @@ export class Option<I extends QuizItem = QuizItem> {
   // Task generation reads the label of every candidate many times; it changes only with the language.
   private _answerLabel: { readonly code: LanguageCode; readonly label: string | null } | null = null;
 
+  /** `answerLabel`, when the caller has just worked it out (`answerLabelOf`), is kept instead of built again. */
   constructor(
     readonly mode: AnyMode,
     readonly item: I,
-  ) {}
+    answerLabel?: string | null,
+  ) {
+    if (answerLabel !== undefined) this._answerLabel = { code: item.unit.language.code, label: answerLabel };
+  }
 
   get answerLabel(): string | null {
     const code = this.item.unit.language.code;

@@ -144,7 +144,7 @@ export class Task<I extends QuizItem = QuizItem> {
         misses++;
         continue;
       }
-      const option = new Option<I>(mode, item);
+      const option = new Option<I>(mode, item, label);
       option.evaluateOption();
       candidates.push(option);
       labels.add(label);
