@@ -1,12 +1,5 @@
-import CloseIcon from '@mui/icons-material/Close';
-import Box from '@mui/material/Box';
-import SwipeableDrawer from '@mui/material/SwipeableDrawer';
-import Toolbar from '@mui/material/Toolbar';
-import IconButton from '@mui/material/IconButton';
-import Typography from '@mui/material/Typography';
-import { useId, type ReactNode } from 'react';
-import { useStrings } from '../core-hooks';
-import { h, sp } from '../scale';
+import { lazy, Suspense, type ReactNode } from 'react';
+import { ExitedWhileLoading } from './ExitedWhileLoading';
 
 export interface BottomSheetProps {
   readonly open: boolean;
@@ -25,69 +18,16 @@ export interface BottomSheetProps {
   readonly children: ReactNode;
 }
 
+// MUI's swipeable drawer and its modal are needed only once a sheet opens.
+const BottomSheetDrawer = lazy(() =>
+  import('./BottomSheetDrawer').then((module) => ({ default: module.BottomSheetDrawer })),
+);
+
 /** A modal sheet from the bottom edge with rounded top corners, a grab handle and an optional close button. */
-export function BottomSheet({
-  open,
-  onClose,
-  onExited,
-  title,
-  closeButton = false,
-  label,
-  zIndex,
-  minHeight,
-  fullHeight = false,
-  children,
-}: BottomSheetProps): ReactNode {
-  const closeLabel = useStrings().closeLabel;
-  const titleId = useId();
-  const hasTitle = title !== undefined && title !== null;
+export function BottomSheet(props: BottomSheetProps): ReactNode {
   return (
-    <SwipeableDrawer
-      anchor="bottom"
-      open={open}
-      onClose={onClose}
-      // Opening is the app's doing; only a swipe down belongs to the player.
-      onOpen={() => undefined}
-      disableSwipeToOpen
-      sx={zIndex === undefined ? undefined : { zIndex }}
-      slotProps={{
-        paper: {
-          role: 'dialog',
-          'aria-modal': true,
-          'aria-labelledby': hasTitle ? titleId : undefined,
-          'aria-label': hasTitle ? undefined : label,
-          sx: {
-            borderTopLeftRadius: 16,
-            borderTopRightRadius: 16,
-            maxHeight: '92vh',
-            minHeight,
-            ...(fullHeight && {
-              height: 'calc(100% - 40px)',
-              overflow: 'hidden',
-              display: 'flex',
-              flexDirection: 'column',
-            }),
-          },
-        },
-        transition: { onExited },
-      }}
-    >
-      <Box aria-hidden sx={{ width: 32, height: 4, borderRadius: 2, bgcolor: 'text.disabled', mx: 'auto', mt: 1 }} />
-      {(hasTitle || closeButton) && (
-        <Toolbar sx={{ minHeight: h(50), gap: 1, px: 1 }} disableGutters>
-          {closeButton && (
-            <IconButton aria-label={closeLabel} onClick={onClose} sx={{ width: 48, height: 48 }}>
-              <CloseIcon sx={{ fontSize: h(25) }} />
-            </IconButton>
-          )}
-          {hasTitle && (
-            <Typography id={titleId} component="h2" sx={{ fontSize: sp(18), fontWeight: 700, px: closeButton ? 0 : 1 }}>
-              {title}
-            </Typography>
-          )}
-        </Toolbar>
-      )}
-      {children}
-    </SwipeableDrawer>
+    <Suspense fallback={<ExitedWhileLoading open={props.open} onExited={props.onExited} />}>
+      <BottomSheetDrawer {...props} />
+    </Suspense>
   );
 }

@@ -10,10 +10,12 @@ import {
   useMemo,
   useRef,
   useState,
+  Suspense,
   useSyncExternalStore,
   type ReactNode,
 } from 'react';
 import { BottomSheet } from '../components/BottomSheet';
+import { LoadingIndicator } from '../components/LoadingIndicator';
 import { Navigation, type HomeTab, type PageStack, type StackEntry } from './navigation';
 import { bindSystemBack, type SystemBackEnvironment } from './system-back';
 
@@ -146,7 +148,8 @@ function HostedEntry({
               backgroundColor: theme.palette.background.default,
             }}
           >
-            {entry.content}
+            {/* A page with code of its own to load shows the loading indicator until it is there. */}
+            <Suspense fallback={<LoadingIndicator />}>{entry.content}</Suspense>
           </Box>
         </Slide>
       )}

@@ -8,14 +8,21 @@ import Backdrop from '@mui/material/Backdrop';
 import SpeedDial from '@mui/material/SpeedDial';
 import SpeedDialAction from '@mui/material/SpeedDialAction';
 import SpeedDialIcon from '@mui/material/SpeedDialIcon';
-import { useState, type ReactNode } from 'react';
+import { lazy, useState, type ReactNode } from 'react';
 import { kSecondaryColor } from '../../../models/helpers/constants';
 import { firstUC } from '../../../models/helpers/text';
 import { useCoreValue, useStrings } from '../../core-hooks';
 import { usePageStack } from '../../navigation/PageStackHost';
-import { AdminComments } from './AdminComments';
-import { DashboardPosition } from './DashboardPosition';
-import { DashboardVisited } from './DashboardVisited';
+
+// Each sheet comes when chosen (the province lists bring the map and the search field); the sheet shows the
+// loading indicator meanwhile.
+const DashboardPosition = lazy(() =>
+  import('./DashboardPosition').then((module) => ({ default: module.DashboardPosition })),
+);
+const DashboardVisited = lazy(() =>
+  import('./DashboardVisited').then((module) => ({ default: module.DashboardVisited })),
+);
+const AdminComments = lazy(() => import('./AdminComments').then((module) => ({ default: module.AdminComments })));
 
 /** Opening and closing the menu take this long. */
 const kMenuMs = 150;

@@ -1,5 +1,5 @@
 import Box from '@mui/material/Box';
-import type { ReactNode } from 'react';
+import { lazy, type ReactNode } from 'react';
 import { korbinAppCard } from '../../../models/services/preferences-service';
 import { ScorePeriod } from '../../../models/score';
 import { DisposableCard } from '../../components/DisposableCard';
@@ -7,8 +7,12 @@ import { FlatButton } from '../../components/FlatButton';
 import { useCoreInstance, useCoreValue, useStrings } from '../../core-hooks';
 import { usePageStack } from '../../navigation/PageStackHost';
 import { h } from '../../scale';
-import { SettingsAccount } from '../settings/SettingsAccount';
 import { leadersHeader } from './leaderboard';
+
+// The account page comes with the settings screens, when first opened.
+const SettingsAccount = lazy(() =>
+  import('../settings/SettingsAccount').then((module) => ({ default: module.SettingsAccount })),
+);
 
 /**
  * Above the leaderboard: once the player has points this week, the call to set a nickname (on the account
