@@ -83,7 +83,11 @@ async function focusWithoutRing(page: Page): Promise<string[]> {
         // One edge may go, as at the screen's border; with two gone the ring no longer reads as one.
         return Object.values(cut).filter(Boolean).length <= 1;
       };
-      const ringed = [element, element.closest('.Mui-focusVisible')].some((box) => box !== null && seenRing(box));
+      // A native radio or checkbox under a drawn mark is not seen itself: its ring is the mark's around it.
+      const hidden = getComputedStyle(element).opacity === '0' ? element.parentElement : null;
+      const ringed = [element, element.closest('.Mui-focusVisible'), hidden].some(
+        (box) => box !== null && seenRing(box),
+      );
       const box = element.getBoundingClientRect();
       const name = element.getAttribute('aria-label') ?? element.textContent?.trim().slice(0, 40) ?? '';
       return { key: `${element.tagName} ${name} ${Math.round(box.x)},${Math.round(box.y)}`, ringed };
@@ -98,7 +102,7 @@ async function focusWithoutRing(page: Page): Promise<string[]> {
 
 describe('keyboard focus', () => {
   it.each(['light', 'dark'] as const)(
-    'shows a ring on every control the Tab key reaches on the home, learning and settings tabs (%s)',
+    "shows a ring on every control the Tab key reaches on the home, learning and settings tabs and a mode's settings (%s)",
     async (colorScheme) => {
       const context = await newDeviceContext(browser(), phone, { colorScheme });
       try {
@@ -113,7 +117,10 @@ describe('keyboard focus', () => {
         const firstTile = page.getByTestId('settings-user').getByRole('button');
         while (!(await firstTile.evaluate((tile) => tile === document.activeElement))) await page.keyboard.press('Tab');
         await shoot(page, `phone-${colorScheme}-focus-settings`);
-        expect(unringed).toEqual({ Home: [], Learn: [], Settings: [] });
+        await chooseMode(page, 'comparePopulation');
+        await settle(page);
+        unringed.modeSettings = await focusWithoutRing(page);
+        expect(unringed).toEqual({ Home: [], Learn: [], Settings: [], modeSettings: [] });
       } finally {
         await context.close();
       }

@@ -79,10 +79,11 @@ function boxOf(button: HTMLElement): HTMLElement | null {
   return null;
 }
 
-function show(button: HTMLElement, point: { x: number; y: number } | null, pulsate: boolean): void {
+function show(button: HTMLElement, point: { x: number; y: number } | null, pulsate: boolean, centred = false): void {
   const box = boxOf(button);
   if (box === null) return;
-  const { x, y, size } = rippleGeometry(box.clientWidth, box.clientHeight, point, pulsate);
+  // A centred ripple is sized as the focus ring's breathing one, as the toolkit sizes both.
+  const { x, y, size } = rippleGeometry(box.clientWidth, box.clientHeight, centred ? null : point, pulsate || centred);
   const ripple = document.createElement('span');
   const child = document.createElement('span');
   if (pulsate) {
@@ -100,16 +101,16 @@ function show(button: HTMLElement, point: { x: number; y: number } | null, pulsa
   stateOf(button).shown.push(ripple);
 }
 
-function start(button: HTMLElement, point: { x: number; y: number } | null, touch: boolean): void {
+function start(button: HTMLElement, point: { x: number; y: number } | null, touch: boolean, centred: boolean): void {
   const state = stateOf(button);
   if (!touch) {
-    show(button, point, false);
+    show(button, point, false, centred);
     return;
   }
   if (state.pending !== null) return;
   const begin = () => {
     state.pending = null;
-    show(button, point, false);
+    show(button, point, false, centred);
   };
   state.pending = { timer: setTimeout(begin, touchDelayMs), start: begin };
 }
@@ -139,69 +140,79 @@ function pointIn(button: HTMLElement, clientX: number, clientY: number): { x: nu
   return { x: clientX - rect.left, y: clientY - rect.top };
 }
 
+/** Whether the button, or the native input it is drawn around (a radio, a checkbox), has the keyboard focus. */
 function focusVisible(button: HTMLElement): boolean {
+  const focused = button.ownerDocument.activeElement;
+  if (focused === null || !button.contains(focused)) return false;
   try {
-    return button.matches(':focus-visible');
+    return focused.matches(':focus-visible');
   } catch {
     return false;
   }
 }
 
+/** The handlers of a button whose ripples start where it is touched, or, `centred`, all from its centre. */
+function handlersOf(centred: boolean) {
+  return {
+    onTouchStart(event: TouchEvent<HTMLElement>): void {
+      const button = event.currentTarget;
+      stateOf(button).ignoreMouseDown = true;
+      const touch = event.touches[0];
+      start(button, touch === undefined ? null : pointIn(button, touch.clientX, touch.clientY), true, centred);
+    },
+    onTouchEnd(event: TouchEvent<HTMLElement>): void {
+      stop(event.currentTarget, true);
+    },
+    onTouchMove(event: TouchEvent<HTMLElement>): void {
+      stop(event.currentTarget);
+    },
+    onMouseDown(event: MouseEvent<HTMLElement>): void {
+      const button = event.currentTarget;
+      const state = stateOf(button);
+      if (state.ignoreMouseDown) {
+        state.ignoreMouseDown = false;
+        return;
+      }
+      start(button, pointIn(button, event.clientX, event.clientY), false, centred);
+    },
+    onMouseUp(event: MouseEvent<HTMLElement>): void {
+      stop(event.currentTarget);
+    },
+    onMouseLeave(event: MouseEvent<HTMLElement>): void {
+      const button = event.currentTarget;
+      // The focus ring's ripple stays while the pointer passes over and away.
+      if (!focusVisible(button)) stop(button);
+    },
+    onContextMenu(event: MouseEvent<HTMLElement>): void {
+      stop(event.currentTarget);
+    },
+    onDragLeave(event: MouseEvent<HTMLElement>): void {
+      stop(event.currentTarget);
+    },
+    onFocus(event: FocusEvent<HTMLElement>): void {
+      const button = event.currentTarget;
+      if (focusVisible(button)) show(button, null, true);
+    },
+    onBlur(event: FocusEvent<HTMLElement>): void {
+      stop(event.currentTarget);
+    },
+    onKeyDown(event: KeyboardEvent<HTMLElement>): void {
+      const button = event.currentTarget;
+      if (event.key !== ' ' || event.repeat || !focusVisible(button)) return;
+      // Space presses the focused button: the breathing ripple gives way to a press from the centre.
+      stop(button);
+      start(button, null, false, centred);
+    },
+    onKeyUp(event: KeyboardEvent<HTMLElement>): void {
+      const button = event.currentTarget;
+      if (event.key !== ' ' || !focusVisible(button) || event.defaultPrevented) return;
+      stop(button);
+      show(button, null, true);
+    },
+  };
+}
+
 /** The event handlers a plain button spreads to draw ripples into its `rippleBoxClass` box. */
-export const rippleHandlers = {
-  onTouchStart(event: TouchEvent<HTMLElement>): void {
-    const button = event.currentTarget;
-    stateOf(button).ignoreMouseDown = true;
-    const touch = event.touches[0];
-    start(button, touch === undefined ? null : pointIn(button, touch.clientX, touch.clientY), true);
-  },
-  onTouchEnd(event: TouchEvent<HTMLElement>): void {
-    stop(event.currentTarget, true);
-  },
-  onTouchMove(event: TouchEvent<HTMLElement>): void {
-    stop(event.currentTarget);
-  },
-  onMouseDown(event: MouseEvent<HTMLElement>): void {
-    const button = event.currentTarget;
-    const state = stateOf(button);
-    if (state.ignoreMouseDown) {
-      state.ignoreMouseDown = false;
-      return;
-    }
-    start(button, pointIn(button, event.clientX, event.clientY), false);
-  },
-  onMouseUp(event: MouseEvent<HTMLElement>): void {
-    stop(event.currentTarget);
-  },
-  onMouseLeave(event: MouseEvent<HTMLElement>): void {
-    const button = event.currentTarget;
-    // The focus ring's ripple stays while the pointer passes over and away.
-    if (!focusVisible(button)) stop(button);
-  },
-  onContextMenu(event: MouseEvent<HTMLElement>): void {
-    stop(event.currentTarget);
-  },
-  onDragLeave(event: MouseEvent<HTMLElement>): void {
-    stop(event.currentTarget);
-  },
-  onFocus(event: FocusEvent<HTMLElement>): void {
-    const button = event.currentTarget;
-    if (focusVisible(button)) show(button, null, true);
-  },
-  onBlur(event: FocusEvent<HTMLElement>): void {
-    stop(event.currentTarget);
-  },
-  onKeyDown(event: KeyboardEvent<HTMLElement>): void {
-    const button = event.currentTarget;
-    if (event.key !== ' ' || event.repeat || !focusVisible(button)) return;
-    // Space presses the focused button: the breathing ripple gives way to a press from the centre.
-    stop(button);
-    start(button, null, false);
-  },
-  onKeyUp(event: KeyboardEvent<HTMLElement>): void {
-    const button = event.currentTarget;
-    if (event.key !== ' ' || !focusVisible(button) || event.defaultPrevented) return;
-    stop(button);
-    show(button, null, true);
-  },
-};
+export const rippleHandlers = handlersOf(false);
+/** The same for a round control drawn around a native radio or checkbox: its ripples grow from its centre. */
+export const centredRippleHandlers = handlersOf(true);

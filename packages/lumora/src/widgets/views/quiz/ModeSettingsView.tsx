@@ -1,16 +1,10 @@
-import SettingsIcon from '@mui/icons-material/Settings';
 import Box from '@mui/material/Box';
-import Checkbox from '@mui/material/Checkbox';
-import Divider from '@mui/material/Divider';
 import FormControlLabel from '@mui/material/FormControlLabel';
-import Radio from '@mui/material/Radio';
-import RadioGroup from '@mui/material/RadioGroup';
 import Switch from '@mui/material/Switch';
-import Tab from '@mui/material/Tab';
-import Tabs from '@mui/material/Tabs';
-import { useId, useReducer, useState, type ReactNode } from 'react';
+import { useTheme } from '@mui/material/styles';
+import { useId, useReducer, useRef, useState, type CSSProperties, type KeyboardEvent, type ReactNode } from 'react';
 import { ModeSettings } from '../../../models/config/mode-settings';
-import { kPrimaryColor, kSecondaryColor } from '../../../models/helpers/constants';
+import { kLightGreyColor, kPrimaryColor, kSecondaryColor } from '../../../models/helpers/constants';
 import type { Core, CoreUnit } from '../../../models/helpers/core';
 import type { Strings } from '../../../models/localization/strings';
 import type { Mode } from '../../../models/modes/mode';
@@ -19,6 +13,10 @@ import { settingsProblem } from '../../../models/modes/playable-settings';
 import { useCoreInstance, useCoreValue, useStrings } from '../../core-hooks';
 import { FitText } from '../../components/FitText';
 import { FlatButton } from '../../components/FlatButton';
+import { tabAfterKey } from '../../components/PillNavigationBar';
+import { plainButtonCss } from '../../components/plain-button';
+import { centredRippleHandlers, rippleBoxClass, rippleCss, rippleHandlers } from '../../components/touch-ripple';
+import { focusRingColor } from '../../theme';
 import { sp } from '../../scale';
 import { categoryKey, settingsTabKinds, toggleKept } from './quiz-layout';
 
@@ -31,7 +29,6 @@ export interface ModeSettingsTab {
 /** Material yellow A100: the selected tab on the primary strip (yellow 500 reads at only 4:1 there). */
 const kSelectedTabColor = '#FFFF8D';
 
-const activeColor = { '&.Mui-checked': { color: kSecondaryColor } };
 const switchColor = {
   '& .MuiSwitch-switchBase.Mui-checked': { color: kSecondaryColor },
   '& .MuiSwitch-switchBase.Mui-checked + .MuiSwitch-track': { backgroundColor: kSecondaryColor },
@@ -44,88 +41,264 @@ export function settingsToEdit(core: Core): ModeSettings {
   return existing ?? new ModeSettings();
 }
 
-/** Before the first task of a mode: the option count, the combined mode's modes and the left-out categories. */
+/**
+ * Before the first task of a mode: the option count, the combined mode's modes and the left-out categories.
+ * Plain elements with one fixed style sheet, the toolkit's look redrawn: the page is on the way to every
+ * first question. The lists of switches, shown only when their tab is picked, keep the toolkit's switches.
+ */
 export function ModeSettingsView(): ReactNode {
   const core = useCoreInstance();
+  const theme = useTheme();
   const [settings] = useState(() => settingsToEdit(core));
   const [, rebuild] = useReducer((count: number) => count + 1, 0);
   const [tabIndex, setTabIndex] = useState(0);
   const tabsId = useId();
+  const tabButtons = useRef<(HTMLButtonElement | null)[]>([]);
   const mode = useCoreValue((c) => c.mode);
   const strings = useStrings();
   const tabs = mode === null ? [] : buildTabs(mode, core.unit, strings, settings, rebuild);
   const selected = Math.min(tabIndex, tabs.length - 1);
   const problemText = settingsProblemText(mode, core.unit, strings, settings);
+  const dark = theme.palette.mode === 'dark';
+  const variables = {
+    '--settings-font': theme.typography.fontFamily,
+    '--settings-ring': focusRingColor(dark),
+    '--settings-idle': theme.palette.text.secondary,
+    '--settings-hover': dark ? 'rgba(186, 195, 255, 0.08)' : 'rgba(67, 85, 185, 0.04)',
+    '--settings-error': theme.palette.error.main,
+  } as CSSProperties;
+  // Arrows, Home and End move the focus along the tabs; Enter or Space then picks the focused one.
+  const onTabKey = (event: KeyboardEvent, index: number) => {
+    const next = tabAfterKey(event.key, index, tabs.length);
+    if (next === null) return;
+    event.preventDefault();
+    tabButtons.current[next]?.focus();
+  };
   return (
-    <Box
-      sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', pb: 'env(safe-area-inset-bottom, 0px)' }}
-    >
-      <Box sx={{ backgroundColor: kPrimaryColor }}>
-        <Tabs
-          value={selected}
-          onChange={(_event, index: number) => setTabIndex(index)}
-          variant="fullWidth"
-          textColor="inherit"
-          slotProps={{ indicator: { sx: { backgroundColor: kSelectedTabColor } } }}
-        >
+    <div className={settingsClass} style={variables}>
+      <style href="lumora-mode-settings" precedence="medium">
+        {settingsCss}
+      </style>
+      <div style={pageStyle.tabStrip}>
+        <div role="tablist" style={pageStyle.tabList}>
           {tabs.map((tab, index) => (
-            <Tab
+            <button
+              type="button"
+              role="tab"
               key={tab.label}
+              ref={(element) => {
+                tabButtons.current[index] = element;
+              }}
+              className={tabClass}
               id={`${tabsId}-tab-${index}`}
               aria-controls={`${tabsId}-panel-${index}`}
               aria-label={tab.label}
-              label={
-                <FitText size={16} maxLines={2} bold align="center">
-                  {tab.label}
-                </FitText>
-              }
-              sx={{
-                color: index === selected ? kSelectedTabColor : '#FFFFFF',
-                opacity: 1,
-                textTransform: 'none',
-                minWidth: 0,
+              aria-selected={index === selected}
+              tabIndex={index === selected ? 0 : -1}
+              style={{ color: index === selected ? kSelectedTabColor : '#FFFFFF' }}
+              onClick={() => setTabIndex(index)}
+              {...rippleHandlers}
+              onKeyDown={(event) => {
+                rippleHandlers.onKeyDown(event);
+                onTabKey(event, index);
               }}
-            />
+            >
+              <FitText size={16} maxLines={2} bold align="center">
+                {tab.label}
+              </FitText>
+              <span className={rippleBoxClass} />
+            </button>
           ))}
-        </Tabs>
-      </Box>
-      <Box
+        </div>
+        {tabs.length > 0 && (
+          <span
+            className={`${settingsClass}-indicator`}
+            style={{ left: `${(100 * selected) / tabs.length}%`, width: `${100 / tabs.length}%` }}
+          />
+        )}
+      </div>
+      <div
         role="tabpanel"
         id={`${tabsId}-panel-${selected}`}
         aria-labelledby={`${tabsId}-tab-${selected}`}
-        sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: 2, py: 1 }}
+        style={pageStyle.panel}
       >
         {tabs[selected]?.content}
-      </Box>
-      <Divider />
-      <Box sx={{ display: 'flex', alignItems: 'center', px: 1 }}>
-        <Checkbox
+      </div>
+      <hr className={`${settingsClass}-divider`} />
+      <div style={pageStyle.rememberRow}>
+        <CheckMark
+          kind="checkbox"
           checked={settings.remember}
-          onChange={(event) => {
-            settings.remember = event.target.checked;
+          label={strings.doNotDisplayNextTime}
+          onChange={(checked) => {
+            settings.remember = checked;
             rebuild();
           }}
-          slotProps={{ input: { 'aria-label': strings.doNotDisplayNextTime } }}
-          sx={activeColor}
         />
-        <Box sx={{ minWidth: 0 }}>
-          <Box sx={{ fontSize: sp(16) }}>{strings.doNotDisplayNextTime}</Box>
-          <Box sx={{ fontSize: sp(12), opacity: 0.75 }}>
-            {strings.displayLaterHint} <SettingsIcon sx={{ fontSize: 16, verticalAlign: 'middle' }} />
-          </Box>
-        </Box>
-      </Box>
+        <div style={pageStyle.rememberText}>
+          <div style={pageStyle.rememberTitle}>{strings.doNotDisplayNextTime}</div>
+          <div style={pageStyle.rememberHint}>
+            {strings.displayLaterHint}{' '}
+            <svg className={iconClass} style={pageStyle.hintIcon} focusable="false" aria-hidden viewBox="0 0 24 24">
+              <path d={settingsIconPath} />
+            </svg>
+          </div>
+        </div>
+      </div>
       {problemText !== null && (
-        <Box role="alert" data-testid="settings-problem" sx={{ px: 2, pt: 1, fontSize: sp(14), color: 'error.main' }}>
+        <div role="alert" data-testid="settings-problem" style={pageStyle.problem}>
           {problemText}
-        </Box>
+        </div>
       )}
-      <Box sx={{ display: 'flex', justifyContent: 'center', py: 1 }}>
+      <div style={pageStyle.startRow}>
         <FlatButton text={strings.startTheQuiz} fontSize={13} onClick={() => core.saveModeSettings(settings)} />
-      </Box>
-    </Box>
+      </div>
+    </div>
   );
 }
+
+const settingsClass = 'lumora-mode-settings';
+const tabClass = `${settingsClass}-tab`;
+const markClass = `${settingsClass}-mark`;
+const iconClass = `${settingsClass}-icon`;
+
+/** The gear of the app bar's settings button, which the hint points to. */
+const settingsIconPath =
+  'M19.14 12.94c.04-.3.06-.61.06-.94 0-.32-.02-.64-.07-.94l2.03-1.58c.18-.14.23-.41.12-.61l-1.92-3.32c-.12-.22-.37-.29-.59-.22l-2.39.96c-.5-.38-1.03-.7-1.62-.94l-.36-2.54c-.04-.24-.24-.41-.48-.41h-3.84c-.24 0-.43.17-.47.41l-.36 2.54c-.59.24-1.13.57-1.62.94l-2.39-.96c-.22-.08-.47 0-.59.22L2.74 8.87c-.12.21-.08.47.12.61l2.03 1.58c-.05.3-.09.63-.09.94s.02.64.07.94l-2.03 1.58c-.18.14-.23.41-.12.61l1.92 3.32c.12.22.37.29.59.22l2.39-.96c.5.38 1.03.7 1.62.94l.36 2.54c.05.24.24.41.48.41h3.84c.24 0 .44-.17.47-.41l.36-2.54c.59-.24 1.13-.56 1.62-.94l2.39.96c.22.08.47 0 .59-.22l1.92-3.32c.12-.22.07-.47-.12-.61zM12 15.6c-1.98 0-3.6-1.62-3.6-3.6s1.62-3.6 3.6-3.6 3.6 1.62 3.6 3.6-1.62 3.6-3.6 3.6';
+const radioOffPath =
+  'M12 2C6.48 2 2 6.48 2 12s4.48 10 10 10 10-4.48 10-10S17.52 2 12 2zm0 18c-4.42 0-8-3.58-8-8s3.58-8 8-8 8 3.58 8 8-3.58 8-8 8z';
+const radioDotPath =
+  'M8.465 8.465C9.37 7.56 10.62 7 12 7C14.76 7 17 9.24 17 12C17 13.38 16.44 14.63 15.535 15.535C14.63 16.44 13.38 17 12 17C9.24 17 7 14.76 7 12C7 10.62 7.56 9.37 8.465 8.465Z';
+const checkboxOffPath = 'M19 5v14H5V5h14m0-2H5c-1.1 0-2 .9-2 2v14c0 1.1.9 2 2 2h14c1.1 0 2-.9 2-2V5c0-1.1-.9-2-2-2z';
+const checkboxOnPath =
+  'M19 3H5c-1.11 0-2 .9-2 2v14c0 1.1.89 2 2 2h14c1.11 0 2-.9 2-2V5c0-1.1-.89-2-2-2zm-9 14l-5-5 1.41-1.41L10 14.17l7.59-7.59L19 8l-9 9z';
+
+const easing = 'cubic-bezier(0.4, 0, 0.2, 1)';
+
+/**
+ * The page's rules, the toolkit's tabs, radios and checkbox as it draws them; colours of the theme come as
+ * variables on the page. The strip of tabs clips what lies outside it, so a tab's focus ring is drawn inside
+ * it, in the selected tab's yellow, which reads on the strip in both themes. A round mark is a 24-pixel icon in a 48-pixel touch area around the native input,
+ * which takes the touches and the keyboard focus and is itself not seen.
+ */
+const settingsCss = `
+.${settingsClass}{flex:1;min-height:0;display:flex;flex-direction:column;padding-bottom:env(safe-area-inset-bottom, 0px)}
+${plainButtonCss(
+  tabClass,
+  `display:flex;flex-direction:column;align-items:center;justify-content:center;flex:1 1 0px;max-width:none;min-width:0;width:auto;padding:12px 16px;overflow:hidden;white-space:normal;text-align:center;border-radius:0;background-color:transparent;font-family:var(--settings-font);font-size:0.875rem;line-height:1.25;opacity:1;transition:none`,
+  kSelectedTabColor,
+)}
+.${tabClass}:focus-visible{outline-offset:-2px}
+.${settingsClass}-indicator{position:absolute;height:2px;bottom:0;background-color:${kSelectedTabColor};transition:all 300ms ${easing}}
+.${settingsClass}-divider{flex-shrink:0;border-width:0 0 0.2px;border-style:solid;border-color:${kLightGreyColor};margin:3.9px 0}
+.${settingsClass}-label{display:inline-flex;align-items:center;cursor:pointer;vertical-align:middle;-webkit-tap-highlight-color:transparent;margin-left:-11px;margin-right:16px;min-height:48px}
+.${settingsClass}-label>span:last-child{margin:0;font-family:var(--settings-font);font-weight:400;line-height:1.5;font-size:${sp(16)}}
+.${markClass}{display:inline-flex;align-items:center;justify-content:center;position:relative;box-sizing:border-box;-webkit-tap-highlight-color:transparent;background-color:transparent;outline:0;border:0;margin:0;cursor:pointer;user-select:none;vertical-align:middle;text-decoration:none;border-radius:50%;color:var(--settings-idle);padding:12px}
+.${markClass}.checked{color:${kSecondaryColor}}
+.${markClass}:hover{background-color:var(--settings-hover)}
+@media (hover: none){.${markClass}:hover{background-color:transparent}}
+.${markClass}:has(>input:focus-visible){outline:2px solid var(--settings-ring);outline-offset:2px}
+@media print{.${markClass}{print-color-adjust:exact}}
+.${markClass}>input{cursor:inherit;position:absolute;opacity:0;width:100%;height:100%;top:0;left:0;margin:0;padding:0;z-index:1}
+.${markClass}>span:not(.${rippleBoxClass}){position:relative;display:flex}
+.${iconClass}{user-select:none;width:1em;height:1em;display:inline-block;flex-shrink:0;fill:currentColor;font-size:1.5rem;transition:fill 200ms ${easing}}
+.${iconClass}.dot{left:0;position:absolute;transform:scale(0);transition:transform 150ms cubic-bezier(0.4, 0, 1, 1)}
+.${markClass}.checked .${iconClass}.dot{transform:scale(1);transition:transform 150ms cubic-bezier(0, 0, 0.2, 1)}
+${rippleCss}`;
+
+const pageStyle = {
+  tabStrip: { position: 'relative', backgroundColor: kPrimaryColor, overflow: 'hidden', minHeight: 48 },
+  tabList: { display: 'flex' },
+  panel: { flex: 1, minHeight: 0, overflowY: 'auto', padding: '8px 16px' },
+  rememberRow: { display: 'flex', alignItems: 'center', paddingLeft: 8, paddingRight: 8 },
+  rememberText: { minWidth: 0 },
+  rememberTitle: { fontSize: sp(16) },
+  rememberHint: { fontSize: sp(12), opacity: 0.75 },
+  hintIcon: { fontSize: 16, verticalAlign: 'middle' },
+  problem: { paddingLeft: 16, paddingRight: 16, paddingTop: 8, fontSize: sp(14), color: 'var(--settings-error)' },
+  startRow: { display: 'flex', justifyContent: 'center', paddingTop: 8, paddingBottom: 8 },
+} as const satisfies Record<string, CSSProperties>;
+
+/**
+ * A radio or a checkbox as the toolkit draws it: the mark in a round touch area, its ripples from the centre,
+ * the focus ring around it. The native input under it is what assistive technology and the keyboard use.
+ */
+function CheckMark({
+  kind,
+  checked,
+  onChange,
+  label,
+  name,
+}: {
+  readonly kind: 'radio' | 'checkbox';
+  readonly checked: boolean;
+  readonly onChange: (checked: boolean) => void;
+  /** The input's own name for assistive technology, when no label element around it gives one. */
+  readonly label?: string;
+  readonly name?: string;
+}): ReactNode {
+  return (
+    <span className={checked ? `${markClass} checked` : markClass} {...centredRippleHandlers}>
+      <input
+        type={kind}
+        name={name}
+        checked={checked}
+        aria-label={label}
+        onChange={(event) => onChange(event.target.checked)}
+      />
+      {kind === 'radio' ? (
+        <span>
+          <svg className={iconClass} focusable="false" aria-hidden viewBox="0 0 24 24">
+            <path d={radioOffPath} />
+          </svg>
+          <svg className={`${iconClass} dot`} focusable="false" aria-hidden viewBox="0 0 24 24">
+            <path d={radioDotPath} />
+          </svg>
+        </span>
+      ) : (
+        <svg className={iconClass} focusable="false" aria-hidden viewBox="0 0 24 24">
+          <path d={checked ? checkboxOnPath : checkboxOffPath} />
+        </svg>
+      )}
+      <span className={rippleBoxClass} />
+    </span>
+  );
+}
+
+/** The choices of one setting as radios with their labels, the native radios one group for the arrow keys. */
+function RadioList({
+  label,
+  options,
+  value,
+  onChange,
+}: {
+  readonly label: string;
+  readonly options: readonly { readonly value: number; readonly label: string }[];
+  readonly value: number;
+  readonly onChange: (value: number) => void;
+}): ReactNode {
+  const name = useId();
+  return (
+    <div role="radiogroup" aria-label={label} style={radioListStyle}>
+      {options.map((option) => (
+        <label key={option.value} className={`${settingsClass}-label`}>
+          <CheckMark
+            kind="radio"
+            name={name}
+            checked={option.value === value}
+            onChange={(checked) => {
+              if (checked) onChange(option.value);
+            }}
+          />
+          <span>{option.label}</span>
+        </label>
+      ))}
+    </div>
+  );
+}
+
+const radioListStyle: CSSProperties = { display: 'flex', flexFlow: 'column wrap' };
 
 /** Why the settings cannot be played, in the player's words, or none: the quiz then does not start. */
 export function settingsProblemText(
@@ -154,24 +327,18 @@ function buildTabs(
     tabs.push({
       label: strings.choices,
       content: (
-        <RadioGroup
-          aria-label={strings.choices}
-          value={String(settings.nbOptions)}
-          onChange={(event) => {
-            settings.nbOptions = Number(event.target.value);
+        <RadioList
+          label={strings.choices}
+          options={mode.optionsCount.map((count) => ({
+            value: count,
+            label: count === 0 ? strings.typeOnKeyboard : strings.displayChoices(count),
+          }))}
+          value={settings.nbOptions}
+          onChange={(count) => {
+            settings.nbOptions = count;
             rebuild();
           }}
-        >
-          {mode.optionsCount.map((count) => (
-            <FormControlLabel
-              key={count}
-              value={String(count)}
-              control={<Radio sx={activeColor} />}
-              label={count === 0 ? strings.typeOnKeyboard : strings.displayChoices(count)}
-              slotProps={{ typography: { sx: { fontSize: sp(16) } } }}
-            />
-          ))}
-        </RadioGroup>
+        />
       ),
     });
   }
