@@ -118,6 +118,29 @@ describe.each(devices)('playing on a $name', (device) => {
       .toBe('Your answer to this question was not correct.\nWill you do better this time?');
   });
 
+  it('a tap on an answer answers it once; a finger that slides off the button answers nothing', async () => {
+    const page = await newPlayer(16);
+    await chooseMode(page, 'map');
+    await startQuiz(page);
+    const touch = await page.context().newCDPSession(page);
+    const box = await answerButton(page, await correctAnswer(page)).boundingBox();
+    expect(box).not.toBeNull();
+    if (box === null) return;
+    const x = box.x + box.width / 2;
+    const y = box.y + box.height / 2;
+    // Down on the button, away past its edge, let go there: no answer, as a click would not be one.
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y - box.height }] });
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 300)));
+    expect(await appState(page)).toMatchObject({ answered: false, score: 0 });
+    await page.touchscreen.tap(x, y);
+    const state = await waitForAnswered(page);
+    await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 300)));
+    expect(state.score).toBe(1);
+    expect((await appState(page)).score).toBe(1);
+  });
+
   it('"findmap" is answered by touching the province on the map and confirming', async () => {
     const page = await newPlayer(13);
     await chooseMode(page, 'findmap');

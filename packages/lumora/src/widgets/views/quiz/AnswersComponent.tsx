@@ -8,7 +8,8 @@ import type { Task } from '../../../models/task';
 import { useCoreInstance, useCoreValue, useStrings } from '../../core-hooks';
 import { FitText } from '../../components/FitText';
 import { plainButtonCss } from '../../components/plain-button';
-import { rippleBoxClass, rippleHandlers } from '../../components/touch-ripple';
+import { tapPressHandlers } from '../../components/tap-press';
+import { rippleBoxClass } from '../../components/touch-ripple';
 import { containedButtonColors, focusRingColor } from '../../theme';
 import { h, sp } from '../../scale';
 import { easeInBack } from './curves';
@@ -201,7 +202,7 @@ function AnswerButton({ label, height, colors, disabled, onClick, testId, mark =
       aria-label={label}
       data-testid={testId}
       style={style}
-      {...rippleHandlers}
+      {...tapPressHandlers(onClick)}
     >
       {/* The label fits inside a small inner margin, so two lines never touch the button's edges. */}
       <div style={labelBoxStyle}>
