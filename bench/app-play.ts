@@ -156,12 +156,31 @@ async function tapToFrame(browser: Browser, app: RunningApp, modeId: string, thr
   }
 }
 
+/** Answer tap to the next question's frame at 1× and 4×, in a map mode and a comparison mode. */
+async function tapFigures(browser: Browser, app: RunningApp): Promise<void> {
+  for (const modeId of ['map', 'comparePopulation']) {
+    for (const throttle of [1, 4]) {
+      const samples = await tapToFrame(browser, app, modeId, throttle);
+      const figures = summary(samples);
+      const limit = throttle === 1 ? 16 : 50;
+      goal(
+        `answer tap to next question's frame p99, ${modeId} at ${throttle}× (${samples.length} answers, p50 ${figures.median.toFixed(1)} ms)`,
+        `${figures.p99.toFixed(1)} ms`,
+        figures.p99 <= limit,
+        `<= ${limit} ms`,
+      );
+    }
+  }
+}
+
 /**
  * The app as a player meets it, built and served as `npm start` does, in Chromium on a 360 × 690 phone:
  * script sizes, cold start at 4× CPU throttling, and answer tap to the next question's first frame with
- * the next question following at once, at 1× and 4×, in a map mode and a comparison mode.
+ * the next question following at once, at 1× and 4×, in a map mode and a comparison mode. With
+ * BENCH_APP_PLAY=tap only the answer taps run.
  */
 export default async function run(): Promise<void> {
+  const tapsOnly = process.env.BENCH_APP_PLAY === 'tap';
   const production = tempFolder('verdela-bench-build-');
   const seam = tempFolder('verdela-bench-seam-');
   const data = tempFolder('verdela-bench-data-');
@@ -170,9 +189,10 @@ export default async function run(): Promise<void> {
   let released: RunningApp | null = null;
   const browser = await chromium.launch({ executablePath: chromiumPath() });
   try {
-    await buildApp(production.path, { testSeam: false });
+    if (!tapsOnly) await buildApp(production.path, { testSeam: false });
     await buildApp(seam.path);
     app = await serveApp(seam.path, data.path);
+    if (tapsOnly) return await tapFigures(browser, app);
     const labels = await (async () => {
       const { context, page } = await newPhone(browser, 1);
       await page.goto(`${app.url}/`);
@@ -215,19 +235,7 @@ export default async function run(): Promise<void> {
       `  (every script of the build, lazily loaded ones too: ${kb(sizes.embedded)} embedded, ${kb(sizes.firebase)} with Firebase)`,
     );
 
-    for (const modeId of ['map', 'comparePopulation']) {
-      for (const throttle of [1, 4]) {
-        const samples = await tapToFrame(browser, app, modeId, throttle);
-        const figures = summary(samples);
-        const limit = throttle === 1 ? 16 : 50;
-        goal(
-          `answer tap to next question's frame p99, ${modeId} at ${throttle}× (${samples.length} answers, p50 ${figures.median.toFixed(1)} ms)`,
-          `${figures.p99.toFixed(1)} ms`,
-          figures.p99 <= limit,
-          `<= ${limit} ms`,
-        );
-      }
-    }
+    await tapFigures(browser, app);
   } finally {
     await browser.close();
     await app?.stop();
