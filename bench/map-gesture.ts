@@ -65,6 +65,8 @@ interface GestureFigures {
   readonly drawn: number;
   /** Main-thread busy time in each vsync interval of the gesture, ms. */
   readonly mainPerFrame: Summary;
+  /** Main-thread busy time over the whole gesture ÷ its vsyncs, ms: moves less with the odd slow frame. */
+  readonly mainMean: number;
 }
 
 /**
@@ -126,7 +128,8 @@ function figures(events: readonly TraceEvent[], vsyncs: number): GestureFigures 
     if (e.name === 'ThreadControllerImpl::RunTask') add(e.ts, e.ts + e.dur, 1);
     else if (e.name === 'LayerTreeHost::WaitForCommitCompletion') add(e.ts, e.ts + e.dur, -1);
   }
-  return { drawn: drawnVsyncs / (ticks.length - 1), mainPerFrame: summary(buckets) };
+  const mainMean = buckets.reduce((sum, busy) => sum + busy, 0) / buckets.length;
+  return { drawn: drawnVsyncs / (ticks.length - 1), mainPerFrame: summary(buckets), mainMean };
 }
 
 /** The time between drawn frames while the page's scripted gesture ran (between its two time stamps). */
@@ -261,7 +264,7 @@ export default async function run(): Promise<void> {
     const f = touch[renderer];
     const name = renderer === 'canvas' ? 'MapComponent' : 'd3-geo SVG  ';
     console.log(
-      `  ${name}  vsyncs drawn ${(f.drawn * 100).toFixed(1)} %, main thread per frame p50 ${ms(f.mainPerFrame.median)}, p99 ${ms(f.mainPerFrame.p99)}`,
+      `  ${name}  vsyncs drawn ${(f.drawn * 100).toFixed(1)} %, main thread per frame mean ${ms(f.mainMean)}, p50 ${ms(f.mainPerFrame.median)}, p99 ${ms(f.mainPerFrame.p99)}`,
     );
   }
   goal(

@@ -156,7 +156,8 @@ export async function openTouchPage(browser: Browser, bundle: string): Promise<{
 /**
  * The map view's gestures in Chromium on an emulated phone: taps select provinces (and the sea none),
  * a two-finger pinch zooms about the fingers, a drag pans, a tap on the zoomed map still finds its
- * province, the wheel stops at the largest zoom, and a map without a callback ignores taps.
+ * province, a mouse drags and clicks the same way, the wheel stops at the largest zoom, and a map without a
+ * callback ignores taps.
  */
 async function checkComponent(): Promise<void> {
   const browser = await chromium.launch({ executablePath: chromiumPath() });
@@ -222,6 +223,21 @@ async function checkComponent(): Promise<void> {
       'a tap on the zoomed map finds the province under it',
       (await selections())[2] === 'Madrid',
       await selections(),
+    );
+    await page.mouse.move(200, 300);
+    await page.mouse.down();
+    for (let i = 1; i <= 10; i++) await page.mouse.move(200 + 4 * i, 300 + 2 * i);
+    await page.mouse.up();
+    await page.waitForTimeout(100);
+    const dragged = await transform();
+    await page.mouse.click(madrid.x * dragged.scale + dragged.x, madrid.y * dragged.scale + dragged.y);
+    await page.waitForTimeout(100);
+    expect(
+      'a mouse drag pans the map, a click selects and the drag did not',
+      Math.abs(dragged.x - panned.x - 40) < 1 &&
+        Math.abs(dragged.y - panned.y - 20) < 1 &&
+        JSON.stringify((await selections()).slice(3)) === '["Madrid"]',
+      { panned, dragged, selections: await selections() },
     );
     await page.mouse.move(180, 345);
     for (let i = 0; i < 20; i++) await page.mouse.wheel(0, -400);

@@ -31,8 +31,9 @@ function timeCrispAfterStop(): void {
   const ended = (event: TouchEvent) => {
     if (event.touches.length === 0) stopped = lastMove;
   };
-  document.addEventListener('touchmove', moved, { capture: true, passive: true });
-  document.addEventListener('touchend', ended, { capture: true, passive: true });
+  // At the window, ahead of the map's own listener there, which ends a map gesture's moves.
+  window.addEventListener('touchmove', moved, { capture: true, passive: true });
+  window.addEventListener('touchend', ended, { capture: true, passive: true });
   const observer = new MutationObserver(() => {
     const canvas = document.querySelector('canvas');
     if (stopped === null || canvas === null || canvas.style.transform !== '') return;
@@ -42,8 +43,8 @@ function timeCrispAfterStop(): void {
   });
   observer.observe(document.body, { attributes: true, attributeFilter: ['style'], subtree: true });
   watchCrisp = () => {
-    document.removeEventListener('touchmove', moved, { capture: true });
-    document.removeEventListener('touchend', ended, { capture: true });
+    window.removeEventListener('touchmove', moved, { capture: true });
+    window.removeEventListener('touchend', ended, { capture: true });
     observer.disconnect();
   };
 }

@@ -1,7 +1,6 @@
 import ZoomOutMapIcon from '@mui/icons-material/ZoomOutMap';
 import IconButton from '@mui/material/IconButton';
 import { useTheme } from '@mui/material/styles';
-import { useGesture } from '@use-gesture/react';
 import {
   createContext,
   useContext,
@@ -16,18 +15,16 @@ import type { Point, Size } from '../../models/geo/geometry';
 import { District } from '../../models/quiz-items/district';
 import { SystemRandom } from '../../platform/random';
 import { MapPainter, type MapPainterInput } from '../../painters/map-painter';
-import { TransformationController, type MapTransform } from '../../painters/map-transform';
+import { TransformationController } from '../../painters/map-transform';
 import { h, useScale } from '../scale';
 import {
   canPanAndZoom,
   currentZoomRegion,
   maxZoomFor,
-  panBy,
   resolveTap,
   showsZoomButton,
-  wheelFactor,
-  zoomAround,
 } from './map-gestures';
+import { listenForMapGestures, type MapGestureTarget } from './map-gesture-input';
 import { mapDirectionOfKey, targetInDirection } from './map-keyboard';
 import { MapSurface, type MapWorkerFactory } from './map-surface';
 
@@ -209,11 +206,6 @@ export function MapComponent(props: MapComponentProps): ReactNode {
     };
   });
 
-  const localPoint = (clientX: number, clientY: number): Point => {
-    const rect = boxRef.current?.getBoundingClientRect();
-    return { x: clientX - (rect?.left ?? 0), y: clientY - (rect?.top ?? 0) };
-  };
-
   const tap = (screenPoint: Point) => {
     if (size.width === 0) return;
     const outcome = resolveTap({
@@ -263,48 +255,35 @@ export function MapComponent(props: MapComponentProps): ReactNode {
     onSelect?.(null);
   };
 
-  useGesture(
-    {
-      onDrag: ({ first, tap: isTap, xy: [x, y], initial: [ix, iy], pinching, cancel, event, memo }) => {
-        // The zoom-out button lies over the map; its presses are its own.
-        if (event.target instanceof Element && event.target.closest(`[${zoomButtonAttribute}]`) !== null) return memo;
-        if (pinching) {
-          cancel();
-          return memo;
-        }
-        if (isTap) {
-          tap(localPoint(x, y));
-          return memo;
-        }
-        // Measured from where the finger went down, so the map stays under it past the tap threshold.
-        const start: MapTransform = first || !memo ? controller.value : memo;
-        if (movable) controller.value = panBy(start, x - ix, y - iy, size, maxZoom);
-        return start;
-      },
-      onPinch: ({ first, movement: [ratio], origin: [ox, oy], memo }) => {
-        if (!movable) return memo;
-        const focus = localPoint(ox, oy);
-        const start: { transform: MapTransform; focus: Point } =
-          first || !memo ? { transform: controller.value, focus } : memo;
-        controller.value = zoomAround(start.transform, ratio, start.focus, focus, size, maxZoom);
-        return start;
-      },
-      onWheel: ({ event, delta: [, dy] }) => {
-        // A trackpad pinch arrives as a wheel with the control key and is handled as a pinch.
-        if (!movable || event.ctrlKey) return;
-        event.preventDefault();
-        const focus = localPoint(event.clientX, event.clientY);
-        controller.value = zoomAround(controller.value, wheelFactor(dy), focus, focus, size, maxZoom);
-      },
+  // The gestures' listeners stay for the element's life and read this render's state through the ref.
+  const gestureTarget: MapGestureTarget = {
+    transform: () => controller.value,
+    size: () => size,
+    maxZoom: () => maxZoom,
+    movable: () => movable,
+    moveTo: (transform) => {
+      controller.value = transform;
     },
-    {
-      target: boxRef,
-      eventOptions: { passive: false },
-      drag: { filterTaps: true },
-      pinch: { enabled: movable, scaleBounds: { min: 0, max: Infinity } },
-      wheel: { enabled: movable },
-    },
-  );
+    tap,
+    // The zoom-out button lies over the map; its presses are its own.
+    ignores: (target) => target instanceof Element && target.closest(`[${zoomButtonAttribute}]`) !== null,
+  };
+  const gestureTargetRef = useRef(gestureTarget);
+  gestureTargetRef.current = gestureTarget;
+  useEffect(() => {
+    const box = boxRef.current;
+    if (box === null) return;
+    const latest = gestureTargetRef;
+    return listenForMapGestures(box, {
+      transform: () => latest.current.transform(),
+      size: () => latest.current.size(),
+      maxZoom: () => latest.current.maxZoom(),
+      movable: () => latest.current.movable(),
+      moveTo: (transform) => latest.current.moveTo(transform),
+      tap: (point) => latest.current.tap(point),
+      ignores: (target) => latest.current.ignores(target),
+    });
+  }, []);
 
   const zoomButton = showsZoomButton({
     currentZoomRegion: zoomRegion,
