@@ -1,5 +1,4 @@
-import Box from '@mui/material/Box';
-import type { ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import { CustomContainer } from './CustomContainer';
 
 export interface CustomScaffoldProps {
@@ -14,7 +13,8 @@ export interface CustomScaffoldProps {
 
 /**
  * A page whose body runs behind the app bar and the bottom bar: the body keeps clear of the app bar and the
- * system insets at the top and sides, but not at the bottom, so it scrolls on under the bottom bar.
+ * system insets at the top and sides, but not at the bottom, so it scrolls on under the bottom bar. Plain
+ * elements with fixed styles: the home frame and every page are drawn in one.
  */
 export function CustomScaffold({
   appBar,
@@ -25,50 +25,40 @@ export function CustomScaffold({
   centered = true,
 }: CustomScaffoldProps): ReactNode {
   const hasAppBar = appBar !== undefined && appBar !== null;
+  const paddingTop = `calc(env(safe-area-inset-top, 0px) + ${hasAppBar ? (appBarHeight ?? '0px') : '0px'})`;
   return (
-    <Box sx={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}>
-      <Box sx={{ position: 'absolute', inset: 0 }}>
+    <div style={scaffoldStyle.page}>
+      <div style={scaffoldStyle.back}>
         <CustomContainer darkColor={hasAppBar ? '#000000' : undefined} centered={centered}>
-          <Box
-            component="main"
-            sx={{
-              flex: 1,
-              minHeight: 0,
-              display: 'flex',
-              flexDirection: 'column',
-              paddingTop: `calc(env(safe-area-inset-top, 0px) + ${hasAppBar ? (appBarHeight ?? '0px') : '0px'})`,
-              paddingLeft: 'env(safe-area-inset-left, 0px)',
-              paddingRight: 'env(safe-area-inset-right, 0px)',
-            }}
-          >
-            {body}
-          </Box>
+          <main style={{ ...scaffoldStyle.main, paddingTop }}>{body}</main>
         </CustomContainer>
-      </Box>
-      {hasAppBar && (
-        <Box
-          sx={{
-            position: 'absolute',
-            top: 0,
-            left: 0,
-            right: 0,
-            paddingTop: 'env(safe-area-inset-top, 0px)',
-            zIndex: 2,
-          }}
-        >
-          {appBar}
-        </Box>
-      )}
-      {bottomBar !== undefined && bottomBar !== null && (
-        <Box sx={{ position: 'absolute', left: 0, right: 0, bottom: 0, zIndex: 2 }}>{bottomBar}</Box>
-      )}
+      </div>
+      {hasAppBar && <div style={scaffoldStyle.appBar}>{appBar}</div>}
+      {bottomBar !== undefined && bottomBar !== null && <div style={scaffoldStyle.bottomBar}>{bottomBar}</div>}
       {floatingButton !== undefined && floatingButton !== null && (
-        <Box
-          sx={{ position: 'absolute', right: 16, bottom: 'calc(env(safe-area-inset-bottom, 0px) + 96px)', zIndex: 3 }}
-        >
-          {floatingButton}
-        </Box>
+        <div style={scaffoldStyle.floatingButton}>{floatingButton}</div>
       )}
-    </Box>
+    </div>
   );
 }
+
+const scaffoldStyle = {
+  page: { position: 'relative', width: '100%', height: '100%', overflow: 'hidden' },
+  back: { position: 'absolute', inset: 0 },
+  main: {
+    flex: 1,
+    minHeight: 0,
+    display: 'flex',
+    flexDirection: 'column',
+    paddingLeft: 'env(safe-area-inset-left, 0px)',
+    paddingRight: 'env(safe-area-inset-right, 0px)',
+  },
+  appBar: { position: 'absolute', top: 0, left: 0, right: 0, paddingTop: 'env(safe-area-inset-top, 0px)', zIndex: 2 },
+  bottomBar: { position: 'absolute', left: 0, right: 0, bottom: 0, zIndex: 2 },
+  floatingButton: {
+    position: 'absolute',
+    right: 16,
+    bottom: 'calc(env(safe-area-inset-bottom, 0px) + 96px)',
+    zIndex: 3,
+  },
+} as const satisfies Record<string, CSSProperties>;

@@ -151,8 +151,11 @@ function focusVisible(button: HTMLElement): boolean {
   }
 }
 
-/** The handlers of a button whose ripples start where it is touched, or, `centred`, all from its centre. */
-function handlersOf(centred: boolean) {
+/**
+ * The handlers of a button whose ripples start where it is touched, or, `centred`, all from its centre; with
+ * `focusRipple`, the keyboard focus breathes and Space presses from the centre.
+ */
+function handlersOf(centred: boolean, focusRipple = true) {
   return {
     onTouchStart(event: TouchEvent<HTMLElement>): void {
       const button = event.currentTarget;
@@ -191,21 +194,21 @@ function handlersOf(centred: boolean) {
     },
     onFocus(event: FocusEvent<HTMLElement>): void {
       const button = event.currentTarget;
-      if (focusVisible(button)) show(button, null, true);
+      if (focusRipple && focusVisible(button)) show(button, null, true);
     },
     onBlur(event: FocusEvent<HTMLElement>): void {
       stop(event.currentTarget);
     },
     onKeyDown(event: KeyboardEvent<HTMLElement>): void {
       const button = event.currentTarget;
-      if (event.key !== ' ' || event.repeat || !focusVisible(button)) return;
+      if (!focusRipple || event.key !== ' ' || event.repeat || !focusVisible(button)) return;
       // Space presses the focused button: the breathing ripple gives way to a press from the centre.
       stop(button);
       start(button, null, false, centred);
     },
     onKeyUp(event: KeyboardEvent<HTMLElement>): void {
       const button = event.currentTarget;
-      if (event.key !== ' ' || !focusVisible(button) || event.defaultPrevented) return;
+      if (!focusRipple || event.key !== ' ' || !focusVisible(button) || event.defaultPrevented) return;
       stop(button);
       show(button, null, true);
     },
@@ -216,3 +219,5 @@ function handlersOf(centred: boolean) {
 export const rippleHandlers = handlersOf(false);
 /** The same for a round control drawn around a native radio or checkbox: its ripples grow from its centre. */
 export const centredRippleHandlers = handlersOf(true);
+/** For a button whose keyboard focus shows its ring alone: ripples only under a touch or a pointer. */
+export const pointerRippleHandlers = handlersOf(false, false);

@@ -1,14 +1,5 @@
-import ChevronLeftIcon from '@mui/icons-material/ChevronLeft';
-import GradingIcon from '@mui/icons-material/Grading';
-import HomeIcon from '@mui/icons-material/Home';
-import SchoolIcon from '@mui/icons-material/School';
-import SettingsIcon from '@mui/icons-material/Settings';
-import ShareIcon from '@mui/icons-material/Share';
-import Box from '@mui/material/Box';
-import IconButton from '@mui/material/IconButton';
-import Toolbar from '@mui/material/Toolbar';
 import { useTheme } from '@mui/material/styles';
-import { lazy, Suspense, useEffect, useId, useState, type ReactNode } from 'react';
+import { lazy, Suspense, useEffect, useId, useState, type CSSProperties, type ReactNode } from 'react';
 import { kAppBarHeight, kSecondaryColor } from '../../models/helpers/constants';
 import { levelProgress } from '../../painters/progress-painter';
 import { shallowEqual, useAppPlatform, useCoreInstance, useCoreValue, useStrings } from '../core-hooks';
@@ -16,6 +7,8 @@ import { FitText } from '../components/FitText';
 import { LoadingIndicator } from '../components/LoadingIndicator';
 import { CustomScaffold } from '../components/CustomScaffold';
 import { PillNavigationBar } from '../components/PillNavigationBar';
+import { iconPaths, PlainIcon } from '../components/plain-icon';
+import { PlainIconButton } from '../components/PlainIconButton';
 import { ProgressBar } from '../components/ProgressBar';
 import { homeTabs, type HomeTab } from '../navigation/navigation';
 import { useHomeTab } from '../navigation/PageStackHost';
@@ -79,10 +72,10 @@ export function HomeView(): ReactNode {
   else body = <EmptyTab tab={shownTab} offline={offline} />;
 
   const navigation = [
-    { label: strings.home, icon: <HomeIcon /> },
-    ...(isGeo ? [{ label: strings.learn, icon: <SchoolIcon /> }] : []),
-    { label: strings.quiz, icon: <GradingIcon /> },
-    { label: strings.settings, icon: <SettingsIcon /> },
+    { label: strings.home, icon: <PlainIcon path={iconPaths.home} /> },
+    ...(isGeo ? [{ label: strings.learn, icon: <PlainIcon path={iconPaths.school} /> }] : []),
+    { label: strings.quiz, icon: <PlainIcon path={iconPaths.grading} /> },
+    { label: strings.settings, icon: <PlainIcon path={iconPaths.settings} /> },
   ];
   const onSelect = (index: number) => {
     const next = tabs[index];
@@ -109,8 +102,10 @@ export function HomeView(): ReactNode {
 
 /** The tabs other screens fill in; an empty page until then. */
 function EmptyTab({ tab }: { readonly tab: HomeTab | undefined; readonly offline: boolean }): ReactNode {
-  return <Box data-tab={tab} sx={{ flex: 1 }} />;
+  return <div data-tab={tab} style={emptyTabStyle} />;
 }
+
+const emptyTabStyle: CSSProperties = { flex: 1 };
 
 interface LevelProgress {
   readonly score: number;
@@ -133,82 +128,80 @@ function HomeAppBar({ screenKey }: { readonly screenKey: string }): ReactNode {
   const canShare = useCoreValue((c) => c.task !== null && c.task.options.length > 0);
   const iconColor = theme.palette.mode === 'dark' ? theme.palette.common.white : kSecondaryColor;
   const click = () => void core.platform.haptics.selectionClick();
+  // Plain elements with one fixed style sheet: the bar renders again on every screen on the way to a question.
   return (
-    <Box component="header" sx={{ color: theme.lumora.appBarForeground }}>
-      <Toolbar
-        disableGutters
-        sx={{ minHeight: `${h(kAppBarHeight)} !important`, height: h(kAppBarHeight), px: 0.5, position: 'relative' }}
-      >
-        <Box sx={{ width: 96, display: 'flex', alignItems: 'center', zIndex: 1 }}>
+    <header style={{ color: theme.lumora.appBarForeground }}>
+      <style href={appBarClass} precedence="medium">
+        {appBarCss}
+      </style>
+      <div className={appBarClass}>
+        <div style={appBarStyle.start}>
           {playing && (
-            <IconButton
-              aria-label={strings.leave}
+            <PlainIconButton
+              label={strings.leave}
+              path={iconPaths.chevronLeft}
+              iconSize={h(30)}
+              color={iconColor}
               onClick={() => void core.showClearModeDialog()}
-              sx={{ color: iconColor }}
-            >
-              <ChevronLeftIcon sx={{ fontSize: h(30) }} />
-            </IconButton>
+            />
           )}
-        </Box>
-        <Box
-          sx={{
-            flex: 1,
-            minWidth: 0,
-            display: 'flex',
-            flexDirection: 'column',
-            alignItems: 'center',
-            justifyContent: 'center',
-          }}
-        >
-          <FitText
-            component="h1"
-            size={subtitle === null ? 24 : 18}
-            maxLines={1}
-            bold
-            align="center"
-            sx={{ m: 0, width: '100%' }}
-          >
+        </div>
+        <div className={`${appBarClass}-title`}>
+          <FitText component="h1" size={subtitle === null ? 24 : 18} maxLines={1} bold align="center">
             {title}
           </FitText>
           {subtitle !== null && (
-            <FitText size={14} maxLines={1} align="center" sx={{ width: '100%' }}>
+            <FitText size={14} maxLines={1} align="center">
               {subtitle}
             </FitText>
           )}
-        </Box>
-        <Box sx={{ width: 96, display: 'flex', justifyContent: 'flex-end', alignItems: 'center', zIndex: 1 }}>
+        </div>
+        <div style={appBarStyle.end}>
           {started && (
-            <IconButton
-              aria-label={strings.changeSettingsTitle}
+            <PlainIconButton
+              label={strings.changeSettingsTitle}
+              path={iconPaths.settings}
+              iconSize={h(20)}
+              color={iconColor}
               onClick={() => {
                 click();
                 void core.showModeSettingsDialog();
               }}
-              sx={{ color: iconColor }}
-            >
-              <SettingsIcon sx={{ fontSize: h(20) }} />
-            </IconButton>
+            />
           )}
           {canShare && (
-            <IconButton
-              aria-label={strings.shareMap}
+            <PlainIconButton
+              label={strings.shareMap}
+              path={iconPaths.share}
+              iconSize={h(20)}
+              color={iconColor}
               onClick={() => {
                 click();
                 core.device
                   .shareImage(screen, screenKey)
                   .catch((error: unknown) => core.platform.crashReporter.recordError(error, { reason: 'share' }));
               }}
-              sx={{ color: iconColor }}
-            >
-              <ShareIcon sx={{ fontSize: h(20) }} />
-            </IconButton>
+            />
           )}
-        </Box>
-      </Toolbar>
+        </div>
+      </div>
       <LevelProgressBar label={subtitle ?? undefined} />
-    </Box>
+    </header>
   );
 }
+
+const appBarClass = 'lumora-app-bar';
+
+/** The toolbar of the toolkit, a thumb's height tall; the title's texts fill the middle. */
+const appBarCss = `
+.${appBarClass}{display:flex;align-items:center;height:${h(kAppBarHeight)};min-height:${h(kAppBarHeight)};padding-left:4px;padding-right:4px;position:relative}
+.${appBarClass}-title{flex:1;min-width:0;display:flex;flex-direction:column;align-items:center;justify-content:center}
+.${appBarClass}-title>*{margin:0;width:100%}`;
+
+const appBarStyle = {
+  start: { width: 96, display: 'flex', alignItems: 'center', zIndex: 1 },
+  end: { width: 96, display: 'flex', justifyContent: 'flex-end', alignItems: 'center', zIndex: 1 },
+} as const satisfies Record<string, CSSProperties>;
 
 /** The level's progress under the title; it follows every answer, so it alone renders again then. */
 function LevelProgressBar({ label }: { readonly label: string | undefined }): ReactNode {

@@ -15,6 +15,7 @@ import { FitText } from '../../components/FitText';
 import { FlatButton } from '../../components/FlatButton';
 import { tabAfterKey } from '../../components/PillNavigationBar';
 import { plainButtonCss } from '../../components/plain-button';
+import { iconPaths, PlainIcon } from '../../components/plain-icon';
 import { centredRippleHandlers, rippleBoxClass, rippleCss, rippleHandlers } from '../../components/touch-ripple';
 import { focusRingColor } from '../../theme';
 import { sp } from '../../scale';
@@ -139,10 +140,8 @@ export function ModeSettingsView(): ReactNode {
         <div style={pageStyle.rememberText}>
           <div style={pageStyle.rememberTitle}>{strings.doNotDisplayNextTime}</div>
           <div style={pageStyle.rememberHint}>
-            {strings.displayLaterHint}{' '}
-            <svg className={iconClass} style={pageStyle.hintIcon} focusable="false" aria-hidden viewBox="0 0 24 24">
-              <path d={settingsIconPath} />
-            </svg>
+            {strings.displayLaterHint} {/* The gear of the app bar's settings button, which the hint points to. */}
+            <PlainIcon path={iconPaths.settings} style={pageStyle.hintIcon} />
           </div>
         </div>
       </div>
@@ -163,9 +162,6 @@ const tabClass = `${settingsClass}-tab`;
 const markClass = `${settingsClass}-mark`;
 const iconClass = `${settingsClass}-icon`;
 
-/** The gear of the app bar's settings button, which the hint points to. */
-const settingsIconPath =
-  'M19.14 12.94c.04-.3.06-.61.06-.94 0-.32-.02-.64-.07-.94l2.03-1.58c.18-.14.23-.41.12-.61l-1.92-3.32c-.12-.22-.37-.29-.59-.22l-2.39.96c-.5-.38-1.03-.7-1.62-.94l-.36-2.54c-.04-.24-.24-.41-.48-.41h-3.84c-.24 0-.43.17-.47.41l-.36 2.54c-.59.24-1.13.57-1.62.94l-2.39-.96c-.22-.08-.47 0-.59.22L2.74 8.87c-.12.21-.08.47.12.61l2.03 1.58c-.05.3-.09.63-.09.94s.02.64.07.94l-2.03 1.58c-.18.14-.23.41-.12.61l1.92 3.32c.12.22.37.29.59.22l2.39-.96c.5.38 1.03.7 1.62.94l.36 2.54c.05.24.24.41.48.41h3.84c.24 0 .44-.17.47-.41l.36-2.54c.59-.24 1.13-.56 1.62-.94l2.39.96c.22.08.47 0 .59-.22l1.92-3.32c.12-.22.07-.47-.12-.61zM12 15.6c-1.98 0-3.6-1.62-3.6-3.6s1.62-3.6 3.6-3.6 3.6 1.62 3.6 3.6-1.62 3.6-3.6 3.6';
 const radioOffPath =
   'M12 2C6.48 2 2 6.48 2 12s4.48 10 10 10 10-4.48 10-10S17.52 2 12 2zm0 18c-4.42 0-8-3.58-8-8s3.58-8 8-8 8 3.58 8 8-3.58 8-8 8z';
 const radioDotPath =
