@@ -44,6 +44,15 @@ describe('the installable web app', () => {
       await waitForState(page, (s) => s.signedIn && s.loaded);
       expect(await page.evaluate(() => navigator.onLine)).toBe(false);
 
+      // Another language's texts come from the worker's cache too.
+      await page.getByRole('tab', { name: 'Settings', exact: true }).click();
+      await page.getByTestId('settings-language').click();
+      await page.getByTestId('settings-choice').filter({ hasText: 'Français' }).click();
+      await page.getByRole('tab', { name: 'Paramètres', exact: true }).waitFor();
+      await page.getByTestId('settings-language').click();
+      await page.getByTestId('settings-choice').filter({ hasText: 'English' }).click();
+      await page.getByRole('tab', { name: 'Settings', exact: true }).waitFor();
+
       await chooseMode(page, 'map');
       let state = await startQuiz(page);
       for (let answered = 1; answered <= 5; answered++) {

@@ -1,8 +1,9 @@
 import { spawn } from 'node:child_process';
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import { stringsBuilders, type Strings } from '../packages/lumora/src/models/localization/strings';
-import type { LanguageCode } from '../packages/lumora/src/models/localization/language-code';
+import { appCatalogues } from '../packages/lumora/src/models/localization/catalogues';
+import type { Strings } from '../packages/lumora/src/models/localization/strings';
+import { languageCodes, type LanguageCode } from '../packages/lumora/src/models/localization/language-code';
 import { Gender } from '../packages/lumora/src/models/localization/word';
 import { startTestOidcProvider, type TestOidcProvider } from 'lumora-server/test-support';
 import { repoRoot, serveApp, tempFolder, type RunningApp } from './support/app-server';
@@ -25,9 +26,11 @@ const phone = devices.find((device) => device.name === 'phone') ?? devices[0];
 
 type Catalogue = Omit<Strings, 'modeTexts'>;
 
+await Promise.all(languageCodes.map((code) => appCatalogues.load(code)));
+
 /** The page texts do not depend on the unit's words; any phrases build the rest of a catalogue. */
 const catalogue = (code: LanguageCode): Catalogue =>
-  stringsBuilders[code]({ anItem: 'x', items: 'x', yourItem: 'x', itemGender: Gender.f });
+  appCatalogues.get(code).strings({ anItem: 'x', items: 'x', yourItem: 'x', itemGender: Gender.f });
 
 /** Each language by its own name, as the language page lists it. */
 const ownNames: Record<LanguageCode, string> = {

@@ -45,8 +45,12 @@ config.deviceLanguageCode = deviceLanguage(platform.locale);
 const core = new Core(config, { platform });
 exposeCore(core);
 setTimeout(hideSplash, splashTimeoutMs);
-createRoot(root).render(
-  <StrictMode>
-    <App core={core} platform={platform} onFirstLoad={hideSplash} />
-  </StrictMode>,
+// The first frame waits for the texts of the device's language (fetched beside the services' start); the
+// splash covers the page until the content is loaded anyway.
+void core.languageReady.then(() =>
+  createRoot(root).render(
+    <StrictMode>
+      <App core={core} platform={platform} onFirstLoad={hideSplash} />
+    </StrictMode>,
+  ),
 );

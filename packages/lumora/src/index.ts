@@ -56,7 +56,8 @@ export { GeoUnit, type GeoUnitOptions, type MapMatcher } from './models/units/ge
 export { spainUnit, spainBounds, spainMapMatcher } from './models/units/geo/spain-unit';
 export { type AssetStore, MemoryAssetStore } from './platform/asset-store';
 export { FetchAssetStore, type FetchAssetStoreOptions } from './platform/web/fetch-asset-store';
-export { buildStrings, stringsBuilders, unitPhrases, type Strings, type StringsBuilder, type UnitPhrases, type MessageList, type WeekdayList, type PeriodTexts, type DarkModeOptions } from './models/localization/strings';
+export { appCatalogues, catalogueLoaders, Catalogues } from './models/localization/catalogues';
+export { buildStrings, unitPhrases, type Catalogue, type Strings, type StringsBuilder, type UnitPhrases, type MessageList, type WeekdayList, type PeriodTexts, type DarkModeOptions } from './models/localization/strings';
 export * from './models/helpers/constants';
 export * from './models/config/mode-settings';
 export * from './models/score';

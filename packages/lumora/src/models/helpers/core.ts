@@ -15,6 +15,7 @@ import { type Config, type TextTheme, textThemeFor } from '../config/config';
 import type { District } from '../quiz-items/district';
 import type { Language } from '../localization/language';
 import { Localization } from '../localization/localization';
+import { appCatalogues, type Catalogues } from '../localization/catalogues';
 import type { LocalizedField } from '../localization/localized-field';
 import type { UnitScope } from '../units/unit-scope';
 import { isLanguageCode, type LanguageCode } from '../localization/language-code';
@@ -40,6 +41,8 @@ export type CoreUnit = GeoUnit;
 /** Where the controller's services come from. */
 export interface CoreOptions {
   readonly platform: Platform;
+  /** The string catalogues the session fetches its languages' texts from; the program's own unless given. */
+  readonly catalogues?: Catalogues;
 }
 
 /**
@@ -51,6 +54,14 @@ export class Core extends ChangeNotifier {
   readonly platform: Platform;
   /** The languages this deployment offers. */
   readonly localization: Localization;
+  /** The languages' texts, each fetched when first spoken. */
+  readonly catalogues: Catalogues;
+  /** Settles once the device's language can be spoken: the app shows its first screen then. */
+  readonly languageReady: Promise<void>;
+  /** The language last spoken, kept on screen until the catalogue of a newly wanted one is here. */
+  private _spokenLanguage: Language | null = null;
+  /** The catalogues this session has asked for and not received yet. */
+  private readonly _fetchingCatalogues = new Map<LanguageCode, Promise<void>>();
   readonly preferences: PreferencesService;
   readonly userSync: UserSync;
   readonly leaderboard: Leaderboard;
@@ -88,6 +99,7 @@ export class Core extends ChangeNotifier {
     this.config = config;
     const platform = options.platform;
     this.platform = platform;
+    this.catalogues = options.catalogues ?? appCatalogues;
     this.preferences = new PreferencesService(platform.preferences);
     this.cloud = new CloudConnection(platform.crashReporter, platform.clock, () => this.notifyListeners());
     this.device = new DeviceActions(platform, config, {
@@ -121,6 +133,7 @@ export class Core extends ChangeNotifier {
     this.reviewPrompt = new ReviewPrompt(PreferenceKey.reviewPromptPrefix, () => this.preferences.store, platform.clock);
     config.bindTextTheme(() => this.textTheme);
     this.localization = new Localization(config.disabledLanguages);
+    this.languageReady = this._fetchCatalogue(this._wantedLanguage.code);
     this._attachUnits();
     // The content is read while the services start and the player signs in; it is built after the sign-in.
     for (const unit of config.units) unit.prefetch();
@@ -136,6 +149,9 @@ export class Core extends ChangeNotifier {
   async _startUp(): Promise<void> {
     await this._initCloud();
     await this.preferences.load();
+    // Nothing is said before the texts of the chosen language are here (the device's were asked for first).
+    await this.languageReady;
+    await this._fetchCatalogue(this._wantedLanguage.code);
     await this.device._loadPackageInfo();
     this.cloud.background(this._initNotifications());
     this.userSync._startSignInListener();
@@ -210,8 +226,45 @@ export class Core extends ChangeNotifier {
 
   // ---- Derived settings
 
-  get language(): Language {
+  /** The player's choice, else the device's language, whether or not its texts are here yet. */
+  private get _wantedLanguage(): Language {
     return this.localization.findLanguageByCode(this.preferences.languageCode ?? this.config.deviceLanguageCode);
+  }
+
+  /**
+   * The language the screens speak: the wanted one once its catalogue is loaded. Until then the one spoken
+   * before stays, the catalogue is fetched and the screens hear when it is here.
+   */
+  get language(): Language {
+    const wanted = this._wantedLanguage;
+    if (this.catalogues.has(wanted.code)) {
+      this._spokenLanguage = wanted;
+      return wanted;
+    }
+    void this._fetchCatalogue(wanted.code);
+    // Before any catalogue is here (the first screen waits for `languageReady`), the wanted one is named.
+    return this._spokenLanguage ?? wanted;
+  }
+
+  /** Fetches a catalogue, once while under way, and tells the screens when it is here; a failure is reported. */
+  private _fetchCatalogue(code: LanguageCode): Promise<void> {
+    if (this.catalogues.has(code)) return Promise.resolve();
+    let fetching = this._fetchingCatalogues.get(code);
+    if (fetching === undefined) {
+      fetching = this.catalogues
+        .load(code)
+        .then(
+          () => {
+            // The first language here is spoken until the wanted one has come.
+            this._spokenLanguage ??= this.localization.findLanguageByCode(code);
+            this.notifyListeners();
+          },
+          (error: unknown) => this.platform.crashReporter.recordError(error, { reason: 'string catalogue' }),
+        )
+        .finally(() => this._fetchingCatalogues.delete(code));
+      this._fetchingCatalogues.set(code, fetching);
+    }
+    return fetching;
   }
 
   get textTheme(): TextTheme {
@@ -235,8 +288,10 @@ export class Core extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /** The screens switch once the language's catalogue is here, which is fetched first. */
   async setLanguage(code: LanguageCode | null): Promise<void> {
     if (code === null || !isLanguageCode(code)) return;
+    await this._fetchCatalogue(code);
     await this.preferences.setLanguageCode(code);
     this.notifyListeners();
   }
@@ -286,6 +341,7 @@ export class Core extends ChangeNotifier {
   _attachUnits(): void {
     const scope: UnitScope = {
       language: () => this.language,
+      catalogue: (code) => this.catalogues.get(code),
       measurementSystem: () => this.measurementSystem,
       unitData: (ref) => this.account?.unitsData.get(ref) ?? null,
       findUnitByRef: (ref) => this.config.findUnitByRef(ref),
@@ -570,7 +626,8 @@ export class Core extends ChangeNotifier {
     const store = this.preferences.store;
     const saved = parseLevelUnderWay(store?.getString(PreferenceKey.levelUnderWay) ?? null);
     if (this.mode !== null || saved === null) return;
-    const mode = saved.unitRef === this.unit.ref ? this.unit.availableModes.find((m) => m.id === saved.modeId) : undefined;
+    const mode =
+      saved.unitRef === this.unit.ref ? this.unit.availableModes.find((m) => m.id === saved.modeId) : undefined;
     if (mode === undefined) return this._clearLevel();
     this.mode = mode;
     this._mendStoredSettings(mode);

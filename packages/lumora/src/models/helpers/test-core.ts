@@ -1,6 +1,7 @@
 import { MemoryAssetStore } from '../../platform/asset-store';
 import { createMemoryPlatform, type MemoryPlatform } from '../../platform/memory/memory-platform';
 import { Config, type ConfigInit, type ConfigUnit } from '../config/config';
+import type { Catalogues } from '../localization/catalogues';
 import type { LanguageCode } from '../localization/language-code';
 import { LocalizedField } from '../localization/localized-field';
 import { spainUnit } from '../units/geo/spain-unit';
@@ -12,6 +13,8 @@ export interface TestCoreOptions {
   readonly units?: readonly CoreUnit[];
   readonly deviceLanguageCode?: LanguageCode | null;
   readonly config?: Partial<ConfigInit<CoreUnit>>;
+  /** The program's catalogues (all loaded in tests) unless given. */
+  readonly catalogues?: Catalogues;
 }
 
 export function createTestConfig<U extends ConfigUnit>(
@@ -41,6 +44,6 @@ export function createTestCore(options: TestCoreOptions = {}): {
   const platform = options.platform ?? createMemoryPlatform();
   const units = options.units ?? [spainUnit(new MemoryAssetStore())];
   const config = createTestConfig(units, { deviceLanguageCode: options.deviceLanguageCode ?? null, ...options.config });
-  const core = new Core(config, { platform });
+  const core = new Core(config, { platform, catalogues: options.catalogues });
   return { core, platform };
 }

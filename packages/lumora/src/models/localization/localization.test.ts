@@ -5,6 +5,7 @@ import { standaloneScope } from '../units/unit-scope';
 import type { Language } from './language';
 import { LanguageCode } from './language-code';
 import { Localization } from './localization';
+import { appCatalogues } from './catalogues';
 import { buildStrings } from './strings';
 import { Word } from './word';
 
@@ -83,7 +84,11 @@ describe('Localization', () => {
     });
 
     it('holds nine catalogues with English as the default', () => {
-      const strings = buildStrings(localization.findLanguageByCode('en'), Word.province.forLanguage(LanguageCode.en));
+      const strings = buildStrings(
+        localization.findLanguageByCode('en'),
+        Word.province.forLanguage(LanguageCode.en),
+        (code) => appCatalogues.get(code),
+      );
       expect([...strings.values.keys()]).toEqual(['en', 'fr', 'it', 'es', 'pt', 'de', 'ru', 'sr', 'sk']);
       expect(strings.defaultValue).toBe(strings.forLanguage(LanguageCode.en));
     });

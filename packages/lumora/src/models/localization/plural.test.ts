@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { type LanguageCode, languageOrder } from './language-code';
-import { stringsBuilders } from './strings';
+import { appCatalogues } from './catalogues';
 import { Gender } from './word';
 
 const catalogue = (code: LanguageCode) =>
-  stringsBuilders[code]({ anItem: 'A', items: 'P', yourItem: 'Y', itemGender: Gender.f });
+  appCatalogues.get(code).strings({ anItem: 'A', items: 'P', yourItem: 'Y', itemGender: Gender.f });
 
 /** The East Slavic and Serbian rule as the grammars state it: by the last digit, 11 to 14 apart. */
 function byLastDigits(n: number, one: string, few: string, many: string): string {

@@ -2,14 +2,16 @@ import { describe, expect, it } from 'vitest';
 import { ScorePeriod } from '../score';
 import { type LanguageCode, languageOrder } from './language-code';
 import { Localization } from './localization';
-import { buildStrings, type ModeTexts, modeTextsBuilders, type Strings, stringsBuilders } from './strings';
+import { appCatalogues } from './catalogues';
+import { buildStrings, type ModeTexts, type Strings } from './strings';
 import { Gender, Word } from './word';
 
 const phrases = { anItem: 'A', items: 'P', yourItem: 'Y', itemGender: Gender.f };
+const catalogueOf = (code: LanguageCode) => appCatalogues.get(code);
 const language = (code: LanguageCode) => new Localization().findLanguageByCode(code);
 const catalogue = (code: LanguageCode): Strings => ({
-  ...stringsBuilders[code](phrases),
-  modeTexts: modeTextsBuilders[code](language(code)),
+  ...appCatalogues.get(code).strings(phrases),
+  modeTexts: appCatalogues.get(code).modeTexts(language(code)),
 });
 
 /** The mode texts called with the unit words of their language, every question kind of "in which" once. */
@@ -198,7 +200,7 @@ describe('composed sentences', () => {
       'Vaše používateľské meno a vaša provincia môžu byť verejne viditeľné v tabuľke s najvyšším skóre.',
     ],
   ])('%s splices the grammar of the unit word', (code, browseHint, visitedHint, nicknameVisibilityNote) => {
-    const strings = buildStrings(language(code), Word.province.forLanguage(code)).forLanguage(code);
+    const strings = buildStrings(language(code), Word.province.forLanguage(code), catalogueOf).forLanguage(code);
     expect({
       browseHint: strings.browseHint,
       visitedHint: strings.visitedHint,
@@ -207,7 +209,7 @@ describe('composed sentences', () => {
   });
 
   it('gives every catalogue the phrases of the current language and follows the unit word', () => {
-    const field = buildStrings(language('fr'), Word.capital.forLanguage('fr'));
+    const field = buildStrings(language('fr'), Word.capital.forLanguage('fr'), catalogueOf);
     expect(field.forLanguage('en').browseHint).toContain('select une capitale from');
     expect(field.defaultValue).toBe(field.forLanguage('en'));
     expect(field.forLanguage('de').errorTitle).toBe('Fehler');

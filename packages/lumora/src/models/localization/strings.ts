@@ -2,15 +2,6 @@ import type { ScorePeriod } from '../score';
 import type { Grammar } from './language';
 import type { LanguageCode } from './language-code';
 import { LocalizedField } from './localized-field';
-import { englishModeTexts, englishStrings } from './strings/english';
-import { frenchModeTexts, frenchStrings } from './strings/french';
-import { germanModeTexts, germanStrings } from './strings/german';
-import { italianModeTexts, italianStrings } from './strings/italian';
-import { portugueseModeTexts, portugueseStrings } from './strings/portuguese';
-import { russianModeTexts, russianStrings } from './strings/russian';
-import { serbianModeTexts, serbianStrings } from './strings/serbian';
-import { slovakModeTexts, slovakStrings } from './strings/slovak';
-import { spanishModeTexts, spanishStrings } from './strings/spanish';
 import type { Gender, Word } from './word';
 
 /** A list of exactly `N` texts, so a missing or extra one is a type error. */
@@ -242,57 +233,36 @@ export interface Strings {
 /** Builds one language's catalogue, but for its mode texts, around the unit phrases of the current language. */
 export type StringsBuilder = (phrases: UnitPhrases) => Omit<Strings, 'modeTexts'>;
 
-/** One builder per language; the record type makes a missing language a type error. */
-export const stringsBuilders: Readonly<Record<LanguageCode, StringsBuilder>> = {
-  de: germanStrings,
-  en: englishStrings,
-  es: spanishStrings,
-  fr: frenchStrings,
-  it: italianStrings,
-  pt: portugueseStrings,
-  ru: russianStrings,
-  sk: slovakStrings,
-  sr: serbianStrings,
-};
-
 /** The three phrases of `word` that the catalogue needs, built with the grammar of its language. */
 export function unitPhrases(grammar: Pick<Grammar, 'aA' | 'aPlural' | 'your'>, word: Word): UnitPhrases {
   return { anItem: grammar.aA(word), items: grammar.aPlural(word), yourItem: grammar.your(word), itemGender: word.gender };
 }
 
-/** One builder of mode texts per language. */
-export const modeTextsBuilders: Readonly<Record<LanguageCode, ModeTextsBuilder>> = {
-  de: germanModeTexts,
-  en: englishModeTexts,
-  es: spanishModeTexts,
-  fr: frenchModeTexts,
-  it: italianModeTexts,
-  pt: portugueseModeTexts,
-  ru: russianModeTexts,
-  sk: slovakModeTexts,
-  sr: serbianModeTexts,
-};
+/** One language's catalogue: its fixed texts around the unit phrases, and its mode texts. */
+export interface Catalogue {
+  readonly strings: StringsBuilder;
+  readonly modeTexts: ModeTextsBuilder;
+}
 
 /** What the catalogue needs of a grammar: the unit phrases and the mode texts. */
 export type CatalogueGrammar = Pick<Grammar, 'aA' | 'aPlural' | 'your'> & ModeGrammar;
 
 /** The catalogue of one language, built from that language's grammar and `word`. */
-export function stringsIn(language: CatalogueGrammar & { readonly code: LanguageCode }, word: Word): Strings {
-  const modeTexts = modeTextsBuilders[language.code](language);
-  return { ...stringsBuilders[language.code](unitPhrases(language, word)), modeTexts };
+export function stringsIn(language: CatalogueGrammar, word: Word, catalogue: Catalogue): Strings {
+  return { ...catalogue.strings(unitPhrases(language, word)), modeTexts: catalogue.modeTexts(language) };
 }
 
 /**
- * The nine catalogues, English as the default. The composed sentences of every catalogue carry the phrases
- * and grammar of the current language, since only the current language's catalogue is ever shown; nothing is
- * cached, so a change of language or unit shows on the next call.
+ * The nine catalogues, English as the default, each as loaded by `catalogueOf`. The composed sentences of
+ * every catalogue carry the phrases and grammar of the current language, since only the current language's
+ * catalogue is ever shown; nothing is cached, so a change of language or unit shows on the next call.
  */
-export function buildStrings(grammar: CatalogueGrammar, word: Word): LocalizedField<Strings> {
-  const phrases = unitPhrases(grammar, word);
-  const build = (code: LanguageCode): Strings => ({
-    ...stringsBuilders[code](phrases),
-    modeTexts: modeTextsBuilders[code](grammar),
-  });
+export function buildStrings(
+  grammar: CatalogueGrammar,
+  word: Word,
+  catalogueOf: (code: LanguageCode) => Catalogue,
+): LocalizedField<Strings> {
+  const build = (code: LanguageCode): Strings => stringsIn(grammar, word, catalogueOf(code));
   return LocalizedField.of<Strings>({
     en: build('en'),
     fr: build('fr'),

@@ -1,8 +1,11 @@
 import { SystemRandom, type Random } from '../../platform/random';
+import { appCatalogues } from '../localization/catalogues';
 import type { Language } from '../localization/language';
+import type { LanguageCode } from '../localization/language-code';
 import { english } from '../localization/languages/english';
 import type { MeasurementSystem } from '../measurement-system';
 import type { Mode } from '../modes/mode';
+import type { Catalogue } from '../localization/strings';
 import type { Unit } from './unit';
 import type { UnitData } from './unit-data';
 
@@ -13,6 +16,8 @@ import type { UnitData } from './unit-data';
  */
 export interface UnitScope {
   language(): Language;
+  /** The loaded catalogue of a language; the session speaks a language only once it is loaded. */
+  catalogue(code: LanguageCode): Catalogue;
   measurementSystem(): MeasurementSystem;
   /** The signed-in account's record for the unit, or none. */
   unitData(ref: string): UnitData | null;
@@ -25,6 +30,7 @@ export interface UnitScope {
 export function standaloneScope(overrides: Partial<UnitScope> = {}): UnitScope {
   return {
     language: () => english,
+    catalogue: (code) => appCatalogues.get(code),
     measurementSystem: () => 'metric',
     unitData: () => null,
     findUnitByRef: () => null,

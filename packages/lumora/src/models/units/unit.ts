@@ -105,7 +105,7 @@ export class Unit {
     const word = this.itemWordIn(language);
     const last = this._strings;
     if (last !== null && last.language === language && last.word === word) return last.strings;
-    const strings = stringsIn(language, word);
+    const strings = stringsIn(language, word, this._scope.catalogue(language.code));
     this._strings = { language, word, strings };
     return strings;
   }
