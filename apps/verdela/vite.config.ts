@@ -104,6 +104,23 @@ export function fontSubsetsOnly(): Plugin {
   };
 }
 
+/**
+ * MUI's speed dial action imports its hover tooltip even where its label is always shown, as the dashboard's
+ * menu shows it; that import alone gets a stand-in (see the file), so Popper and popper.js stay out.
+ */
+function staticSpeedDialLabels(): Plugin {
+  const standIn = join(appRoot, 'src/speed-dial-tooltip-unused.ts');
+  return {
+    name: 'static-speed-dial-labels',
+    enforce: 'pre',
+    resolveId(source, importer) {
+      const fromAction =
+        importer !== undefined && /[\\/]@mui[\\/]material[\\/]esm[\\/]SpeedDialAction[\\/]/.test(importer);
+      return fromAction && source === '../Tooltip/index.js' ? standIn : null;
+    },
+  };
+}
+
 /** The manifest's name: the deployment's title, or its default text when the title is given by language. */
 function manifestName(env: Record<string, string>): string {
   const title = env.VITE_APP_TITLE?.trim() ?? '';
@@ -164,7 +181,7 @@ export default defineConfig(({ mode }) => ({
   root: appRoot,
   // Relative, so the same build works from a sub-path and inside the Android web view.
   base: './',
-  plugins: [react(), lumoraAssets(), fontSubsetsOnly(), installableApp(mode), precompressed()],
+  plugins: [react(), lumoraAssets(), fontSubsetsOnly(), staticSpeedDialLabels(), installableApp(mode), precompressed()],
   resolve: { alias: { re2js: join(appRoot, 'src/re2js-unused.ts') } },
   build: { outDir: 'dist', emptyOutDir: true, chunkSizeWarningLimit: 2000 },
   server: {

@@ -3,7 +3,7 @@ import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import Card from '@mui/material/Card';
 import { useTheme } from '@mui/material/styles';
-import { useMemo, useState, type ReactNode } from 'react';
+import { lazy, useMemo, useState, type ReactNode } from 'react';
 import { kSecondaryColor, kVeryLightBackgroundColor } from '../../../models/helpers/constants';
 import { firstUC, withColon } from '../../../models/helpers/text';
 import { ScorePeriod, scorePeriods, type Score } from '../../../models/score';
@@ -15,9 +15,11 @@ import { StreakComponent } from '../../components/StreakComponent';
 import { useCoreInstance, useCoreValue, useLiveStream } from '../../core-hooks';
 import { usePageStack } from '../../navigation/PageStackHost';
 import { h, sp } from '../../scale';
-import { LeaderDetail } from './LeaderDetail';
 import { LeadersHeader } from './LeadersHeader';
 import { kFirstLines, kMoreLines, leaderName, offersMoreLines } from './leaderboard';
+
+// A leader's card (MUI's chip and avatar) comes when first opened; the sheet shows the loading indicator meanwhile.
+const LeaderDetail = lazy(() => import('./LeaderDetail').then((module) => ({ default: module.LeaderDetail })));
 
 /** The own line's background, and the text colour that reads on it in both themes. */
 const kOwnLineColor = '#FFF59D';
