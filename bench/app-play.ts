@@ -35,9 +35,30 @@ async function gzipSizeOf(dist: string, names: Iterable<string>): Promise<number
   return size;
 }
 
-/** The Firebase client: loaded at start by a deployment that names a Firebase project, never by the others. */
+/** A script's static imports (`import … from "./x.js"`, not `import("./x.js")`): the scripts loaded with it. */
+const staticImport = /\bimport\s*(?:[\w$*{}\s,]+from\s*)?["']\.\/([^"']+\.js)["']/g;
+
+/**
+ * The Firebase client a deployment that names a Firebase project loads at start, never the others: the
+ * Firebase scripts the app's own scripts load, with the scripts they import statically. Parts the client
+ * loads later itself (the messaging SDK, with the first device token) are not counted.
+ */
 async function firebaseScripts(dist: string): Promise<string[]> {
-  return (await readdir(join(dist, 'assets'))).filter((name) => name.startsWith('firebase-') && name.endsWith('.js'));
+  const folder = join(dist, 'assets');
+  const scripts = (await readdir(folder)).filter((name) => name.endsWith('.js'));
+  const isFirebase = (name: string) => name.startsWith('firebase-');
+  const appCode = await Promise.all(
+    scripts.filter((name) => !isFirebase(name)).map((name) => readFile(join(folder, name), 'utf8')),
+  );
+  const queue = scripts.filter((name) => isFirebase(name) && appCode.some((code) => code.includes(name)));
+  const loaded = new Set<string>();
+  for (let name = queue.pop(); name !== undefined; name = queue.pop()) {
+    if (loaded.has(name)) continue;
+    loaded.add(name);
+    const code = await readFile(join(folder, name), 'utf8');
+    for (const match of code.matchAll(staticImport)) if (match[1] !== undefined) queue.push(match[1]);
+  }
+  return [...loaded];
 }
 
 async function newPhone(

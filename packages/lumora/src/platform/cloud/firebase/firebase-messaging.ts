@@ -1,6 +1,5 @@
 import { notificationPermission, requestNotificationPermission } from '../browser-permission';
 import type { FirebaseApp } from 'firebase/app';
-import { getMessaging, getToken, isSupported } from 'firebase/messaging';
 import type { AuthorizationStatus, Messaging } from '../../messaging';
 
 /**
@@ -25,8 +24,11 @@ export class FirebaseWebMessaging implements Messaging {
     return notificationPermission();
   }
 
+  /** The messaging SDK comes with the first token, once the player has allowed notifications. */
   async getToken(): Promise<string | null> {
-    if (!(await isSupported()) || (await this.getAuthorizationStatus()) !== 'authorized') return null;
+    if ((await this.getAuthorizationStatus()) !== 'authorized') return null;
+    const { getMessaging, getToken, isSupported } = await import('./firebase-messaging-sdk');
+    if (!(await isSupported())) return null;
     return getToken(getMessaging(this.app), this.vapidKey ? { vapidKey: this.vapidKey } : {});
   }
 
