@@ -1,5 +1,5 @@
 import type { TouchEvent } from 'react';
-import { rippleHandlers } from './touch-ripple';
+import { releaseRipple, rippleHandlers } from './touch-ripple';
 
 /** How far a finger may wander, in CSS pixels, and still tap rather than drag. */
 const tapSlop = 10;
@@ -55,6 +55,9 @@ export function tapPressHandlers(press: () => void): typeof rippleHandlers {
       rippleHandlers.onTouchEnd(event);
       if (!tap) return;
       event.preventDefault();
+      // The face the answer turns away keeps the ripple as it is at the press: already fading, as when the
+      // click pressed the button a moment after the touch ended.
+      releaseRipple(button);
       press();
     },
   };

@@ -134,6 +134,11 @@ function stop(button: HTMLElement, touchEnd = false): void {
   setTimeout(() => ripple.remove(), durationMs);
 }
 
+/** Lets the button's oldest ripple fade now, as when its press is over (a touch's own end lets it fade a tick later). */
+export function releaseRipple(button: HTMLElement): void {
+  stop(button);
+}
+
 function pointIn(button: HTMLElement, clientX: number, clientY: number): { x: number; y: number } | null {
   if (clientX === 0 && clientY === 0) return null;
   const rect = (boxOf(button) ?? button).getBoundingClientRect();
