@@ -1,10 +1,14 @@
 import type { CSSProperties, ReactNode } from 'react';
 
-/** The outlines of the toolkit's filled icons the plain screens draw, on their 24 × 24 grid. */
+/** The outlines of the toolkit's filled icons the plain screens draw, on their 24 × 24 grid (one path or several). */
 export const iconPaths = {
   chevronLeft: 'M15.41 7.41 14 6l-6 6 6 6 1.41-1.41L10.83 12z',
   share:
     'M18 16.08c-.76 0-1.44.3-1.96.77L8.91 12.7c.05-.23.09-.46.09-.7s-.04-.47-.09-.7l7.05-4.11c.54.5 1.25.81 2.04.81 1.66 0 3-1.34 3-3s-1.34-3-3-3-3 1.34-3 3c0 .24.04.47.09.7L8.04 9.81C7.5 9.31 6.79 9 6 9c-1.66 0-3 1.34-3 3s1.34 3 3 3c.79 0 1.5-.31 2.04-.81l7.12 4.16c-.05.21-.08.43-.08.65 0 1.61 1.31 2.92 2.92 2.92s2.92-1.31 2.92-2.92-1.31-2.92-2.92-2.92',
+  fire: [
+    'm12 12.9-2.13 2.09c-.56.56-.87 1.29-.87 2.07C9 18.68 10.35 20 12 20s3-1.32 3-2.94c0-.78-.31-1.52-.87-2.07z',
+    'm16 6-.44.55C14.38 8.02 12 7.19 12 5.3V2S4 6 4 13c0 2.92 1.56 5.47 3.89 6.86-.56-.79-.89-1.76-.89-2.8 0-1.32.52-2.56 1.47-3.5L12 10.1l3.53 3.47c.95.93 1.47 2.17 1.47 3.5 0 1.02-.31 1.96-.85 2.75 1.89-1.15 3.29-3.06 3.71-5.3.66-3.55-1.07-6.9-3.86-8.52',
+  ],
   home: 'M10 20v-6h4v6h5v-8h3L12 3 2 12h3v8z',
   school: 'M5 13.18v4L12 21l7-3.82v-4L12 17zM12 3 1 9l11 6 9-4.91V17h2V9z',
   grading:
@@ -18,7 +22,13 @@ export const iconPaths = {
  * toolkit's own is a styled component, whose styles are worked out on every render of the screens on the
  * way to the first question.
  */
-export function PlainIcon({ path, style }: { readonly path: string; readonly style?: CSSProperties }): ReactNode {
+export function PlainIcon({
+  path,
+  style,
+}: {
+  readonly path: string | readonly string[];
+  readonly style?: CSSProperties;
+}): ReactNode {
   return (
     <svg
       viewBox="0 0 24 24"
@@ -26,7 +36,7 @@ export function PlainIcon({ path, style }: { readonly path: string; readonly sty
       aria-hidden
       style={style === undefined ? iconStyle : { ...iconStyle, ...style }}
     >
-      <path d={path} />
+      {typeof path === 'string' ? <path d={path} /> : path.map((each) => <path key={each} d={each} />)}
     </svg>
   );
 }

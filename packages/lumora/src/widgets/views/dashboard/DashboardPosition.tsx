@@ -64,7 +64,7 @@ export function DashboardPosition(): ReactNode {
         infoMessage={message}
       />
       <Box sx={{ display: 'flex', justifyContent: 'center', pb: h(12) }}>
-        <FlatButton text={strings.refreshPosition} fontSize={16} onClick={() => void load()} sx={{ minHeight: 48 }} />
+        <FlatButton text={strings.refreshPosition} fontSize={16} onClick={() => void load()} />
       </Box>
     </MapSheet>
   );

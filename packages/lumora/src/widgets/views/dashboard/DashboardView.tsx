@@ -1,8 +1,7 @@
-import LocalFireDepartmentIcon from '@mui/icons-material/LocalFireDepartment';
-import Box from '@mui/material/Box';
-import type { ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import { FitText } from '../../components/FitText';
 import { FlatButton } from '../../components/FlatButton';
+import { iconPaths, PlainIcon } from '../../components/plain-icon';
 import { useCoreValue, useStrings } from '../../core-hooks';
 import { h } from '../../scale';
 import { DashboardLeaders } from './DashboardLeaders';
@@ -31,42 +30,55 @@ export function DashboardView({ offline, onStartQuiz }: DashboardViewProps): Rea
     },
     (a, b) => a[0] === b[0] && a[1] === b[1],
   );
+  // Plain elements with fixed styles: the home tab is the first screen a new player sees.
   return (
     <UpdatePromptHost>
-      <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+      <div style={dashboardStyle.page}>
         {streak === 0 && (
-          <Box
-            role="note"
-            sx={{
-              bgcolor: kBannerColor,
-              color: '#FFFFFF',
-              display: 'flex',
-              alignItems: 'center',
-              gap: h(8),
-              px: h(12),
-              py: h(6),
-            }}
-          >
-            <LocalFireDepartmentIcon aria-hidden sx={{ fontSize: h(18), color: '#FFFFFF' }} />
-            <FitText size={14} maxLines={2} bold color="#FFFFFF" sx={{ flex: 1 }}>
-              {strings.learnDailyReminder}
-            </FitText>
-          </Box>
+          <div role="note" style={dashboardStyle.banner}>
+            <PlainIcon path={iconPaths.fire} style={dashboardStyle.bannerIcon} />
+            <div style={dashboardStyle.bannerText}>
+              <FitText size={14} maxLines={2} bold color="#FFFFFF">
+                {strings.learnDailyReminder}
+              </FitText>
+            </div>
+          </div>
         )}
-        <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: h(8), pt: h(8) }}>
+        <div style={dashboardStyle.scroller}>
           <DashboardLeaders offline={offline} />
-          <Box sx={{ mt: h(12) }}>
+          <div style={dashboardStyle.below}>
             {playedLately ? (
               <DashboardStats />
             ) : (
-              <Box sx={{ display: 'flex', justifyContent: 'center' }}>
-                <FlatButton text={strings.startAQuiz} fontSize={13} onClick={onStartQuiz} sx={{ minHeight: 48 }} />
-              </Box>
+              <div style={dashboardStyle.start}>
+                <FlatButton text={strings.startAQuiz} fontSize={13} onClick={onStartQuiz} />
+              </div>
             )}
-          </Box>
-          <Box sx={{ height: h(150) }} />
-        </Box>
-      </Box>
+          </div>
+          <div style={dashboardStyle.end} />
+        </div>
+      </div>
     </UpdatePromptHost>
   );
 }
+
+const dashboardStyle = {
+  page: { flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' },
+  banner: {
+    backgroundColor: kBannerColor,
+    color: '#FFFFFF',
+    display: 'flex',
+    alignItems: 'center',
+    gap: h(8),
+    paddingLeft: h(12),
+    paddingRight: h(12),
+    paddingTop: h(6),
+    paddingBottom: h(6),
+  },
+  bannerIcon: { fontSize: h(18), color: '#FFFFFF' },
+  bannerText: { flex: 1, minWidth: 0 },
+  scroller: { flex: 1, minHeight: 0, overflowY: 'auto', paddingLeft: h(8), paddingRight: h(8), paddingTop: h(8) },
+  below: { marginTop: h(12) },
+  start: { display: 'flex', justifyContent: 'center' },
+  end: { height: h(150) },
+} as const satisfies Record<string, CSSProperties>;

@@ -84,7 +84,6 @@ export function DashboardVisited(): ReactNode {
         fontSize={16}
         onClick={() => confirm(!isVisited)}
         buttonStyle={{ ...kSecondaryButtonStyle, backgroundColor: isVisited ? kRedColor : kGreenColor }}
-        sx={{ minHeight: 48 }}
         id={isVisited ? 'noButton' : 'yesButton'}
       />
     );

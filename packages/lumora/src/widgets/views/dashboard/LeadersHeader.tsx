@@ -38,12 +38,7 @@ export function LeadersHeader(): ReactNode {
   if (kind === 'setNickname')
     return (
       <Box sx={{ display: 'flex', justifyContent: 'center', mb: h(8) }}>
-        <FlatButton
-          text={strings.setYourNickname}
-          fontSize={14}
-          onClick={() => stack.push(<SettingsAccount />)}
-          sx={{ minHeight: 48 }}
-        />
+        <FlatButton text={strings.setYourNickname} fontSize={14} onClick={() => stack.push(<SettingsAccount />)} />
       </Box>
     );
   return (

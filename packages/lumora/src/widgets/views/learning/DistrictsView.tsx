@@ -119,7 +119,7 @@ export function DistrictsView(props: DistrictsViewProps): ReactNode {
       <InfoCard district={selected} infoMessage={props.infoMessage ?? null} />
       {showListButton && (
         <Box sx={{ display: 'flex', justifyContent: 'center' }}>
-          <FlatButton text={searchLabel} fontSize={16} onClick={openList} sx={{ minHeight: 48 }} />
+          <FlatButton text={searchLabel} fontSize={16} onClick={openList} />
         </Box>
       )}
     </Box>
