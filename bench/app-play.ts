@@ -198,10 +198,11 @@ async function tapFigures(browser: Browser, app: RunningApp): Promise<void> {
  * The app as a player meets it, built and served as `npm start` does, in Chromium on a 360 × 690 phone:
  * script sizes, cold start at 4× CPU throttling, and answer tap to the next question's first frame with
  * the next question following at once, at 1× and 4×, in a map mode and a comparison mode. With
- * BENCH_APP_PLAY=tap only the answer taps run.
+ * BENCH_APP_PLAY=tap only the answer taps run, with BENCH_APP_PLAY=start only the cold start and the sizes.
  */
 export default async function run(): Promise<void> {
   const tapsOnly = process.env.BENCH_APP_PLAY === 'tap';
+  const startOnly = process.env.BENCH_APP_PLAY === 'start';
   const production = tempFolder('verdela-bench-build-');
   const seam = tempFolder('verdela-bench-seam-');
   const data = tempFolder('verdela-bench-data-');
@@ -256,7 +257,7 @@ export default async function run(): Promise<void> {
       `  (every script of the build, lazily loaded ones too: ${kb(sizes.embedded)} embedded, ${kb(sizes.firebase)} with Firebase)`,
     );
 
-    await tapFigures(browser, app);
+    if (!startOnly) await tapFigures(browser, app);
   } finally {
     await browser.close();
     await app?.stop();
