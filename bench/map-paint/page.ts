@@ -90,7 +90,8 @@ export function gesture(frames: number): MapTransform[] {
       const scale = Math.pow(6, i / (pinch - 1));
       transforms.push({ scale, x: size.width / 2 - focus.x * scale, y: size.height / 3 - focus.y * scale });
     } else {
-      const t = (i - pinch) / (frames - pinch - 1);
+      // The pan's first frame moves already: a frame that moves nothing would be no frame of the gesture.
+      const t = (i - pinch + 1) / (frames - pinch);
       const last = transforms[pinch - 1];
       transforms.push({
         ...last,

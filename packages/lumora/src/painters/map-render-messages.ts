@@ -18,9 +18,11 @@ export type ToMapRenderer =
       readonly width: number;
       readonly height: number;
       readonly list: DisplayList;
+      /** Whether to send back a copy at a third of the resolution as well, for the map's backdrop. */
+      readonly backdrop: boolean;
     };
 
 export type FromMapRenderer =
   | { readonly type: 'ready' }
-  | { readonly type: 'frame'; readonly id: number; readonly bitmap: ImageBitmap }
+  | { readonly type: 'frame'; readonly id: number; readonly bitmap: ImageBitmap; readonly backdrop: ImageBitmap | null }
   | { readonly type: 'failed'; readonly message: string };

@@ -15,6 +15,23 @@ interface RendererScope {
 const scope = self as unknown as RendererScope;
 const replayer = new DisplayListReplayer();
 let canvas: OffscreenCanvas | null = null;
+let backdropCanvas: OffscreenCanvas | null = null;
+
+/** The backdrop has a third of the map's pixels a side: it is only seen, enlarged, while a pan outruns the map. */
+const kBackdropReduction = 3;
+
+function backdropOf(source: OffscreenCanvas): ImageBitmap | null {
+  const width = Math.max(1, Math.round(source.width / kBackdropReduction));
+  const height = Math.max(1, Math.round(source.height / kBackdropReduction));
+  if (backdropCanvas === null) backdropCanvas = new OffscreenCanvas(width, height);
+  if (backdropCanvas.width !== width) backdropCanvas.width = width;
+  if (backdropCanvas.height !== height) backdropCanvas.height = height;
+  const ctx = backdropCanvas.getContext('2d');
+  if (ctx === null) return null;
+  ctx.clearRect(0, 0, width, height);
+  ctx.drawImage(source, 0, 0, width, height);
+  return backdropCanvas.transferToImageBitmap();
+}
 
 function send(message: FromMapRenderer, transfer: Transferable[] = []): void {
   scope.postMessage(message, transfer);
@@ -40,8 +57,9 @@ function drawFrame(message: Extract<ToMapRenderer, { type: 'frame' }>): void {
   const ctx = canvas.getContext('2d');
   if (ctx === null) throw new Error('No 2-D context in the map worker');
   replayer.replay(ctx, message.list);
+  const backdrop = message.backdrop ? backdropOf(canvas) : null;
   const bitmap = canvas.transferToImageBitmap();
-  send({ type: 'frame', id: message.id, bitmap }, [bitmap]);
+  send({ type: 'frame', id: message.id, bitmap, backdrop }, backdrop === null ? [bitmap] : [bitmap, backdrop]);
 }
 
 scope.onmessage = (event: MessageEvent<ToMapRenderer>) => {

@@ -17,13 +17,7 @@ import { SystemRandom } from '../../platform/random';
 import { MapPainter, type MapPainterInput } from '../../painters/map-painter';
 import { TransformationController } from '../../painters/map-transform';
 import { h, useScale } from '../scale';
-import {
-  canPanAndZoom,
-  currentZoomRegion,
-  maxZoomFor,
-  resolveTap,
-  showsZoomButton,
-} from './map-gestures';
+import { canPanAndZoom, currentZoomRegion, maxZoomFor, resolveTap, showsZoomButton } from './map-gestures';
 import { listenForMapGestures, type MapGestureTarget } from './map-gesture-input';
 import { mapDirectionOfKey, targetInDirection } from './map-keyboard';
 import { MapSurface, type MapWorkerFactory } from './map-surface';
@@ -113,6 +107,7 @@ export function MapComponent(props: MapComponentProps): ReactNode {
   const [size, setSize] = useState<Size>({ width: 0, height: 0 });
   const boxRef = useRef<HTMLDivElement>(null);
   const canvasRef = useRef<HTMLCanvasElement>(null);
+  const backdropRef = useRef<HTMLCanvasElement>(null);
   const surfaceRef = useRef<MapSurface | null>(null);
   const frameRef = useRef<number | null>(null);
   const paintedViewKeyRef = useRef(viewKey);
@@ -141,7 +136,7 @@ export function MapComponent(props: MapComponentProps): ReactNode {
   useLayoutEffect(() => {
     const canvas = canvasRef.current;
     if (canvas === null) return;
-    const surface = new MapSurface(canvas, controller, { createWorker, fontFamily });
+    const surface = new MapSurface(canvas, controller, { createWorker, fontFamily, backdrop: backdropRef.current });
     surfaceRef.current = surface;
     return () => {
       surface.dispose();
@@ -311,6 +306,8 @@ export function MapComponent(props: MapComponentProps): ReactNode {
         overflow: 'hidden',
         touchAction: 'none',
         userSelect: 'none',
+        // The backdrop's layer lies under the map, not under the page behind the box.
+        isolation: 'isolate',
       }}
     >
       {props.announcement != null && (
@@ -322,6 +319,20 @@ export function MapComponent(props: MapComponentProps): ReactNode {
         ref={canvasRef}
         aria-hidden
         style={{ position: 'absolute', left: 0, top: 0, width: size.width, height: size.height, display: 'block' }}
+      />
+      <canvas
+        ref={backdropRef}
+        aria-hidden
+        data-map-backdrop
+        style={{
+          position: 'absolute',
+          left: 0,
+          top: 0,
+          zIndex: -1,
+          width: size.width,
+          height: size.height,
+          display: 'block',
+        }}
       />
       {zoomButton && (
         <IconButton

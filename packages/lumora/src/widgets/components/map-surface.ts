@@ -3,7 +3,7 @@ import { log } from '../../models/helpers/log';
 import { DisplayListRecorder } from '../../painters/map-display-list';
 import type { MapPainter } from '../../painters/map-painter';
 import type { FontFaceSource, FromMapRenderer, ToMapRenderer } from '../../painters/map-render-messages';
-import type { MapTransform, TransformationController } from '../../painters/map-transform';
+import { identityTransform, type MapTransform, type TransformationController } from '../../painters/map-transform';
 
 /** Starts the worker that rasterises the map; none where the platform has no workers. */
 export type MapWorkerFactory = () => Worker | null;
@@ -85,6 +85,8 @@ export function pageFontFaces(families: readonly string[]): FontFaceSource[] {
   return faces;
 }
 
+const isIdentity = (transform: MapTransform) => sameTransform(transform, identityTransform);
+
 interface Scene {
   readonly painter: MapPainter;
   readonly size: Size;
@@ -113,18 +115,39 @@ export class MapSurface {
   private nextFrameId = 0;
   private settleTimer: ReturnType<typeof setTimeout> | null = null;
   private lastPostAt = -Infinity;
+  /** The whole map as the scene's first drawing showed it, coarser, under the map for a pan that outruns it. */
+  private readonly backdrop: {
+    readonly canvas: HTMLCanvasElement;
+    readonly bitmaps: ImageBitmapRenderingContext;
+  } | null;
+  private backdropScene: Scene | null = null;
+  private backdropShown = false;
+  private inFlightScene: Scene | null = null;
 
   constructor(
     private readonly canvas: HTMLCanvasElement,
     private readonly controller: TransformationController,
-    options: { readonly createWorker: MapWorkerFactory | null; readonly fontFamily: string },
+    options: {
+      readonly createWorker: MapWorkerFactory | null;
+      readonly fontFamily: string;
+      readonly backdrop?: HTMLCanvasElement | null;
+    },
   ) {
     this.drawn = controller.value;
     const offscreenOk = typeof OffscreenCanvas !== 'undefined';
     this.bitmaps = offscreenOk ? canvas.getContext('bitmaprenderer') : null;
     this.direct = this.bitmaps === null ? canvas.getContext('2d') : null;
-    canvas.style.transformOrigin = '0 0';
-    canvas.style.willChange = 'transform';
+    const backdropBitmaps = offscreenOk ? (options.backdrop?.getContext('bitmaprenderer') ?? null) : null;
+    this.backdrop =
+      options.backdrop != null && backdropBitmaps != null
+        ? { canvas: options.backdrop, bitmaps: backdropBitmaps }
+        : null;
+    for (const layer of [canvas, options.backdrop]) {
+      if (layer == null) continue;
+      layer.style.transformOrigin = '0 0';
+      layer.style.willChange = 'transform';
+    }
+    if (this.backdrop !== null) this.backdrop.canvas.style.visibility = 'hidden';
     if (this.bitmaps !== null && options.createWorker !== null)
       this.startWorker(options.createWorker, options.fontFamily);
   }
@@ -169,6 +192,14 @@ export class MapSurface {
       this.draw();
     } else if (message.id === this.inFlight && this.inFlightTransform !== null) {
       this.bitmaps?.transferFromImageBitmap(message.bitmap);
+      if (message.backdrop !== null) {
+        if (this.backdrop !== null && this.inFlightScene === this.scene) {
+          this.backdrop.bitmaps.transferFromImageBitmap(message.backdrop);
+          this.backdropScene = this.scene;
+        } else {
+          message.backdrop.close();
+        }
+      }
       this.drawn = this.inFlightTransform;
       this.inFlight = null;
       this.inFlightTransform = null;
@@ -176,6 +207,7 @@ export class MapSurface {
       if (this.redrawWanted) this.draw();
     } else {
       message.bitmap.close();
+      message.backdrop?.close();
     }
   }
 
@@ -236,8 +268,11 @@ export class MapSurface {
       const id = this.nextFrameId++;
       this.inFlight = id;
       this.inFlightTransform = transform;
+      this.inFlightScene = scene;
       this.lastPostAt = performance.now();
-      const message: ToMapRenderer = { type: 'frame', id, width, height, list };
+      // A new question starts on the whole map: its first drawing is the backdrop too, at no extra recording.
+      const backdrop = this.backdrop !== null && this.backdropScene !== scene && isIdentity(transform);
+      const message: ToMapRenderer = { type: 'frame', id, width, height, list, backdrop };
       this.worker.postMessage(
         message,
         list.newPaths.flatMap((path) => [path.coords.buffer, path.ringLengths.buffer]),
@@ -257,7 +292,19 @@ export class MapSurface {
   }
 
   private follow(): void {
-    this.canvas.style.transform = cssTransformBetween(this.drawn, this.controller.value);
+    const current = this.controller.value;
+    this.canvas.style.transform = cssTransformBetween(this.drawn, current);
+    const backdrop = this.backdrop;
+    if (backdrop === null) return;
+    const scene = this.scene;
+    // Shown only while the drawing leaves part of the view empty: under a drawing that fills it, the
+    // compositor would blend it for nothing on every frame.
+    const show = scene !== null && this.backdropScene === scene && !coversView(this.drawn, current, scene.size);
+    if (show) backdrop.canvas.style.transform = cssTransformBetween(identityTransform, current);
+    if (show !== this.backdropShown) {
+      this.backdropShown = show;
+      backdrop.canvas.style.visibility = show ? 'visible' : 'hidden';
+    }
   }
 
   dispose(): void {
