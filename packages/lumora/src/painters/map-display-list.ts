@@ -224,8 +224,15 @@ export class DisplayListReplayer {
   private readonly packed = new Map<number, PackedPath>();
   private readonly paths = new Map<number, Path2D>();
 
-  replay(ctx: ReplayTarget, list: DisplayList): void {
+  /**
+   * Replays `list`; with `moved`, as if the canvas had been moved by it first (device pixels: scale, then
+   * offset), so a drawing recorded for one view can be drawn again for a nearby one.
+   */
+  replay(ctx: ReplayTarget, list: DisplayList, moved: { scale: number; x: number; y: number } | null = null): void {
     for (const path of list.newPaths) this.packed.set(path.id, path);
+    const k = moved?.scale ?? 1;
+    const dx = moved?.x ?? 0;
+    const dy = moved?.y ?? 0;
     for (const op of list.ops) {
       switch (op[0]) {
         case 'save':
@@ -235,7 +242,7 @@ export class DisplayListReplayer {
           ctx.restore();
           break;
         case 'setTransform':
-          ctx.setTransform(op[1], op[2], op[3], op[4], op[5], op[6]);
+          ctx.setTransform(k * op[1], k * op[2], k * op[3], k * op[4], k * op[5] + dx, k * op[6] + dy);
           break;
         case 'clearRect':
           ctx.clearRect(op[1], op[2], op[3], op[4]);

@@ -394,5 +394,14 @@ describe('MapPainter through a display list, as the map worker draws it', () => 
     const second = recorder.take();
     expect(second.newPaths).toEqual([]);
     expect(replayed(second)).toEqual(paint(input));
+    // Drawn again for a view moved by 2× and (30, -40) device pixels: the same calls under the moved matrix.
+    const moved = new RecordingCanvas();
+    replayer.replay(moved, { ops: second.ops, newPaths: [] }, { scale: 2, x: 30, y: -40 });
+    const expected = replayed(second).map((call) => {
+      const [a, b, c, d, e, f] = call.matrix;
+      return { ...call, matrix: [2 * a, 2 * b, 2 * c, 2 * d, 2 * e + 30, 2 * f - 40] };
+    });
+    expect(moved.calls).toEqual(expected);
+    expect(expected.length).toBeGreaterThan(0);
   });
 });

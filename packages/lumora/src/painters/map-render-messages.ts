@@ -17,7 +17,10 @@ export type ToMapRenderer =
       readonly id: number;
       readonly width: number;
       readonly height: number;
-      readonly list: DisplayList;
+      /** None: the last list again, moved by `moved`. */
+      readonly list: DisplayList | null;
+      /** How far to move the drawing of the last list, in device pixels (scale, then offset). */
+      readonly moved: { readonly scale: number; readonly x: number; readonly y: number } | null;
       /** Whether to send back a copy at a third of the resolution as well, for the map's backdrop. */
       readonly backdrop: boolean;
     };

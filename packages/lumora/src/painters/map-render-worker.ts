@@ -2,7 +2,7 @@
  * Rasterises the map off the page's main thread: replays the display lists `MapPainter` records there on an
  * `OffscreenCanvas` and hands back each frame as a bitmap.
  */
-import { DisplayListReplayer } from './map-display-list';
+import { DisplayListReplayer, type DisplayList } from './map-display-list';
 import type { FromMapRenderer, ToMapRenderer } from './map-render-messages';
 
 /** What this module uses of a dedicated worker's global scope (the page's type library has no worker types). */
@@ -16,6 +16,7 @@ const scope = self as unknown as RendererScope;
 const replayer = new DisplayListReplayer();
 let canvas: OffscreenCanvas | null = null;
 let backdropCanvas: OffscreenCanvas | null = null;
+let lastOps: DisplayList['ops'] = [];
 
 /** The backdrop has a third of the map's pixels a side: it is only seen, enlarged, while a pan outruns the map. */
 const kBackdropReduction = 3;
@@ -56,7 +57,15 @@ function drawFrame(message: Extract<ToMapRenderer, { type: 'frame' }>): void {
   if (canvas.height !== message.height) canvas.height = message.height;
   const ctx = canvas.getContext('2d');
   if (ctx === null) throw new Error('No 2-D context in the map worker');
-  replayer.replay(ctx, message.list);
+  if (message.list !== null) {
+    lastOps = message.list.ops;
+    replayer.replay(ctx, message.list);
+  } else {
+    // The last list's own clearing moves with it; the whole canvas is cleared first.
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
+    ctx.clearRect(0, 0, canvas.width, canvas.height);
+    replayer.replay(ctx, { ops: lastOps, newPaths: [] }, message.moved);
+  }
   const backdrop = message.backdrop ? backdropOf(canvas) : null;
   const bitmap = canvas.transferToImageBitmap();
   send({ type: 'frame', id: message.id, bitmap, backdrop }, backdrop === null ? [bitmap] : [bitmap, backdrop]);

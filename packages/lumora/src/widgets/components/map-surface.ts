@@ -1,6 +1,6 @@
 import type { Size } from '../../models/geo/geometry';
 import { log } from '../../models/helpers/log';
-import { DisplayListRecorder } from '../../painters/map-display-list';
+import { DisplayListRecorder, type DisplayList } from '../../painters/map-display-list';
 import type { MapPainter } from '../../painters/map-painter';
 import type { FontFaceSource, FromMapRenderer, ToMapRenderer } from '../../painters/map-render-messages';
 import { identityTransform, type MapTransform, type TransformationController } from '../../painters/map-transform';
@@ -16,6 +16,12 @@ const kSettleMs = 30;
  * alone moves the last one.
  */
 const kGestureRedrawMs = 150;
+/**
+ * While a gesture goes on, a drawing recorded at a zoom within this factor of the current one is drawn again
+ * by the worker for the current view instead of being recorded anew, which would cost the main thread the
+ * painter's run (labels and lines then keep the recorded zoom's size until the fingers stop).
+ */
+const kReuseZoom = 1.5;
 /** How soon the next drawing may follow when the moved one no longer fills the view. */
 const kUncoveredRedrawMs = 50;
 /**
@@ -123,6 +129,9 @@ export class MapSurface {
   private backdropScene: Scene | null = null;
   private backdropShown = false;
   private inFlightScene: Scene | null = null;
+  /** What the worker's last display list was recorded for. */
+  private recorded: { readonly scene: Scene; readonly transform: MapTransform } | null = null;
+  private redrawRecorded = false;
 
   constructor(
     private readonly canvas: HTMLCanvasElement,
@@ -180,6 +189,7 @@ export class MapSurface {
     this.worker = null;
     this.workerReady = false;
     this.inFlight = null;
+    this.recorded = null;
     this.draw();
   }
 
@@ -204,7 +214,7 @@ export class MapSurface {
       this.inFlight = null;
       this.inFlightTransform = null;
       this.follow();
-      if (this.redrawWanted) this.draw();
+      if (this.redrawWanted) this.draw(!this.redrawRecorded);
     } else {
       message.bitmap.close();
       message.backdrop?.close();
@@ -242,7 +252,7 @@ export class MapSurface {
     const sincePost = performance.now() - this.lastPostAt;
     const uncovered = this.scene !== null && !coversView(this.inFlightTransform ?? this.drawn, now, this.scene.size);
     if (this.workerReady && (sincePost >= kGestureRedrawMs || (uncovered && sincePost >= kUncoveredRedrawMs)))
-      this.draw();
+      this.draw(true);
     if (this.settleTimer !== null) clearTimeout(this.settleTimer);
     this.settleTimer = setTimeout(() => {
       this.settleTimer = null;
@@ -250,8 +260,11 @@ export class MapSurface {
     }, kSettleMs);
   }
 
-  /** Draws the scene crisp at the controller's transform, in the worker when it is ready. */
-  draw(): void {
+  /**
+   * Draws the scene crisp at the controller's transform, in the worker when it is ready; `inGesture` lets the
+   * worker draw the last recording again for the new view when its zoom is close enough.
+   */
+  draw(inGesture = false): void {
     const scene = this.scene;
     if (scene === null || scene.size.width === 0 || scene.size.height === 0) return;
     const width = Math.round(scene.size.width * scene.pixelRatio);
@@ -259,23 +272,38 @@ export class MapSurface {
     const transform = this.controller.value;
     if (this.worker !== null && this.workerReady && this.recorder !== null) {
       if (this.inFlight !== null) {
+        this.redrawRecorded = this.redrawWanted ? this.redrawRecorded || !inGesture : !inGesture;
         this.redrawWanted = true;
         return;
       }
       this.redrawWanted = false;
-      scene.painter.paint(this.recorder, scene.size);
-      const list = this.recorder.take();
+      const recorded = this.recorded;
+      const reuse =
+        inGesture &&
+        recorded !== null &&
+        recorded.scene === scene &&
+        Math.abs(Math.log(transform.scale / recorded.transform.scale)) <= Math.log(kReuseZoom);
+      let list: DisplayList | null = null;
+      let moved: { scale: number; x: number; y: number } | null = null;
+      if (reuse) {
+        const between = transformBetween(recorded.transform, transform);
+        moved = { scale: between.scale, x: between.x * scene.pixelRatio, y: between.y * scene.pixelRatio };
+      } else {
+        scene.painter.paint(this.recorder, scene.size);
+        list = this.recorder.take();
+        this.recorded = { scene, transform };
+      }
       const id = this.nextFrameId++;
       this.inFlight = id;
       this.inFlightTransform = transform;
       this.inFlightScene = scene;
       this.lastPostAt = performance.now();
       // A new question starts on the whole map: its first drawing is the backdrop too, at no extra recording.
-      const backdrop = this.backdrop !== null && this.backdropScene !== scene && isIdentity(transform);
-      const message: ToMapRenderer = { type: 'frame', id, width, height, list, backdrop };
+      const backdrop = list !== null && this.backdrop !== null && this.backdropScene !== scene && isIdentity(transform);
+      const message: ToMapRenderer = { type: 'frame', id, width, height, list, moved, backdrop };
       this.worker.postMessage(
         message,
-        list.newPaths.flatMap((path) => [path.coords.buffer, path.ringLengths.buffer]),
+        list?.newPaths.flatMap((path) => [path.coords.buffer, path.ringLengths.buffer]) ?? [],
       );
       return;
     }
