@@ -12,6 +12,7 @@ import { spainUnit } from '../../packages/lumora/src/models/units/geo/spain-unit
 import { TransformationController } from '../../packages/lumora/src/painters/map-transform';
 import { MemoryAssetStore } from '../../packages/lumora/src/platform/asset-store';
 import { MapComponent } from '../../packages/lumora/src/widgets/components/MapComponent';
+import { appCatalogues } from '../../packages/lumora/src/models/localization/catalogues';
 
 const size = { width: 360, height: 690 };
 const controller = new TransformationController();
@@ -25,6 +26,8 @@ async function start(
   setLogSink(() => {});
   const store = new MemoryAssetStore();
   const unit = spainUnit(store);
+  // The app fetches a language's texts before it speaks it; the map reads its labels for screen readers.
+  await appCatalogues.load(unit.language.code);
   for (const [name, text] of Object.entries(files)) store.set(`${unit.assetsFolder}/${name}`, text);
   await unit.init();
   window.mapCheck.project = (latitude, longitude) => projectPoint({ latitude, longitude }, size, unit.coord);

@@ -17,6 +17,7 @@ import { SeededRandom } from '../../packages/lumora/src/platform/random';
 import { MapPainter, type MapPainterInput } from '../../packages/lumora/src/painters/map-painter';
 import { TransformationController, type MapTransform } from '../../packages/lumora/src/painters/map-transform';
 import { buildSvgMap } from './svg-map';
+import { appCatalogues } from '../../packages/lumora/src/models/localization/catalogues';
 
 export interface PageAssets {
   readonly files: Record<string, string>;
@@ -60,6 +61,8 @@ async function setup(assets: PageAssets): Promise<void> {
   setLogSink(() => {});
   const store = new MemoryAssetStore();
   unit = spainUnit(store);
+  // The app fetches a language's texts before it speaks it; the map reads its labels for screen readers.
+  await appCatalogues.load(unit.language.code);
   for (const [name, text] of Object.entries(assets.files)) store.set(`${unit.assetsFolder}/${name}`, text);
   await unit.init();
   // A stylesheet rule rather than a script-made face, so the map's worker can find and load it too.
