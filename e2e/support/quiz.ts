@@ -65,10 +65,18 @@ export async function chooseMode(page: Page, modeId: string, quizTab = 'Quiz'): 
   await waitForState(page, (s) => s.modeId !== null);
 }
 
-/** Presses "Start the quiz" and waits for the first task. */
+/** Presses "Start the quiz" and waits for the first task, and for its map when the question shows one. */
 export async function startQuiz(page: Page, startLabel = 'Start the quiz'): Promise<TestState> {
   await page.getByRole('button', { name: startLabel, exact: true }).click();
-  return waitForState(page, (s) => s.started && s.taskUid !== null && !s.answered);
+  const state = await waitForState(page, (s) => s.started && s.taskUid !== null && !s.answered);
+  // The first map of a run comes with a script of its own, just after the question's text.
+  if (state.mapInQuestion) await questionMapBox(page).locator('canvas').first().waitFor();
+  return state;
+}
+
+/** The map of the question: the box that names it to screen readers, a picture or, to touch, an application. */
+function questionMapBox(page: Page): Locator {
+  return page.locator('[role="img"], [role="application"]').filter({ has: page.locator('canvas') });
 }
 
 /** Waits for the answer to be recorded on the task. */

@@ -3,7 +3,7 @@ import { SplashScreen } from '@capacitor/splash-screen';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { Core, FetchAssetStore, setLogSink } from 'lumora';
-import { App, deviceLanguage } from 'lumora/react';
+import { App, deviceLanguage, loadToolkitLocale } from 'lumora/react';
 import { getConfig } from './config';
 import { createPlatform } from './platform';
 import { registerAppServiceWorker } from './service-worker';
@@ -45,9 +45,10 @@ config.deviceLanguageCode = deviceLanguage(platform.locale);
 const core = new Core(config, { platform });
 exposeCore(core);
 setTimeout(hideSplash, splashTimeoutMs);
-// The first frame waits for the texts of the device's language (fetched beside the services' start); the
-// splash covers the page until the content is loaded anyway.
-void core.languageReady.then(() =>
+// The first frame waits for the texts of the device's language, the catalogue's and the toolkit's (fetched
+// beside the services' start); the splash covers the page until the content is loaded anyway.
+const firstTexts = Promise.all([core.languageReady, loadToolkitLocale(core.language.code).catch(() => undefined)]);
+void firstTexts.then(() =>
   createRoot(root).render(
     <StrictMode>
       <App core={core} platform={platform} onFirstLoad={hideSplash} />

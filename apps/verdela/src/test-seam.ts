@@ -49,6 +49,8 @@ export interface TestState {
   readonly nbOptions: number | null;
   /** The code of the province selected on the map, before the answer of a map-touch question. */
   readonly selectedCode: string | null;
+  /** Whether the current task's question shows the map. */
+  readonly mapInQuestion: boolean;
 }
 
 declare global {
@@ -111,6 +113,7 @@ export function attachTestSeam(core: Core): void {
         levelDialogOpen: core.levelDialogOpen,
         nbOptions: task?.nbOptions ?? null,
         selectedCode: core.selected?.code ?? null,
+        mapInQuestion: task?.mode.showMapInQuestion ?? false,
       };
     },
     modeLabel: (id) => {

@@ -16,6 +16,7 @@ import { DialogHost } from './dialogs/dialog-host';
 import { PageStackHost } from './navigation/PageStackHost';
 import { ScaleContext, scaleVariables, useWindowScreen } from './scale';
 import { buildTheme } from './theme';
+import { useToolkitLocale } from './toolkit-locale';
 import { MainView } from './views/MainView';
 
 /** One locale per UI language, language code only. */
@@ -55,7 +56,8 @@ function ThemedApp({ onFirstLoad }: { readonly onFirstLoad?: () => void }): Reac
   const dark = darkMode ?? systemDark;
   const language = useCoreValue((core) => core.language.code);
   const fontFamily = useCoreValue((core) => core.textTheme.fontFamily);
-  const theme = useMemo(() => buildTheme(dark, { fontFamily }, language), [dark, fontFamily, language]);
+  const toolkitLocale = useToolkitLocale(language);
+  const theme = useMemo(() => buildTheme(dark, { fontFamily }, toolkitLocale), [dark, fontFamily, toolkitLocale]);
   const loaded = useCoreValue((core) => core.unit.loadState === 'loaded');
   const signInFailed = useCoreValue((core) => core.signInFailed);
   const title = useCoreValue((core) => core.localize(core.config.title));

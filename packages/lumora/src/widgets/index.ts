@@ -30,7 +30,8 @@ export {
   type InputRequest,
 } from './dialogs/dialog-host';
 export { deviceLanguage } from './device-language';
-export { buildTheme, muiLocales, themeChangeMs } from './theme';
+export { buildTheme, themeChangeMs } from './theme';
+export { loadToolkitLocale } from './toolkit-locale';
 export { useScale, h, sp, type Screen } from './scale';
 export { MapComponent, type MapComponentProps } from './components/MapComponent';
 export { getSelectedForTask, getBaseForTask, type MapTaskState } from './components/map-task';

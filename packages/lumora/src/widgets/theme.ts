@@ -1,6 +1,5 @@
 import { createTheme, type Theme } from '@mui/material/styles';
 import type { Localization as MuiLocalization } from '@mui/material/locale';
-import { deDE, enUS, esES, frFR, itIT, ptPT, ruRU, skSK, srRS } from '@mui/material/locale';
 import type { TextTheme } from '../models/config/config';
 import {
   kBorderRadius,
@@ -21,7 +20,6 @@ import {
   kVeryLightBackgroundColor,
   kWhiteColor,
 } from '../models/helpers/constants';
-import type { LanguageCode } from '../models/localization/language-code';
 import { h, sp } from './scale';
 
 /** The colours screens read from the theme beyond MUI's own palette. */
@@ -49,19 +47,6 @@ const seedScheme = {
   dark: { primary: '#BAC3FF', onPrimary: '#08218A', surface: '#1B1B1F', background: '#1B1B1F' },
 } as const;
 
-/** The toolkit's own texts (pickers, pagination...) in each UI language. */
-export const muiLocales: Readonly<Record<LanguageCode, MuiLocalization>> = {
-  de: deDE,
-  en: enUS,
-  es: esES,
-  fr: frFR,
-  it: itIT,
-  pt: ptPT,
-  ru: ruRU,
-  sk: skSK,
-  sr: srRS,
-};
-
 /** How long the switch between the light and the dark theme takes. */
 export const themeChangeMs = 200;
 const themeTransition = `background-color ${themeChangeMs}ms linear, color ${themeChangeMs}ms linear, border-color ${themeChangeMs}ms linear`;
@@ -80,8 +65,8 @@ export function focusRingColor(dark: boolean): string {
   return dark ? kMaterialAmber500 : kSecondaryColor;
 }
 
-/** The light or the dark theme of the app, in the given text theme and with the toolkit's texts of `language`. */
-export function buildTheme(dark: boolean, textTheme: TextTheme, language: LanguageCode): Theme {
+/** The light or the dark theme of the app, in the given text theme and with the toolkit's texts of a language. */
+export function buildTheme(dark: boolean, textTheme: TextTheme, toolkitLocale?: MuiLocalization): Theme {
   const scheme = dark ? seedScheme.dark : seedScheme.light;
   const black = '#000000';
   const textColor = dark ? kWhiteColor : black;
@@ -226,6 +211,6 @@ export function buildTheme(dark: boolean, textTheme: TextTheme, language: Langua
         },
       },
     },
-    muiLocales[language],
+    toolkitLocale ?? {},
   );
 }

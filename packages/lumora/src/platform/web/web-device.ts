@@ -1,4 +1,3 @@
-import { AndroidSettings, NativeSettings } from 'capacitor-native-settings';
 import { App as CapacitorApp } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
 import { log } from '../../models/helpers/log';
@@ -50,6 +49,8 @@ export class WebLinkLauncher implements LinkLauncher {
   /** A web page cannot open the browser's site settings; the Android app opens its own settings page. */
   async openAppSettings(): Promise<boolean> {
     if (!Capacitor.isNativePlatform()) return false;
+    // The plugin's list of every settings page is loaded only when one is opened.
+    const { AndroidSettings, NativeSettings } = await import('capacitor-native-settings');
     const { status } = await NativeSettings.openAndroid({ option: AndroidSettings.ApplicationDetails });
     return status;
   }

@@ -1,10 +1,10 @@
 import { App as CapacitorApp } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
 import Box from '@mui/material/Box';
-import Slide from '@mui/material/Slide';
 import { useTheme } from '@mui/material/styles';
 import {
   createContext,
+  lazy,
   useContext,
   useEffect,
   useMemo,
@@ -15,9 +15,13 @@ import {
   type ReactNode,
 } from 'react';
 import { BottomSheet } from '../components/BottomSheet';
+import { ExitedWhileLoading } from '../components/ExitedWhileLoading';
 import { LoadingIndicator } from '../components/LoadingIndicator';
 import { Navigation, type HomeTab, type PageStack, type StackEntry } from './navigation';
 import { bindSystemBack, type SystemBackEnvironment } from './system-back';
+
+// A page slides in with MUI's transition, needed once the first page opens.
+const Slide = lazy(() => import('@mui/material/Slide'));
 
 const NavigationContext = createContext<Navigation | null>(null);
 
@@ -135,23 +139,25 @@ function HostedEntry({
           {entry.content}
         </BottomSheet>
       ) : (
-        <Slide direction="left" in={entry.open} appear onExited={onExited}>
-          <Box
-            component="section"
-            inert={covered}
-            sx={{
-              position: 'fixed',
-              inset: 0,
-              zIndex,
-              display: 'flex',
-              flexDirection: 'column',
-              backgroundColor: theme.palette.background.default,
-            }}
-          >
-            {/* A page with code of its own to load shows the loading indicator until it is there. */}
-            <Suspense fallback={<LoadingIndicator />}>{entry.content}</Suspense>
-          </Box>
-        </Slide>
+        <Suspense fallback={<ExitedWhileLoading open={entry.open} onExited={onExited} />}>
+          <Slide direction="left" in={entry.open} appear onExited={onExited}>
+            <Box
+              component="section"
+              inert={covered}
+              sx={{
+                position: 'fixed',
+                inset: 0,
+                zIndex,
+                display: 'flex',
+                flexDirection: 'column',
+                backgroundColor: theme.palette.background.default,
+              }}
+            >
+              {/* A page with code of its own to load shows the loading indicator until it is there. */}
+              <Suspense fallback={<LoadingIndicator />}>{entry.content}</Suspense>
+            </Box>
+          </Slide>
+        </Suspense>
       )}
     </EntryContext.Provider>
   );

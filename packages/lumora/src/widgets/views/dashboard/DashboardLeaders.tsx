@@ -7,7 +7,7 @@ import { lazy, useMemo, useState, type ReactNode } from 'react';
 import { kSecondaryColor, kVeryLightBackgroundColor } from '../../../models/helpers/constants';
 import { firstUC, withColon } from '../../../models/helpers/text';
 import { ScorePeriod, scorePeriods, type Score } from '../../../models/score';
-import { ItemPicker, type PickerItem } from '../../components/ItemPicker';
+import type { ItemPicker as ItemPickerComponent, PickerItem } from '../../components/ItemPicker';
 import { LoadingIndicator } from '../../components/LoadingIndicator';
 import { PointsComponent } from '../../components/PointsComponent';
 import { sharedShadow } from '../../components/ShadowedBox';
@@ -18,6 +18,10 @@ import { h, sp } from '../../scale';
 import { LeadersHeader } from './LeadersHeader';
 import { kFirstLines, kMoreLines, leaderName, offersMoreLines } from './leaderboard';
 
+// The period picker comes when first opened (typed as the generic component it is).
+const ItemPicker = lazy(() =>
+  import('../../components/ItemPicker').then((module) => ({ default: module.ItemPicker })),
+) as unknown as typeof ItemPickerComponent;
 // A leader's card (MUI's chip and avatar) comes when first opened; the sheet shows the loading indicator meanwhile.
 const LeaderDetail = lazy(() => import('./LeaderDetail').then((module) => ({ default: module.LeaderDetail })));
 

@@ -4,11 +4,10 @@ import FeedbackIcon from '@mui/icons-material/Feedback';
 import MapIcon from '@mui/icons-material/Map';
 import MenuIcon from '@mui/icons-material/Menu';
 import MyLocationIcon from '@mui/icons-material/MyLocation';
-import Backdrop from '@mui/material/Backdrop';
 import SpeedDial from '@mui/material/SpeedDial';
 import SpeedDialAction from '@mui/material/SpeedDialAction';
 import SpeedDialIcon from '@mui/material/SpeedDialIcon';
-import { lazy, useState, type ReactNode } from 'react';
+import { lazy, Suspense, useState, type ReactNode } from 'react';
 import { kSecondaryColor } from '../../../models/helpers/constants';
 import { firstUC } from '../../../models/helpers/text';
 import { useCoreValue, useStrings } from '../../core-hooks';
@@ -22,6 +21,8 @@ const DashboardPosition = lazy(() =>
 const DashboardVisited = lazy(() =>
   import('./DashboardVisited').then((module) => ({ default: module.DashboardVisited })),
 );
+// The overlay behind the open menu comes with the first opening.
+const Backdrop = lazy(() => import('@mui/material/Backdrop'));
 const AdminComments = lazy(() => import('./AdminComments').then((module) => ({ default: module.AdminComments })));
 
 /** Opening and closing the menu take this long. */
@@ -32,6 +33,8 @@ export function DashboardSpeedDial({ visible }: { readonly visible: boolean }): 
   const strings = useStrings();
   const stack = usePageStack();
   const [open, setOpen] = useState(false);
+  // Once shown, the overlay stays mounted, so it can fade out.
+  const [opened, setOpened] = useState(false);
   const [positionLabel, visitedLabel, isAdmin] = useCoreValue(
     (core) => {
       const word = core.localize(core.unit.itemWord);
@@ -68,16 +71,22 @@ export function DashboardSpeedDial({ visible }: { readonly visible: boolean }): 
   const chip = { bgcolor: kSecondaryColor, color: '#FFFFFF', fontWeight: 700, whiteSpace: 'nowrap' } as const;
   return (
     <>
-      <Backdrop
-        open={open}
-        sx={{ bgcolor: 'rgba(158, 158, 158, 0.6)', zIndex: (theme) => theme.zIndex.speedDial - 1 }}
-        transitionDuration={kMenuMs}
-      />
+      {opened && (
+        <Suspense fallback={null}>
+          <Backdrop
+            open={open}
+            sx={{ bgcolor: 'rgba(158, 158, 158, 0.6)', zIndex: (theme) => theme.zIndex.speedDial - 1 }}
+            transitionDuration={kMenuMs}
+          />
+        </Suspense>
+      )}
       <SpeedDial
         ariaLabel={strings.quickActions}
         open={open}
         onOpen={(_event, reason) => {
-          if (reason !== 'mouseEnter' && reason !== 'focus') setOpen(true);
+          if (reason === 'mouseEnter' || reason === 'focus') return;
+          setOpen(true);
+          setOpened(true);
         }}
         onClose={(_event, reason) => {
           if (reason !== 'mouseLeave' && reason !== 'blur') setOpen(false);

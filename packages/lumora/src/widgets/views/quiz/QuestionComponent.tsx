@@ -6,7 +6,7 @@ import { City } from '../../../models/quiz-items/city';
 import type { Task } from '../../../models/task';
 import { useCoreInstance, useCoreValue, useStrings } from '../../core-hooks';
 import { FitText } from '../../components/FitText';
-import { MapComponent } from '../../components/MapComponent';
+import { MapComponent } from '../../components/LazyMapComponent';
 import { getBaseForTask, getSelectedForTask } from '../../components/map-task';
 import { ShadowedBox } from '../../components/ShadowedBox';
 import { h } from '../../scale';

@@ -1,0 +1,1 @@
+export { enUS as locale } from '@mui/material/locale';

@@ -1,0 +1,1 @@
+export { itIT as locale } from '@mui/material/locale';

@@ -1,0 +1,1 @@
+export { ptPT as locale } from '@mui/material/locale';

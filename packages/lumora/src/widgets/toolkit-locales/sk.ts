@@ -1,0 +1,1 @@
+export { skSK as locale } from '@mui/material/locale';

@@ -1,0 +1,1 @@
+export { srRS as locale } from '@mui/material/locale';
