@@ -96,6 +96,11 @@ describe('reading a province', () => {
     expect(() => readDistrict('{"name": "X", "coord": [-16.0, 28.5]}')).toThrow();
   });
 
+  it('weighs taps by no bounds when read without a map', () => {
+    // The map's box is missing here, so projecting the outline would throw.
+    expect(readDistrict({ name: 'X' }).boundsSurface).toBe(0);
+  });
+
   it.each([
     [{ regionAlt: 3 }],
     [{ small: 'yes' }],

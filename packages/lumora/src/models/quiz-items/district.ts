@@ -52,8 +52,9 @@ export class District extends QuizItem {
   readonly mapItems: readonly MapItem[];
   /** The projected outline with its caches per canvas size. */
   readonly shape: DistrictShape;
-  /** Width × height of the first outline's bounds at 1000 × 1000: small provinces win taps. */
-  readonly boundsSurface: number;
+  /** Whether the unit's map was loaded when the province was read; without it the province has no bounds. */
+  private readonly projectable: boolean;
+  private _boundsSurface: number | null = null;
 
   constructor(fields: DistrictFields) {
     super(fields);
@@ -70,7 +71,15 @@ export class District extends QuizItem {
     this.shape = new DistrictShape(() => ({ polygons: this.polygons, offset: this.offset, box: this.unit.coord }));
     if (this.mapItems.length !== 1) log(this.unit.code, `Maps found for ${this.unit.localize(this.name)}: ${this.mapItems.length}`);
     // Projecting needs the unit's box, which only a unit with a loaded map has.
-    this.boundsSurface = this.unit.hasCoord ? this.shape.boundsSurface : 0;
+    this.projectable = this.unit.hasCoord;
+  }
+
+  /**
+   * Width × height of the first outline's bounds at 1000 × 1000: small provinces win taps. Projected on
+   * first use, since only the map reads it and projecting every province would slow the start.
+   */
+  get boundsSurface(): number {
+    return (this._boundsSurface ??= this.projectable ? this.shape.boundsSurface : 0);
   }
 
   static fromJson(json: DataObject, defaultDifficulty: number, unit: Unit): District {
