@@ -8,7 +8,7 @@ function walked(size: number, minSize: number, fits: (size: number) => boolean):
 }
 
 describe('the size a text shrinks to', () => {
-  it('is the largest half-pixel step from the nominal size down that fits, or the smallest size', () => {
+  it('is the largest half-pixel step from the nominal size down that fits, or the smallest size, whatever the guess', () => {
     for (const [size, minSize] of [
       [20, 12],
       [32, 12],
@@ -18,9 +18,12 @@ describe('the size a text shrinks to', () => {
     ]) {
       for (let limit = 8; limit <= 34; limit += 0.25) {
         const fits = (candidate: number) => candidate <= limit;
-        expect(fittingSize(size, minSize, fits), `${size}→${minSize}, fits up to ${limit}`).toBe(
-          walked(size, minSize, (c) => c <= limit),
-        );
+        // Without a guess, and with guesses right, near, far off either way, or of no use.
+        for (const guess of [undefined, limit, limit - 0.3, limit + 0.6, limit - 4, limit + 9, 0, -5, Number.NaN]) {
+          expect(fittingSize(size, minSize, fits, guess), `${size}→${minSize}, fits up to ${limit}, guess ${guess}`).toBe(
+            walked(size, minSize, (c) => c <= limit),
+          );
+        }
       }
     }
   });

@@ -8,7 +8,7 @@ import { useCoreInstance, useCoreValue, useStrings } from '../../core-hooks';
 import { FitText } from '../../components/FitText';
 import { MapComponent } from '../../components/LazyMapComponent';
 import { getBaseForTask, getSelectedForTask } from '../../components/map-task';
-import { ShadowedBox } from '../../components/ShadowedBox';
+import { sharedShadow } from '../../components/ShadowedBox';
 import { h } from '../../scale';
 import { easeInOut } from './curves';
 import { questionItemText } from './task-screen';
@@ -26,23 +26,20 @@ export const QuestionComponent = memo(function QuestionComponent({ task }: { rea
   const mode = task.mode;
   const mapShown = mode.showMapInQuestion;
   const hasItem = mode.questionItemBuilder !== null;
-  const background =
-    theme.palette.mode === 'dark'
-      ? kVeryDarkGreyColor
-      : `linear-gradient(to bottom, ${kMapDarkColor}, ${alpha(kMapColor, mapShown ? 0.4 : 0.9)})`;
+  const dark = theme.palette.mode === 'dark';
+  const background = dark
+    ? kVeryDarkGreyColor
+    : `linear-gradient(to bottom, ${kMapDarkColor}, ${alpha(kMapColor, mapShown ? 0.4 : 0.9)})`;
   const question = task.correct.question ?? '';
   const itemLabel = hasItem ? questionItemText(task.correct.questionLabel ?? '', language) : null;
 
   return (
-    <ShadowedBox
-      sx={{
-        width: '100%',
+    <div
+      style={{
+        ...questionStyle.card,
         flex: mapShown ? 1 : 'none',
-        minHeight: 0,
-        display: 'flex',
-        flexDirection: 'column',
         background,
-        overflow: 'hidden',
+        boxShadow: sharedShadow(dark),
       }}
     >
       <header style={mapShown ? questionStyle.headerOverMap : questionStyle.header}>
@@ -55,7 +52,7 @@ export const QuestionComponent = memo(function QuestionComponent({ task }: { rea
             color={kWhiteColor}
             align="center"
             component="h2"
-            sx={{ m: 0 }}
+            boxStyle={questionStyle.question}
           >
             {question}
           </FitText>
@@ -63,7 +60,7 @@ export const QuestionComponent = memo(function QuestionComponent({ task }: { rea
         {itemLabel !== null && <QuestionItem uid={task.uid} label={itemLabel} />}
       </header>
       {mapShown && <QuestionMap task={task} />}
-    </ShadowedBox>
+    </div>
   );
 });
 
@@ -77,6 +74,16 @@ const questionHeader: CSSProperties = {
 
 /** Plain elements with fixed styles: the card renders again with every question. */
 const questionStyle = {
+  card: {
+    width: '100%',
+    minHeight: 0,
+    display: 'flex',
+    flexDirection: 'column',
+    overflow: 'hidden',
+    borderRadius: '32px',
+  },
+  question: { margin: 0 },
+  item: { width: '100%' },
   header: questionHeader,
   headerOverMap: { ...questionHeader, paddingBottom: h(4) },
   map: { flex: 1, minHeight: 0, position: 'relative' },
@@ -84,7 +91,7 @@ const questionStyle = {
 
 function ItemLabel({ label }: { readonly label: string }): ReactNode {
   return (
-    <FitText size={32} minSize={12} maxLines={1} bold color={kWhiteColor} align="center" sx={{ width: '100%' }}>
+    <FitText size={32} minSize={12} maxLines={1} bold color={kWhiteColor} align="center" boxStyle={questionStyle.item}>
       {label}
     </FitText>
   );
