@@ -1,50 +1,34 @@
 import type { Localization } from '@mui/material/locale';
 import { useEffect, useState } from 'react';
+import { LanguageModules } from '../models/localization/catalogues';
 import type { LanguageCode } from '../models/localization/language-code';
 
-type Loader = () => Promise<{ readonly locale: Localization }>;
-
 /** The toolkit's own texts (pickers, pagination...) of each language, a script each: a player needs one. */
-const loaders: Readonly<Record<LanguageCode, Loader>> = {
-  de: () => import('./toolkit-locales/de'),
-  en: () => import('./toolkit-locales/en'),
-  es: () => import('./toolkit-locales/es'),
-  fr: () => import('./toolkit-locales/fr'),
-  it: () => import('./toolkit-locales/it'),
-  pt: () => import('./toolkit-locales/pt'),
-  ru: () => import('./toolkit-locales/ru'),
-  sk: () => import('./toolkit-locales/sk'),
-  sr: () => import('./toolkit-locales/sr'),
-};
-
-const loaded = new Map<LanguageCode, Localization>();
-const loading = new Map<LanguageCode, Promise<void>>();
+const toolkitLocales = new LanguageModules<Localization>(
+  {
+    de: () => import('./toolkit-locales/de').then((m) => m.locale),
+    en: () => import('./toolkit-locales/en').then((m) => m.locale),
+    es: () => import('./toolkit-locales/es').then((m) => m.locale),
+    fr: () => import('./toolkit-locales/fr').then((m) => m.locale),
+    it: () => import('./toolkit-locales/it').then((m) => m.locale),
+    pt: () => import('./toolkit-locales/pt').then((m) => m.locale),
+    ru: () => import('./toolkit-locales/ru').then((m) => m.locale),
+    sk: () => import('./toolkit-locales/sk').then((m) => m.locale),
+    sr: () => import('./toolkit-locales/sr').then((m) => m.locale),
+  },
+  'toolkit texts',
+);
 
 /** Fetches the language's toolkit texts once; the app asks for the first language's before its first frame. */
 export function loadToolkitLocale(code: LanguageCode): Promise<void> {
-  if (loaded.has(code)) return Promise.resolve();
-  let pending = loading.get(code);
-  if (pending === undefined) {
-    pending = loaders[code]().then(
-      (module) => {
-        loaded.set(code, module.locale);
-        loading.delete(code);
-      },
-      (error: unknown) => {
-        loading.delete(code);
-        throw error;
-      },
-    );
-    loading.set(code, pending);
-  }
-  return pending;
+  return toolkitLocales.load(code).then(() => undefined);
 }
 
 /** The language's toolkit texts once here, fetched on first use; none until then (the toolkit's English). */
 export function useToolkitLocale(code: LanguageCode): Localization | undefined {
   const [, setArrived] = useState<LanguageCode | null>(null);
   useEffect(() => {
-    if (loaded.has(code)) return;
+    if (toolkitLocales.has(code)) return;
     let current = true;
     loadToolkitLocale(code).then(
       () => current && setArrived(code),
@@ -55,5 +39,5 @@ export function useToolkitLocale(code: LanguageCode): Localization | undefined {
       current = false;
     };
   }, [code]);
-  return loaded.get(code);
+  return toolkitLocales.find(code);
 }

@@ -18,35 +18,44 @@ export const catalogueLoaders: Readonly<Record<LanguageCode, () => Promise<Catal
   sr: () => import('./strings/serbian').then((m) => ({ strings: m.serbianStrings, modeTexts: m.serbianModeTexts })),
 };
 
-/** The catalogues fetched so far; a language is spoken only once its catalogue is here. */
-export class Catalogues {
-  private readonly loaded = new Map<LanguageCode, Catalogue>();
-  private readonly loading = new Map<LanguageCode, Promise<Catalogue>>();
+/**
+ * One module per language, fetched once when first asked for and kept; after a failure the next call tries
+ * again. A module not loaded yet is read as an error of the caller, named by `what`.
+ */
+export class LanguageModules<T> {
+  private readonly loaded = new Map<LanguageCode, T>();
+  private readonly loading = new Map<LanguageCode, Promise<T>>();
 
-  constructor(private readonly loaders: Readonly<Record<LanguageCode, () => Promise<Catalogue>>> = catalogueLoaders) {}
+  constructor(
+    private readonly loaders: Readonly<Record<LanguageCode, () => Promise<T>>>,
+    private readonly what: string,
+  ) {}
 
   has(code: LanguageCode): boolean {
     return this.loaded.has(code);
   }
 
-  /** The loaded catalogue of the language; reading one not loaded yet is an error of the caller. */
-  get(code: LanguageCode): Catalogue {
-    const catalogue = this.loaded.get(code);
-    if (catalogue === undefined) throw new Error(`The catalogue of ${code} is read before it is loaded`);
-    return catalogue;
+  /** The loaded module of the language, if it is here. */
+  find(code: LanguageCode): T | undefined {
+    return this.loaded.get(code);
   }
 
-  /** Fetches the language's catalogue once; after a failure the next call tries again. */
-  load(code: LanguageCode): Promise<Catalogue> {
+  get(code: LanguageCode): T {
+    const module = this.loaded.get(code);
+    if (module === undefined) throw new Error(`The ${this.what} of ${code} is read before it is loaded`);
+    return module;
+  }
+
+  load(code: LanguageCode): Promise<T> {
     const known = this.loaded.get(code);
     if (known !== undefined) return Promise.resolve(known);
     let pending = this.loading.get(code);
     if (pending === undefined) {
       pending = this.loaders[code]().then(
-        (catalogue) => {
-          this.loaded.set(code, catalogue);
+        (module) => {
+          this.loaded.set(code, module);
           this.loading.delete(code);
-          return catalogue;
+          return module;
         },
         (error: unknown) => {
           this.loading.delete(code);
@@ -56,6 +65,13 @@ export class Catalogues {
       this.loading.set(code, pending);
     }
     return pending;
+  }
+}
+
+/** The catalogues fetched so far; a language is spoken only once its catalogue is here. */
+export class Catalogues extends LanguageModules<Catalogue> {
+  constructor(loaders: Readonly<Record<LanguageCode, () => Promise<Catalogue>>> = catalogueLoaders) {
+    super(loaders, 'catalogue');
   }
 }
 
