@@ -121,6 +121,45 @@ function staticSpeedDialLabels(): Plugin {
   };
 }
 
+/**
+ * MUI's `createTheme` and `ThemeProvider` carry the CSS-variables theme (its builder, provider and colour
+ * scheme script) beside the plain one, chosen at run time. The app's themes set neither `cssVariables` nor
+ * `colorSchemes`, so only the plain path ever runs; the other's import is replaced by a function that fails
+ * at once if a theme ever takes it. Each replaced import is checked, so a toolkit update that moves it
+ * fails the build instead of shipping the code again.
+ */
+const cssVariablesThemeImports: Readonly<Record<string, { line: string; name: string }>> = {
+  'styles/createTheme.js': {
+    line: 'import createThemeWithVars from "./createThemeWithVars.js";',
+    name: 'createThemeWithVars',
+  },
+  'styles/ThemeProvider.js': {
+    line: 'import { CssVarsProvider } from "./ThemeProviderWithVars.js";',
+    name: 'CssVarsProvider',
+  },
+};
+
+/** A module of MUI's styles folder without its CSS-variables theme import; null for every other module. */
+export function withoutCssVariablesThemeImport(id: string, code: string): string | null {
+  const file = /[\\/]@mui[\\/]material[\\/]esm[\\/]styles[\\/]([\w.]+)$/.exec(id)?.[1];
+  const replaced = file === undefined ? undefined : cssVariablesThemeImports[`styles/${file}`];
+  if (replaced === undefined) return null;
+  if (!code.includes(replaced.line)) throw new Error(`MUI's styles/${file} no longer reads: ${replaced.line}`);
+  const unused = `const ${replaced.name} = () => { throw new Error('This build has no CSS-variables theme'); };`;
+  return code.replace(replaced.line, unused);
+}
+
+function withoutCssVariablesTheme(): Plugin {
+  return {
+    name: 'without-css-variables-theme',
+    enforce: 'pre',
+    transform(code, id) {
+      const changed = withoutCssVariablesThemeImport(id, code);
+      return changed === null ? null : { code: changed, map: null };
+    },
+  };
+}
+
 /** The manifest's name: the deployment's title, or its default text when the title is given by language. */
 function manifestName(env: Record<string, string>): string {
   const title = env.VITE_APP_TITLE?.trim() ?? '';
@@ -181,7 +220,7 @@ export default defineConfig(({ mode }) => ({
   root: appRoot,
   // Relative, so the same build works from a sub-path and inside the Android web view.
   base: './',
-  plugins: [react(), lumoraAssets(), fontSubsetsOnly(), staticSpeedDialLabels(), installableApp(mode), precompressed()],
+  plugins: [react(), lumoraAssets(), fontSubsetsOnly(), staticSpeedDialLabels(), withoutCssVariablesTheme(), installableApp(mode), precompressed()],
   resolve: { alias: { re2js: join(appRoot, 'src/re2js-unused.ts') } },
   build: { outDir: 'dist', emptyOutDir: true, chunkSizeWarningLimit: 2000 },
   server: {
