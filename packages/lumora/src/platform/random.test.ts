@@ -11,4 +11,16 @@ describe('SeededRandom', () => {
     expect(Math.max(...xs)).toBeLessThan(1);
     expect(new SeededRandom(1).uuid()).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
   });
+
+  it('draws again from a snapshot, and a fork draws apart without moving it', () => {
+    const random = new SeededRandom(7);
+    random.next();
+    const snapshot = random.snapshot();
+    const drawn = [random.next(), random.uuid(), random.nextInt(1000)];
+    random.restore(snapshot);
+    const fork = random.fork();
+    const forked = Array.from({ length: 3 }, () => fork.next());
+    expect([random.next(), random.uuid(), random.nextInt(1000)]).toEqual(drawn);
+    expect(forked).not.toContain(drawn[0]);
+  });
 });

@@ -6,10 +6,25 @@ export interface Random {
   nextInt(max: number): number;
   /** A version-4 UUID. */
   uuid(): string;
+  /** Where the source stands, to come back to with `restore`; none for a source that cannot be replayed. */
+  snapshot(): RandomSnapshot;
+  /** Draws again what was drawn since `snapshot`; a source that cannot be replayed ignores it. */
+  restore(snapshot: RandomSnapshot): void;
+  /**
+   * Another source whose draws do not move this one: seeded from where this one stands, or the same
+   * source when nothing can be replayed anyway.
+   */
+  fork(): Random;
 }
+
+/** A seeded source's state; none for one that cannot be replayed. */
+export type RandomSnapshot = number | null;
 
 abstract class RandomBase implements Random {
   abstract next(): number;
+  abstract snapshot(): RandomSnapshot;
+  abstract restore(snapshot: RandomSnapshot): void;
+  abstract fork(): Random;
   nextInt(max: number): number {
     return Math.floor(this.next() * max);
   }
@@ -30,6 +45,13 @@ export class SystemRandom extends RandomBase {
   override uuid(): string {
     return globalThis.crypto?.randomUUID ? globalThis.crypto.randomUUID() : super.uuid();
   }
+  snapshot(): RandomSnapshot {
+    return null;
+  }
+  restore(): void {}
+  fork(): Random {
+    return this;
+  }
 }
 
 /** Mulberry32: small, fast and good enough for drawing quiz items; the same seed gives the same run. */
@@ -47,5 +69,15 @@ export class SeededRandom extends RandomBase {
     t = Math.imul(t ^ (t >>> 15), t | 1);
     t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
     return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  }
+  snapshot(): RandomSnapshot {
+    return this.state;
+  }
+  restore(snapshot: RandomSnapshot): void {
+    if (snapshot !== null) this.state = snapshot;
+  }
+  fork(): Random {
+    // An unrelated point of the same cycle, taken without drawing from this one.
+    return new SeededRandom(this.state ^ 0x9e3779b9);
   }
 }

@@ -6,6 +6,8 @@ import { Mode } from '../modes/mode';
 import { levelForModeOf, maxScoreForModeOf } from '../modes/mode-play';
 import type { Option } from '../option';
 import type { Task } from '../task';
+import { DrawState, PreparedTask } from '../prepared-task';
+import type { Random } from '../../platform/random';
 import type { GeoUnit } from '../units/geo-unit';
 import type { AccountHost } from '../user-data';
 import { log } from './log';
@@ -52,6 +54,11 @@ export interface CoreOptions {
 export class Core extends ChangeNotifier {
   readonly config: Config<CoreUnit>;
   readonly platform: Platform;
+  /**
+   * What the screens draw for show (answer messages, map label angles) comes from here, apart from the
+   * source tasks are drawn from: how often a screen renders never changes which tasks come.
+   */
+  readonly screenRandom: Random;
   /** The languages this deployment offers. */
   readonly localization: Localization;
   /** The languages' texts, each fetched when first spoken. */
@@ -99,6 +106,7 @@ export class Core extends ChangeNotifier {
     this.config = config;
     const platform = options.platform;
     this.platform = platform;
+    this.screenRandom = platform.random.fork();
     this.catalogues = options.catalogues ?? appCatalogues;
     this.preferences = new PreferencesService(platform.preferences);
     this.cloud = new CloudConnection(platform.crashReporter, platform.clock, () => this.notifyListeners());
@@ -390,6 +398,7 @@ export class Core extends ChangeNotifier {
   saveModeSettings(settings: ModeSettings): void {
     const mode = this.mode;
     if (mode === null || settingsProblem(mode, settings, this.unit) !== null) return;
+    this._discardPreparedTask();
     this._background(this.platform.haptics.selectionClick());
     if (this.account !== null) this._background(this.account.syncModeSettings(mode, settings));
     this.started = true;
@@ -399,6 +408,7 @@ export class Core extends ChangeNotifier {
   }
 
   setMode(mode: Mode): void {
+    this._discardPreparedTask();
     this._initSound();
     this._background(this.platform.analytics.logLevelStart(mode.id));
     this.mode = mode;
@@ -424,19 +434,103 @@ export class Core extends ChangeNotifier {
     const mode = this.mode;
     if (mode === null || this.levelDialogOpen || !this.started) return;
     if (this.task !== null && this.task.answered === null) return;
-    let m = mode;
+    this.task = this._takePreparedTask(mode) ?? this._drawTask(mode);
+    this.notifyListeners();
+  }
+
+  /** Draws the task that follows the one on screen; `played` is the mode the player chose. */
+  _drawTask(played: Mode): Task {
+    let m = played;
     if (m.useRandomMode) {
       m = m.getRandom(this.task?.mode ?? null);
       log('CORE', `Real mode : ${m.id}`);
     }
-    this.task = m.getTask(mode);
-    this.notifyListeners();
+    return m.getTask(played);
+  }
+
+  /** The task drawn ahead for a correct answer to the one on screen; none until a screen asks for it. */
+  private _prepared: PreparedTask | null = null;
+
+  /**
+   * The task that comes after a correct answer to the task on screen, drawn now so that a screen can get it
+   * ready while the player thinks; the first call draws it, later ones give the same object, which becomes
+   * `task` after a correct answer. None when no task follows at once: nothing is played, the level dialog
+   * is up, the task is answered already, or a correct answer finishes the level. Which tasks come does not
+   * change: the drawing sees what the draw after the answer will see (the score one higher, the answer in
+   * the item's history) and is taken back exactly when anything else comes first.
+   */
+  prepareNextTask(): Task | null {
+    const mode = this.mode;
+    const task = this.task;
+    if (mode === null || !this.started || this.levelDialogOpen || task === null || task.answered !== null) return null;
+    const score = mode.score;
+    if (score + 1 >= this.maxScoreForMode(mode)) return null;
+    const inputs = this._drawInputs(mode, score + 1);
+    const prepared = this._prepared;
+    if (prepared !== null && prepared.after === task && prepared.matches(inputs)) return prepared.task;
+    this._discardPreparedTask();
+    const before = new DrawState(this.unit.scope.random, mode, this.unit.modes);
+    mode.score = score + 1;
+    const answered = { isRetry: task.isRetry, isAnswerCorrect: true, options: task.options, correct: task.correct };
+    const unlog = this.unit.data.logAnswerUndoably(answered);
+    let next: Task;
+    try {
+      next = this._drawTask(mode);
+    } catch {
+      // The draw after the answer fails the same way, where it is reported.
+      before.restore();
+      return null;
+    } finally {
+      unlog();
+      mode.score = score;
+    }
+    this._prepared = new PreparedTask(next, task, inputs, before);
+    return next;
+  }
+
+  /**
+   * What drawing reads besides what it changes: the task answered, the played mode and its score, the
+   * language and measures the labels are in, the account whose histories and settings steer it, the items.
+   */
+  _drawInputs(mode: Mode, score: number): unknown[] {
+    return [
+      this.task,
+      mode,
+      score,
+      this.language.code,
+      this.measurementSystem,
+      this.account,
+      this.unit.data.modeSettings.get(mode.id),
+      ...this.unit.modes.map((m) => m.items),
+    ];
+  }
+
+  /** The prepared task when the answer it was drawn for came as foreseen; otherwise its drawing is taken back. */
+  _takePreparedTask(mode: Mode): Task | null {
+    const prepared = this._prepared;
+    if (prepared === null) return null;
+    this._prepared = null;
+    const task = this.task;
+    if (task !== null && prepared.after === task && task.isAnswerCorrect && prepared.matches(this._drawInputs(mode, mode.score))) {
+      return prepared.task;
+    }
+    prepared.undo();
+    return null;
+  }
+
+  /** Takes back the drawing of a prepared task, before anything else changes what it changed. */
+  _discardPreparedTask(): void {
+    const prepared = this._prepared;
+    if (prepared === null) return;
+    this._prepared = null;
+    prepared.undo();
   }
 
   async setAnswer(option: Option): Promise<void> {
     const task = this.task;
     if (task === null || (task.mode.hideAnswers && this.selected === null)) return;
     task.answered = option;
+    if (!task.isAnswerCorrect) this._discardPreparedTask();
     if (!task.isAnswerCorrect && this.mode !== null) this.mode.incorrectTasks.unshift(task);
     this.selected = null;
     await this._checkAnswer();
@@ -561,6 +655,7 @@ export class Core extends ChangeNotifier {
   _resetMode(clearMode = false): void {
     const mode = this.mode;
     if (mode === null) return;
+    this._discardPreparedTask();
     this._background(this.platform.analytics.logLevelEnd(mode.id));
     this._syncAnswers();
     mode.clearHistory();
@@ -623,6 +718,7 @@ export class Core extends ChangeNotifier {
   _restoreLevel(): void {
     if (this._levelRestoreTried) return;
     this._levelRestoreTried = true;
+    this._discardPreparedTask();
     const store = this.preferences.store;
     const saved = parseLevelUnderWay(store?.getString(PreferenceKey.levelUnderWay) ?? null);
     if (this.mode !== null || saved === null) return;

@@ -40,6 +40,21 @@ describe('UnitData.logAnswer', () => {
     data.logAnswer(null);
     expect(data.answers.size).toBe(0);
   });
+
+  it.each([
+    ['a history of the item', { 'ES-M': '-4', 'ES-B': '6' }],
+    ['histories of other items only', { 'ES-B': '6', 'ES-V': '' }],
+    ['no history in the mode', null],
+  ])('takes a logged answer back exactly, with %s', (_, histories: Record<string, string> | null) => {
+    const data = UnitData.empty();
+    data.answers.set('shape', new Map([['ES-B', '2']]));
+    if (histories) data.answers.set('map', new Map(Object.entries(histories)));
+    const before = JSON.stringify(data.answersJson());
+    const undo = data.logAnswerUndoably(task({ correctAnswer: true, nbOptions: 4 }));
+    expect(data.historyFor('map', 'ES-M')).toBe(`4${histories?.['ES-M'] ?? ''}`);
+    undo();
+    expect(JSON.stringify(data.answersJson())).toBe(before);
+  });
 });
 
 describe('UnitData scores on fixed days', () => {

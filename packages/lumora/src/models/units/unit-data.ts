@@ -134,6 +134,21 @@ export class UnitData {
     histories.set(item, mark + old.slice(0, Math.min(old.length, maxHistoryLength - 1)));
   }
 
+  /** Logs the answer as `logAnswer` does and gives what takes it back exactly: the item's history as it was. */
+  logAnswerUndoably(task: AnsweredTask): () => void {
+    if (task.isRetry) return () => {};
+    const key = task.correct.mode.id;
+    const item = task.correct.item.id;
+    const histories = this.answers.get(key);
+    const old = histories?.get(item);
+    this.logAnswer(task);
+    return () => {
+      if (histories === undefined) this.answers.delete(key);
+      else if (old === undefined) histories.delete(item);
+      else histories.set(item, old);
+    };
+  }
+
   /** Points of the calendar day n days before today. */
   getScoreForDate(n: number, clock: Clock = systemClock): number {
     return this.score.get(dayKey(getDate(clock, n))) ?? 0;

@@ -50,7 +50,7 @@ export const FooterComponent = memo(function FooterComponent({ task }: { readonl
     );
   } else {
     const note = correct ? task.correctAnswerNote : task.wrongAnswerNote;
-    const message = answerMessage(note, correct, strings, core.platform.random);
+    const message = answerMessage(note, correct, strings, core.screenRandom);
     const buttons = !levelDialogOpen;
     bar = (
       <FooterBar answered>

@@ -161,7 +161,7 @@ function QuestionMap({ task }: { readonly task: Task }): ReactNode {
         onConfirm={() => {
           if (selected !== null) void core.setAnswer(new Option(mode, selected));
         }}
-        random={core.platform.random}
+        random={core.screenRandom}
       />
     </div>
   );

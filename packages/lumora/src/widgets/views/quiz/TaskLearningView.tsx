@@ -53,7 +53,7 @@ export function TaskLearningView({ task }: { readonly task: Task }): ReactNode {
           hideZoomButton={false}
           zoomRegion={task.getDefaultZoomRegion()}
           onSelect={setSelected}
-          random={core.platform.random}
+          random={core.screenRandom}
         />
       </Box>
     </Box>
