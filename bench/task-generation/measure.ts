@@ -18,7 +18,8 @@ const ms = (value: number) => value.toFixed(3);
  * Task generation of every mode of the Spain unit (provinces and cities) at levels 1, 10 and 50: the time
  * of one new task, and of one answer (the next task and `setAnswer`) through the controller, with four
  * options; and, over the same answers, drawing the next task ahead of each (and taking that back before a
- * wrong one). The level score is reset before each answer so the level stays where it is put.
+ * wrong one) and the answer when the next task was drawn ahead. The level score is reset before each answer
+ * so the level stays where it is put.
  */
 export interface TaskGenerationFigures {
   readonly rows: string[][];
@@ -64,13 +65,17 @@ export async function measure(): Promise<TaskGenerationFigures> {
         if (i >= warmup) answerTimes.push(elapsed);
         platform.clock.advance(3000);
       }
-      // The same answers with the next task drawn ahead of each, as the quiz screen asks for it; before a
-      // wrong answer the drawing is taken back.
+      // The same answers with the next task drawn ahead of each, as the quiz screen asks for it: after a
+      // right answer the next task is the one drawn ahead; before a wrong answer the drawing is taken back.
       const aheadTimes: number[] = [];
       const backTimes: number[] = [];
+      const answerAheadTimes: number[] = [];
       for (let i = 0; i < warmup + answerSamples; i++) {
-        mode.score = 0;
+        const next = performance.now();
         core.setTask();
+        const shown = performance.now() - next;
+        // Set after the task is taken, which the drawing ahead saw with the score it had then.
+        mode.score = 0;
         const task = core.task;
         if (task === null) throw new Error(`${mode.id} gave no task`);
         const start = performance.now();
@@ -86,7 +91,9 @@ export async function measure(): Promise<TaskGenerationFigures> {
           ? task.correct
           : (task.options.find((o) => o.answerLabel !== task.correct.answerLabel) ?? task.correct);
         if (task.mode.hideAnswers) core.selected = provinceOf(option.item);
+        const answering = performance.now();
         await core.setAnswer(option);
+        if (i >= warmup) answerAheadTimes.push(shown + performance.now() - answering);
         platform.clock.advance(3000);
       }
       await core.showClearModeDialog();
@@ -94,6 +101,7 @@ export async function measure(): Promise<TaskGenerationFigures> {
       if (t.p99 > worstTaskP99.ms) worstTaskP99 = { mode: mode.id, level, ms: t.p99 };
       const a = summary(answerTimes);
       const ahead = summary(aheadTimes);
+      const answerAhead = summary(answerAheadTimes);
       rows.push([
         mode.id,
         mode.useCities ? 'cities' : 'provinces',
@@ -106,6 +114,8 @@ export async function measure(): Promise<TaskGenerationFigures> {
         ms(ahead.median),
         ms(ahead.p99),
         ms(summary(backTimes).p99),
+        ms(answerAhead.median),
+        ms(answerAhead.p99),
       ]);
     }
   }
@@ -115,7 +125,7 @@ export async function measure(): Promise<TaskGenerationFigures> {
 }
 
 export function print(rows: string[][]): void {
-  const header = ['mode', 'items', 'level', 'n', 'task p50 ms', 'task p99 ms', 'answer p50 ms', 'answer p99 ms', 'ahead p50 ms', 'ahead p99 ms', 'back p99 ms'];
+  const header = ['mode', 'items', 'level', 'n', 'task p50 ms', 'task p99 ms', 'answer p50 ms', 'answer p99 ms', 'ahead p50 ms', 'ahead p99 ms', 'back p99 ms', 'answer ahead p50 ms', 'answer ahead p99 ms'];
   const widths = header.map((h, i) => Math.max(h.length, ...rows.map((r) => r[i].length)));
   const line = (cells: string[]) =>
     cells.map((c, i) => (i < 2 ? c.padEnd(widths[i]) : c.padStart(widths[i]))).join('  ');
