@@ -4,7 +4,7 @@ import { fileURLToPath } from 'node:url';
 import { brotliCompressSync, constants as zlibConstants, gzipSync } from 'node:zlib';
 import sirv from 'sirv';
 import react from '@vitejs/plugin-react';
-import { defineConfig, loadEnv, type Plugin } from 'vite';
+import { defineConfig, loadEnv, type HtmlTagDescriptor, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 
 const appRoot = fileURLToPath(new URL('.', import.meta.url));
@@ -100,6 +100,46 @@ export function fontSubsetsOnly(): Plugin {
     transform(code, id) {
       if (!/[\\/]@fontsource[\\/].*\.css$/.test(id)) return null;
       return { code: keepFontSubsets(code, fontSubsets), map: null };
+    },
+  };
+}
+
+/**
+ * The font files the screens on the way to the first question draw with: Barlow's three weights in the
+ * subset that holds the digits and the Latin letters of every language but Russian (which reads PT Sans
+ * Narrow, fetched when first laid out, as every other file).
+ */
+const firstFonts = /(?:^|\/)barlow-latin-(?:400|500|700)-normal-[^/]*\.woff2$/;
+
+/** The page's preload links for the build's first fonts, among the names of its files. */
+export function firstFontPreloads(fileNames: readonly string[], base: string): HtmlTagDescriptor[] {
+  return fileNames
+    .filter((name) => firstFonts.test(name))
+    .sort()
+    .map((name) => ({
+      tag: 'link',
+      // A font is always fetched in CORS mode: the preload must say so, or the browser fetches it twice.
+      attrs: { rel: 'preload', as: 'font', type: 'font/woff2', href: `${base}${name}`, crossorigin: '' },
+      injectTo: 'head',
+    }));
+}
+
+/**
+ * A web font is fetched when the first text in it is laid out, and its arrival lays every text out again (and
+ * fits every fitted text anew): the first fonts are fetched beside the entry script instead, and are there
+ * before the first frame.
+ */
+function preloadFirstFonts(): Plugin {
+  let base = './';
+  return {
+    name: 'preload-first-fonts',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler: (_html, context) => firstFontPreloads(Object.keys(context.bundle ?? {}), base),
     },
   };
 }
@@ -220,7 +260,7 @@ export default defineConfig(({ mode }) => ({
   root: appRoot,
   // Relative, so the same build works from a sub-path and inside the Android web view.
   base: './',
-  plugins: [react(), lumoraAssets(), fontSubsetsOnly(), staticSpeedDialLabels(), withoutCssVariablesTheme(), installableApp(mode), precompressed()],
+  plugins: [react(), lumoraAssets(), fontSubsetsOnly(), preloadFirstFonts(), staticSpeedDialLabels(), withoutCssVariablesTheme(), installableApp(mode), precompressed()],
   resolve: { alias: { re2js: join(appRoot, 'src/re2js-unused.ts') } },
   build: { outDir: 'dist', emptyOutDir: true, chunkSizeWarningLimit: 2000 },
   server: {

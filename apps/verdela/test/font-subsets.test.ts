@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { keepFontSubsets } from '../vite.config';
+import { firstFontPreloads, keepFontSubsets } from '../vite.config';
 
 const face = (name: string) =>
   `/* ${name} */\n@font-face {\n  font-family: 'F';\n  src: url(./files/${name}.woff2) format('woff2'), url(./files/${name}.woff) format('woff');\n}\n\n`;
@@ -24,5 +24,26 @@ describe('font subsets', () => {
     ]);
     expect(kept).not.toContain('.woff)');
     expect(kept.match(/\.woff2\) format\('woff2'\);/g)).toHaveLength(4);
+  });
+
+  it("preloads Barlow's three first weights in the Latin subset, and no other file", () => {
+    const files = [
+      'assets/index-B1.js',
+      'assets/barlow-latin-700-normal-A9.woff2',
+      'assets/barlow-latin-ext-400-normal-C2.woff2',
+      'assets/barlow-latin-400-normal-Q1.woff2',
+      'assets/barlow-latin-400-italic-D3.woff2',
+      'assets/barlow-latin-600-normal-E4.woff2',
+      'assets/pt-sans-narrow-latin-400-normal-F5.woff2',
+      'assets/barlow-latin-500-normal-B7.woff2',
+      'assets/barlow-latin-500-normal-B7.woff2.br',
+    ];
+    const tags = firstFontPreloads(files, './');
+    expect(tags.map((tag) => tag.attrs?.href)).toEqual([
+      './assets/barlow-latin-400-normal-Q1.woff2',
+      './assets/barlow-latin-500-normal-B7.woff2',
+      './assets/barlow-latin-700-normal-A9.woff2',
+    ]);
+    for (const tag of tags) expect(tag).toMatchObject({ tag: 'link', attrs: { rel: 'preload', as: 'font', crossorigin: '' } });
   });
 });
