@@ -16,6 +16,8 @@ interface TraceEvent {
   readonly ph: string;
   readonly ts: number;
   readonly dur?: number;
+  /** The thread's CPU time over the event, where the trace has it. */
+  readonly tdur?: number;
   readonly pid: number;
   readonly tid: number;
   readonly args?: { readonly name?: string };
@@ -67,6 +69,11 @@ interface GestureFigures {
   readonly mainPerFrame: Summary;
   /** Main-thread busy time over the whole gesture ÷ its vsyncs, ms: moves less with the odd slow frame. */
   readonly mainMean: number;
+  /**
+   * The main thread's CPU time in each vsync interval, ms: the same work without the time the thread waited
+   * for a core, which grows with the machine's load.
+   */
+  readonly mainCpuPerFrame: Summary;
 }
 
 /**
@@ -113,23 +120,35 @@ function figures(events: readonly TraceEvent[], vsyncs: number): GestureFigures 
     while (d < draws.length && draws[d] < ticks[i]) d++;
     if (d < draws.length && draws[d] < ticks[i + 1]) drawnVsyncs++;
   }
-  const buckets = new Array<number>(vsyncs).fill(0);
   const vsyncUs = vsyncMs * 1000;
-  const add = (from: number, to: number, sign: number) => {
-    const first = Math.max(0, Math.floor((from - start) / vsyncUs));
-    const last = Math.min(vsyncs - 1, Math.floor((to - start) / vsyncUs));
-    for (let i = first; i <= last; i++) {
-      const overlap = Math.min(to, start + (i + 1) * vsyncUs) - Math.max(from, start + i * vsyncUs);
-      if (overlap > 0) buckets[i] += (sign * overlap) / 1000;
+  // A task's CPU time is spread over its vsyncs as its wall time is.
+  const perFrame = (weight: (e: TraceEvent & { dur: number }) => number) => {
+    const buckets = new Array<number>(vsyncs).fill(0);
+    const add = (from: number, to: number, amount: number) => {
+      const first = Math.max(0, Math.floor((from - start) / vsyncUs));
+      const last = Math.min(vsyncs - 1, Math.floor((to - start) / vsyncUs));
+      for (let i = first; i <= last; i++) {
+        const overlap = Math.min(to, start + (i + 1) * vsyncUs) - Math.max(from, start + i * vsyncUs);
+        if (overlap > 0) buckets[i] += (amount * overlap) / 1000;
+      }
+    };
+    for (const e of events) {
+      if (!onMain(e) || e.dur === undefined || e.dur === 0) continue;
+      const timed = e as TraceEvent & { dur: number };
+      if (e.name === 'ThreadControllerImpl::RunTask') add(e.ts, e.ts + e.dur, weight(timed));
+      else if (e.name === 'LayerTreeHost::WaitForCommitCompletion') add(e.ts, e.ts + e.dur, -weight(timed));
     }
+    return buckets;
   };
-  for (const e of events) {
-    if (!onMain(e) || e.dur === undefined) continue;
-    if (e.name === 'ThreadControllerImpl::RunTask') add(e.ts, e.ts + e.dur, 1);
-    else if (e.name === 'LayerTreeHost::WaitForCommitCompletion') add(e.ts, e.ts + e.dur, -1);
-  }
+  const buckets = perFrame(() => 1);
+  const cpuBuckets = perFrame((e) => (e.tdur ?? e.dur) / e.dur);
   const mainMean = buckets.reduce((sum, busy) => sum + busy, 0) / buckets.length;
-  return { drawn: drawnVsyncs / (ticks.length - 1), mainPerFrame: summary(buckets), mainMean };
+  return {
+    drawn: drawnVsyncs / (ticks.length - 1),
+    mainPerFrame: summary(buckets),
+    mainMean,
+    mainCpuPerFrame: summary(cpuBuckets),
+  };
 }
 
 /** The time between drawn frames while the page's scripted gesture ran (between its two time stamps). */
@@ -264,7 +283,7 @@ export default async function run(): Promise<void> {
     const f = touch[renderer];
     const name = renderer === 'canvas' ? 'MapComponent' : 'd3-geo SVG  ';
     console.log(
-      `  ${name}  vsyncs drawn ${(f.drawn * 100).toFixed(1)} %, main thread per frame mean ${ms(f.mainMean)}, p50 ${ms(f.mainPerFrame.median)}, p99 ${ms(f.mainPerFrame.p99)}`,
+      `  ${name}  vsyncs drawn ${(f.drawn * 100).toFixed(1)} %, main thread per frame mean ${ms(f.mainMean)}, p50 ${ms(f.mainPerFrame.median)}, p99 ${ms(f.mainPerFrame.p99)}; its CPU time p50 ${ms(f.mainCpuPerFrame.median)}, p99 ${ms(f.mainCpuPerFrame.p99)}`,
     );
   }
   goal(

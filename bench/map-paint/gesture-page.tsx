@@ -9,6 +9,7 @@ import { createRoot, type Root } from 'react-dom/client';
 import { TransformationController } from '../../packages/lumora/src/painters/map-transform';
 import { MapComponent, MapWorkerContext } from '../../packages/lumora/src/widgets/components/MapComponent';
 import { clampTransform, kMaxZoom } from '../../packages/lumora/src/widgets/components/map-gestures';
+import { workerCanvasAttribute } from '../../packages/lumora/src/platform/web/web-share';
 import { benchScene, fontFamily, gesture } from './page';
 import { buildSvgMap } from './svg-map';
 
@@ -35,7 +36,10 @@ function timeCrispAfterStop(): void {
   window.addEventListener('touchmove', moved, { capture: true, passive: true });
   window.addEventListener('touchend', ended, { capture: true, passive: true });
   const observer = new MutationObserver(() => {
-    const canvas = document.querySelector('canvas');
+    // The canvas that shows the map: the worker's shown layer, or the map's own canvas without a worker.
+    const layers = Array.from(document.querySelectorAll<HTMLCanvasElement>(`canvas[${workerCanvasAttribute}="drawing"]`));
+    const canvas =
+      layers.length > 0 ? (layers.find((layer) => layer.style.visibility === 'visible') ?? null) : document.querySelector('canvas');
     if (stopped === null || canvas === null || canvas.style.transform !== '') return;
     const since = stopped;
     stopped = null;

@@ -53,7 +53,7 @@ export function questionCard(page: Page): Locator {
 
 /** The map's canvas in the question card (the app bar's progress bar is a canvas too). */
 export function questionMap(page: Page): Locator {
-  return questionCard(page).locator('canvas:not([data-map-backdrop])');
+  return questionCard(page).locator('canvas:not([data-worker-canvas])');
 }
 
 /** Opens the quiz tab and chooses the mode by the name its button shows; the settings screen follows. */
@@ -112,7 +112,7 @@ export async function playLevel(page: Page): Promise<void> {
 }
 
 export async function tapProvince(page: Page, code: string, within: Locator = page.locator('body')): Promise<void> {
-  const canvas = within.locator('canvas:not([data-map-backdrop])');
+  const canvas = within.locator('canvas:not([data-worker-canvas])');
   await canvas.waitFor();
   const point = await canvas.evaluate(
     (element, wanted) => window.__verdelaTest?.provincePoint(element as HTMLCanvasElement, wanted) ?? null,

@@ -11,21 +11,31 @@ export interface FontFaceSource {
 }
 
 export type ToMapRenderer =
-  | { readonly type: 'fonts'; readonly faces: readonly FontFaceSource[] }
+  | {
+      readonly type: 'start';
+      readonly faces: readonly FontFaceSource[];
+      /** The canvases the map is drawn on, taking turns. */
+      readonly layers: readonly OffscreenCanvas[];
+      /** The coarse whole map shown under them while a pan outruns the drawing. */
+      readonly backdrop: OffscreenCanvas;
+    }
   | {
       readonly type: 'frame';
       readonly id: number;
+      /** Which of the layers to draw on. */
+      readonly layer: number;
       readonly width: number;
       readonly height: number;
       /** None: the last list again, moved by `moved`. */
       readonly list: DisplayList | null;
       /** How far to move the drawing of the last list, in device pixels (scale, then offset). */
       readonly moved: { readonly scale: number; readonly x: number; readonly y: number } | null;
-      /** Whether to send back a copy at a third of the resolution as well, for the map's backdrop. */
+      /** Whether to draw the backdrop from this drawing as well, at a third of its resolution. */
       readonly backdrop: boolean;
     };
 
 export type FromMapRenderer =
   | { readonly type: 'ready' }
-  | { readonly type: 'frame'; readonly id: number; readonly bitmap: ImageBitmap; readonly backdrop: ImageBitmap | null }
+  /** The frame is on its layer and on its way to the screen. */
+  | { readonly type: 'frame'; readonly id: number }
   | { readonly type: 'failed'; readonly message: string };

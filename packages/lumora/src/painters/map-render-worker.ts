@@ -1,9 +1,9 @@
 /**
- * Rasterises the map off the page's main thread: replays the display lists `MapPainter` records there on an
- * `OffscreenCanvas` and hands back each frame as a bitmap.
+ * Rasterises the map off the page's main thread: replays the display lists `MapPainter` records there on
+ * the canvases the page handed over, whose drawings reach the screen without passing through the page.
  */
 import { DisplayListReplayer, type DisplayList } from './map-display-list';
-import type { FromMapRenderer, ToMapRenderer } from './map-render-messages';
+import type { FontFaceSource, FromMapRenderer, ToMapRenderer } from './map-render-messages';
 
 /** What this module uses of a dedicated worker's global scope (the page's type library has no worker types). */
 interface RendererScope {
@@ -14,32 +14,31 @@ interface RendererScope {
 
 const scope = self as unknown as RendererScope;
 const replayer = new DisplayListReplayer();
-let canvas: OffscreenCanvas | null = null;
-let backdropCanvas: OffscreenCanvas | null = null;
+let layers: readonly OffscreenCanvas[] = [];
+let backdrop: OffscreenCanvas | null = null;
 let lastOps: DisplayList['ops'] = [];
 
 /** The backdrop has a third of the map's pixels a side: it is only seen, enlarged, while a pan outruns the map. */
 const kBackdropReduction = 3;
 
-function backdropOf(source: OffscreenCanvas): ImageBitmap | null {
+function drawBackdrop(source: OffscreenCanvas): void {
+  if (backdrop === null) return;
   const width = Math.max(1, Math.round(source.width / kBackdropReduction));
   const height = Math.max(1, Math.round(source.height / kBackdropReduction));
-  if (backdropCanvas === null) backdropCanvas = new OffscreenCanvas(width, height);
-  if (backdropCanvas.width !== width) backdropCanvas.width = width;
-  if (backdropCanvas.height !== height) backdropCanvas.height = height;
-  const ctx = backdropCanvas.getContext('2d');
-  if (ctx === null) return null;
+  if (backdrop.width !== width) backdrop.width = width;
+  if (backdrop.height !== height) backdrop.height = height;
+  const ctx = backdrop.getContext('2d');
+  if (ctx === null) return;
   ctx.clearRect(0, 0, width, height);
   ctx.drawImage(source, 0, 0, width, height);
-  return backdropCanvas.transferToImageBitmap();
 }
 
-function send(message: FromMapRenderer, transfer: Transferable[] = []): void {
-  scope.postMessage(message, transfer);
+function send(message: FromMapRenderer): void {
+  scope.postMessage(message, []);
 }
 
-async function loadFonts(message: Extract<ToMapRenderer, { type: 'fonts' }>): Promise<void> {
-  const faces = message.faces.map(
+async function loadFonts(faces: readonly FontFaceSource[]): Promise<void> {
+  const loaded = faces.map(
     (face) =>
       new FontFace(face.family, face.source, {
         weight: face.weight,
@@ -47,12 +46,13 @@ async function loadFonts(message: Extract<ToMapRenderer, { type: 'fonts' }>): Pr
         unicodeRange: face.unicodeRange,
       }),
   );
-  for (const face of faces) scope.fonts.add(face);
-  await Promise.all(faces.map((face) => face.load()));
+  for (const face of loaded) scope.fonts.add(face);
+  await Promise.all(loaded.map((face) => face.load()));
 }
 
 function drawFrame(message: Extract<ToMapRenderer, { type: 'frame' }>): void {
-  if (canvas === null) canvas = new OffscreenCanvas(message.width, message.height);
+  const canvas = layers[message.layer];
+  if (canvas === undefined) throw new Error(`No map layer ${message.layer}`);
   if (canvas.width !== message.width) canvas.width = message.width;
   if (canvas.height !== message.height) canvas.height = message.height;
   const ctx = canvas.getContext('2d');
@@ -66,16 +66,19 @@ function drawFrame(message: Extract<ToMapRenderer, { type: 'frame' }>): void {
     ctx.clearRect(0, 0, canvas.width, canvas.height);
     replayer.replay(ctx, { ops: lastOps, newPaths: [] }, message.moved);
   }
-  const backdrop = message.backdrop ? backdropOf(canvas) : null;
-  const bitmap = canvas.transferToImageBitmap();
-  send({ type: 'frame', id: message.id, bitmap, backdrop }, backdrop === null ? [bitmap] : [bitmap, backdrop]);
+  if (message.backdrop) drawBackdrop(canvas);
+  // The canvases' drawings go to the screen when this task ends; the page swaps layers on this message,
+  // so it leaves after them.
+  setTimeout(() => send({ type: 'frame', id: message.id }), 0);
 }
 
 scope.onmessage = (event: MessageEvent<ToMapRenderer>) => {
   const message = event.data;
   try {
-    if (message.type === 'fonts') {
-      loadFonts(message).then(
+    if (message.type === 'start') {
+      layers = message.layers;
+      backdrop = message.backdrop;
+      loadFonts(message.faces).then(
         () => send({ type: 'ready' }),
         (error: unknown) => send({ type: 'failed', message: String(error) }),
       );

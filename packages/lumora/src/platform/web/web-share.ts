@@ -3,6 +3,9 @@ import type { ScreenCapture, Share, ShareFile, ShareRect, ShareResult } from '..
 /** The attribute that marks a capturable area with its key. */
 export const screenKeyAttribute = 'data-screen-key';
 
+/** Marks a canvas a worker draws on: it reads back blank, so a capture draws a copy of it instead. */
+export const workerCanvasAttribute = 'data-worker-canvas';
+
 /**
  * The Web Share API with files (Android's share sheet inside the app and in Chrome); where a browser cannot
  * share files, the image is downloaded instead.
@@ -53,6 +56,32 @@ function backdropOf(element: HTMLElement): string {
   return '#FFFFFF';
 }
 
+/**
+ * Puts beside each worker-drawn canvas in the element a page canvas with the same drawing and style, and hides
+ * the original, until the returned function puts things back: the capture reads canvases back, which a
+ * worker's cannot be, while the screen shows the same either way.
+ */
+function standInsForWorkerCanvases(element: HTMLElement): () => void {
+  const restores: (() => void)[] = [];
+  for (const canvas of Array.from(element.querySelectorAll<HTMLCanvasElement>(`canvas[${workerCanvasAttribute}]`))) {
+    const copy = document.createElement('canvas');
+    copy.width = canvas.width;
+    copy.height = canvas.height;
+    copy.getContext('2d')?.drawImage(canvas, 0, 0);
+    copy.style.cssText = canvas.style.cssText;
+    const display = canvas.style.display;
+    canvas.after(copy);
+    canvas.style.display = 'none';
+    restores.push(() => {
+      copy.remove();
+      canvas.style.display = display;
+    });
+  }
+  return () => {
+    for (const restore of restores) restore();
+  };
+}
+
 /** Renders the element that carries the key (its canvases included) to a PNG. */
 export class DomScreenCapture implements ScreenCapture {
   async capturePng(key: string, pixelRatio: number): Promise<Uint8Array> {
@@ -60,7 +89,13 @@ export class DomScreenCapture implements ScreenCapture {
     if (element === null) throw new Error(`No screen area carries the key ${key}`);
     // Loaded on the first capture: most sessions never share, and the first screen needs none of it.
     const { toPng } = await import('html-to-image');
-    const dataUrl = await toPng(element, { pixelRatio, style: { background: backdropOf(element) } });
+    const restore = standInsForWorkerCanvases(element);
+    let dataUrl: string;
+    try {
+      dataUrl = await toPng(element, { pixelRatio, style: { background: backdropOf(element) } });
+    } finally {
+      restore();
+    }
     const response = await fetch(dataUrl);
     return new Uint8Array(await response.arrayBuffer());
   }

@@ -107,7 +107,6 @@ export function MapComponent(props: MapComponentProps): ReactNode {
   const [size, setSize] = useState<Size>({ width: 0, height: 0 });
   const boxRef = useRef<HTMLDivElement>(null);
   const canvasRef = useRef<HTMLCanvasElement>(null);
-  const backdropRef = useRef<HTMLCanvasElement>(null);
   const surfaceRef = useRef<MapSurface | null>(null);
   const frameRef = useRef<number | null>(null);
   const paintedViewKeyRef = useRef(viewKey);
@@ -136,7 +135,7 @@ export function MapComponent(props: MapComponentProps): ReactNode {
   useLayoutEffect(() => {
     const canvas = canvasRef.current;
     if (canvas === null) return;
-    const surface = new MapSurface(canvas, controller, { createWorker, fontFamily, backdrop: backdropRef.current });
+    const surface = new MapSurface(canvas, controller, { createWorker, fontFamily });
     surfaceRef.current = surface;
     return () => {
       surface.dispose();
@@ -319,20 +318,6 @@ export function MapComponent(props: MapComponentProps): ReactNode {
         ref={canvasRef}
         aria-hidden
         style={{ position: 'absolute', left: 0, top: 0, width: size.width, height: size.height, display: 'block' }}
-      />
-      <canvas
-        ref={backdropRef}
-        aria-hidden
-        data-map-backdrop
-        style={{
-          position: 'absolute',
-          left: 0,
-          top: 0,
-          zIndex: -1,
-          width: size.width,
-          height: size.height,
-          display: 'block',
-        }}
       />
       {zoomButton && (
         <IconButton

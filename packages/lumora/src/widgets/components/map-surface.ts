@@ -2,6 +2,7 @@ import type { Size } from '../../models/geo/geometry';
 import { log } from '../../models/helpers/log';
 import { DisplayListRecorder, type DisplayList } from '../../painters/map-display-list';
 import type { MapPainter } from '../../painters/map-painter';
+import { workerCanvasAttribute } from '../../platform/web/web-share';
 import type { FontFaceSource, FromMapRenderer, ToMapRenderer } from '../../painters/map-render-messages';
 import { identityTransform, type MapTransform, type TransformationController } from '../../painters/map-transform';
 
@@ -99,36 +100,67 @@ interface Scene {
   readonly pixelRatio: number;
 }
 
+/** A canvas stacked over the map's own one, drawn on by the worker, moved and shown by the page. */
+function layerCanvas(kind: 'drawing' | 'backdrop'): HTMLCanvasElement {
+  const layer = document.createElement('canvas');
+  layer.setAttribute(workerCanvasAttribute, kind);
+  layer.setAttribute('aria-hidden', 'true');
+  const style = layer.style;
+  style.position = 'absolute';
+  style.left = '0';
+  style.top = '0';
+  style.display = 'block';
+  style.pointerEvents = 'none';
+  style.visibility = 'hidden';
+  style.transformOrigin = '0 0';
+  style.willChange = 'transform';
+  // The backdrop lies under the map, within the map's box (which isolates it from the page behind).
+  if (kind === 'backdrop') style.zIndex = '-1';
+  return layer;
+}
+
+/** Whether canvases can be handed to a worker to draw on, so its drawings reach the screen without the page. */
+function canvasesCanGoToWorkers(): boolean {
+  return typeof OffscreenCanvas !== 'undefined' && 'transferControlToOffscreen' in HTMLCanvasElement.prototype;
+}
+
+interface InFlight {
+  readonly id: number;
+  readonly layer: number;
+  readonly transform: MapTransform;
+  readonly scene: Scene;
+  readonly backdrop: boolean;
+}
+
 /**
- * The canvas of a map view. The map on it is drawn for one transform; when the transform moves, a CSS
- * transform moves the drawing at once (the compositor's work, no repaint) and a crisp drawing follows: in
- * a worker with an `OffscreenCanvas` while the fingers still move, or on the main thread once they stop
- * where the browser has no such worker. `MapPainter` always runs here; a worker only rasterises what it
- * recorded.
+ * The canvases of a map view. The map on them is drawn for one transform; when the transform moves, a CSS
+ * transform moves the drawing at once (the compositor's work, no repaint) and a crisp drawing follows.
+ * Where the browser lets a worker own canvases, the worker draws on two stacked canvases of its own, the
+ * hidden one while the other is shown, and the page swaps them once the worker says a drawing is done: the
+ * drawings reach the screen without passing through the page's main thread. Elsewhere the map is drawn on
+ * its own canvas on the main thread once the fingers stop. `MapPainter` always runs here; a worker only
+ * rasterises what it recorded.
  */
 export class MapSurface {
-  private readonly bitmaps: ImageBitmapRenderingContext | null;
-  private readonly direct: CanvasRenderingContext2D | null;
-  private offscreen: OffscreenCanvas | null = null;
+  private direct: CanvasRenderingContext2D | null = null;
   private worker: Worker | null = null;
   private workerReady = false;
   private recorder: DisplayListRecorder | null = null;
   private scene: Scene | null = null;
+  /** The transform the shown drawing was made for. */
   private drawn: MapTransform;
-  private inFlight: number | null = null;
-  private inFlightTransform: MapTransform | null = null;
+  private inFlight: InFlight | null = null;
   private redrawWanted = false;
   private nextFrameId = 0;
   private settleTimer: ReturnType<typeof setTimeout> | null = null;
   private lastPostAt = -Infinity;
-  /** The whole map as the scene's first drawing showed it, coarser, under the map for a pan that outruns it. */
-  private readonly backdrop: {
-    readonly canvas: HTMLCanvasElement;
-    readonly bitmaps: ImageBitmapRenderingContext;
-  } | null;
+  /** The worker's canvases: two for the map, taking turns, and a coarse whole map under them. */
+  private layers: readonly HTMLCanvasElement[] = [];
+  private backdrop: HTMLCanvasElement | null = null;
+  /** The layer that shows the map; none before the worker's first drawing. */
+  private front: number | null = null;
   private backdropScene: Scene | null = null;
   private backdropShown = false;
-  private inFlightScene: Scene | null = null;
   /** What the worker's last display list was recorded for. */
   private recorded: { readonly scene: Scene; readonly transform: MapTransform } | null = null;
   private redrawRecorded = false;
@@ -139,25 +171,11 @@ export class MapSurface {
     options: {
       readonly createWorker: MapWorkerFactory | null;
       readonly fontFamily: string;
-      readonly backdrop?: HTMLCanvasElement | null;
     },
   ) {
     this.drawn = controller.value;
-    const offscreenOk = typeof OffscreenCanvas !== 'undefined';
-    this.bitmaps = offscreenOk ? canvas.getContext('bitmaprenderer') : null;
-    this.direct = this.bitmaps === null ? canvas.getContext('2d') : null;
-    const backdropBitmaps = offscreenOk ? (options.backdrop?.getContext('bitmaprenderer') ?? null) : null;
-    this.backdrop =
-      options.backdrop != null && backdropBitmaps != null
-        ? { canvas: options.backdrop, bitmaps: backdropBitmaps }
-        : null;
-    for (const layer of [canvas, options.backdrop]) {
-      if (layer == null) continue;
-      layer.style.transformOrigin = '0 0';
-      layer.style.willChange = 'transform';
-    }
-    if (this.backdrop !== null) this.backdrop.canvas.style.visibility = 'hidden';
-    if (this.bitmaps !== null && options.createWorker !== null)
+    canvas.style.transformOrigin = '0 0';
+    if (options.createWorker !== null && canvasesCanGoToWorkers())
       this.startWorker(options.createWorker, options.fontFamily);
   }
 
@@ -175,12 +193,31 @@ export class MapSurface {
       worker = null;
     }
     if (worker === null) return;
+    const layers = [layerCanvas('drawing'), layerCanvas('drawing')];
+    const backdrop = layerCanvas('backdrop');
+    let canvases: OffscreenCanvas[];
+    try {
+      this.canvas.after(...layers, backdrop);
+      canvases = [...layers, backdrop].map((layer) => layer.transferControlToOffscreen());
+    } catch (error) {
+      log('MAP', `no canvases for the map worker: ${String(error)}`);
+      for (const layer of [...layers, backdrop]) layer.remove();
+      worker.terminate();
+      return;
+    }
     this.worker = worker;
+    this.layers = layers;
+    this.backdrop = backdrop;
+    this.sizeLayers();
     worker.onmessage = (event: MessageEvent<FromMapRenderer>) => this.received(event.data);
     worker.onerror = (event) => this.stopWorker(event.message);
-    const faces = pageFontFaces(fontFamily.split(','));
-    const message: ToMapRenderer = { type: 'fonts', faces };
-    worker.postMessage(message);
+    const message: ToMapRenderer = {
+      type: 'start',
+      faces: pageFontFaces(fontFamily.split(',')),
+      layers: canvases.slice(0, layers.length),
+      backdrop: canvases[layers.length],
+    };
+    worker.postMessage(message, canvases);
   }
 
   private stopWorker(reason: string): void {
@@ -190,7 +227,18 @@ export class MapSurface {
     this.workerReady = false;
     this.inFlight = null;
     this.recorded = null;
+    this.removeLayers();
     this.draw();
+  }
+
+  private removeLayers(): void {
+    for (const layer of this.layers) layer.remove();
+    this.backdrop?.remove();
+    this.layers = [];
+    this.backdrop = null;
+    this.front = null;
+    this.backdropScene = null;
+    this.backdropShown = false;
   }
 
   private received(message: FromMapRenderer): void {
@@ -200,43 +248,42 @@ export class MapSurface {
       this.workerReady = true;
       this.recorder = new DisplayListRecorder(this.measuringContext());
       this.draw();
-    } else if (message.id === this.inFlight && this.inFlightTransform !== null) {
-      this.bitmaps?.transferFromImageBitmap(message.bitmap);
-      if (message.backdrop !== null) {
-        if (this.backdrop !== null && this.inFlightScene === this.scene) {
-          this.backdrop.bitmaps.transferFromImageBitmap(message.backdrop);
-          this.backdropScene = this.scene;
-        } else {
-          message.backdrop.close();
-        }
-      }
-      this.drawn = this.inFlightTransform;
+    } else if (message.id === this.inFlight?.id) {
+      const done = this.inFlight;
       this.inFlight = null;
-      this.inFlightTransform = null;
+      // The worker's drawing is on screen by the time this frame of the page is: the swap shows it.
+      const previous = this.front;
+      this.front = done.layer;
+      this.layers[done.layer].style.visibility = 'visible';
+      if (previous !== null && previous !== done.layer) this.layers[previous].style.visibility = 'hidden';
+      if (done.backdrop) this.backdropScene = done.scene;
+      this.drawn = done.transform;
       this.follow();
       if (this.redrawWanted) this.draw(!this.redrawRecorded);
-    } else {
-      message.bitmap.close();
-      message.backdrop?.close();
     }
   }
 
   private measuringContext(): OffscreenCanvasRenderingContext2D {
-    const ctx = this.offscreenCanvas(1, 1).getContext('2d');
+    const ctx = new OffscreenCanvas(1, 1).getContext('2d');
     if (ctx === null) throw new Error('No 2-D context for the map');
     return ctx;
   }
 
-  private offscreenCanvas(width: number, height: number): OffscreenCanvas {
-    if (this.offscreen === null) this.offscreen = new OffscreenCanvas(width, height);
-    if (this.offscreen.width !== width) this.offscreen.width = width;
-    if (this.offscreen.height !== height) this.offscreen.height = height;
-    return this.offscreen;
+  private sizeLayers(): void {
+    const size = this.scene?.size;
+    if (size === undefined) return;
+    for (const layer of [this.canvas, ...this.layers, ...(this.backdrop === null ? [] : [this.backdrop])]) {
+      layer.style.width = `${size.width}px`;
+      layer.style.height = `${size.height}px`;
+    }
   }
 
   /** A new drawing of the map (new inputs or a new size), drawn crisp at the current transform. */
   setScene(painter: MapPainter, size: Size, pixelRatio: number): void {
+    const previous = this.scene?.size;
     this.scene = { painter, size, pixelRatio };
+    if (previous?.width !== size.width || previous.height !== size.height) this.sizeLayers();
+    // Sized even while the worker draws: a canvas without a context costs nothing, and it keeps the map's box.
     const width = Math.round(size.width * pixelRatio);
     const height = Math.round(size.height * pixelRatio);
     if (this.canvas.width !== width) this.canvas.width = width;
@@ -248,9 +295,10 @@ export class MapSurface {
   moved(): void {
     this.follow();
     const now = this.controller.value;
-    if (sameTransform(now, this.inFlightTransform ?? this.drawn)) return;
+    const ahead = this.inFlight?.transform ?? this.drawn;
+    if (sameTransform(now, ahead)) return;
     const sincePost = performance.now() - this.lastPostAt;
-    const uncovered = this.scene !== null && !coversView(this.inFlightTransform ?? this.drawn, now, this.scene.size);
+    const uncovered = this.scene !== null && !coversView(ahead, now, this.scene.size);
     if (this.workerReady && (sincePost >= kGestureRedrawMs || (uncovered && sincePost >= kUncoveredRedrawMs)))
       this.draw(true);
     if (this.settleTimer !== null) clearTimeout(this.settleTimer);
@@ -267,71 +315,81 @@ export class MapSurface {
   draw(inGesture = false): void {
     const scene = this.scene;
     if (scene === null || scene.size.width === 0 || scene.size.height === 0) return;
-    const width = Math.round(scene.size.width * scene.pixelRatio);
-    const height = Math.round(scene.size.height * scene.pixelRatio);
     const transform = this.controller.value;
     if (this.worker !== null && this.workerReady && this.recorder !== null) {
-      if (this.inFlight !== null) {
-        this.redrawRecorded = this.redrawWanted ? this.redrawRecorded || !inGesture : !inGesture;
-        this.redrawWanted = true;
-        return;
-      }
-      this.redrawWanted = false;
-      const recorded = this.recorded;
-      const reuse =
-        inGesture &&
-        recorded !== null &&
-        recorded.scene === scene &&
-        Math.abs(Math.log(transform.scale / recorded.transform.scale)) <= Math.log(kReuseZoom);
-      let list: DisplayList | null = null;
-      let moved: { scale: number; x: number; y: number } | null = null;
-      if (reuse) {
-        const between = transformBetween(recorded.transform, transform);
-        moved = { scale: between.scale, x: between.x * scene.pixelRatio, y: between.y * scene.pixelRatio };
-      } else {
-        scene.painter.paint(this.recorder, scene.size);
-        list = this.recorder.take();
-        this.recorded = { scene, transform };
-      }
-      const id = this.nextFrameId++;
-      this.inFlight = id;
-      this.inFlightTransform = transform;
-      this.inFlightScene = scene;
-      this.lastPostAt = performance.now();
-      // A new question starts on the whole map: its first drawing is the backdrop too, at no extra recording.
-      const backdrop = list !== null && this.backdrop !== null && this.backdropScene !== scene && isIdentity(transform);
-      const message: ToMapRenderer = { type: 'frame', id, width, height, list, moved, backdrop };
-      this.worker.postMessage(
-        message,
-        list?.newPaths.flatMap((path) => [path.coords.buffer, path.ringLengths.buffer]) ?? [],
-      );
+      this.post(scene, transform, this.recorder, inGesture);
       return;
     }
-    if (this.direct !== null) {
-      scene.painter.paint(this.direct, scene.size);
-    } else if (this.bitmaps !== null) {
-      const ctx = this.offscreenCanvas(width, height).getContext('2d');
-      if (ctx === null) return;
-      scene.painter.paint(ctx, scene.size);
-      this.bitmaps.transferFromImageBitmap(this.offscreenCanvas(width, height).transferToImageBitmap());
+    if (this.worker !== null) return; // the worker draws once its fonts are in
+    if (this.direct === null) {
+      this.direct = this.canvas.getContext('2d');
+      this.canvas.style.willChange = 'transform';
     }
+    if (this.direct === null) return;
+    scene.painter.paint(this.direct, scene.size);
     this.drawn = transform;
     this.follow();
   }
 
+  private post(scene: Scene, transform: MapTransform, recorder: DisplayListRecorder, inGesture: boolean): void {
+    const worker = this.worker;
+    if (worker === null) return;
+    if (this.inFlight !== null) {
+      this.redrawRecorded = this.redrawWanted ? this.redrawRecorded || !inGesture : !inGesture;
+      this.redrawWanted = true;
+      return;
+    }
+    this.redrawWanted = false;
+    const recorded = this.recorded;
+    const reuse =
+      inGesture &&
+      recorded !== null &&
+      recorded.scene === scene &&
+      Math.abs(Math.log(transform.scale / recorded.transform.scale)) <= Math.log(kReuseZoom);
+    let list: DisplayList | null = null;
+    let moved: { scale: number; x: number; y: number } | null = null;
+    if (reuse) {
+      const between = transformBetween(recorded.transform, transform);
+      moved = { scale: between.scale, x: between.x * scene.pixelRatio, y: between.y * scene.pixelRatio };
+    } else {
+      scene.painter.paint(recorder, scene.size);
+      list = recorder.take();
+      this.recorded = { scene, transform };
+    }
+    const id = this.nextFrameId++;
+    // The hidden layer: what it shows does not matter until the swap.
+    const layer = this.front === null ? 0 : (this.front + 1) % this.layers.length;
+    // A new question starts on the whole map: its first drawing is the backdrop too, at no extra recording.
+    const backdrop = list !== null && this.backdropScene !== scene && isIdentity(transform);
+    this.inFlight = { id, layer, transform, scene, backdrop };
+    this.lastPostAt = performance.now();
+    const message: ToMapRenderer = {
+      type: 'frame',
+      id,
+      layer,
+      width: Math.round(scene.size.width * scene.pixelRatio),
+      height: Math.round(scene.size.height * scene.pixelRatio),
+      list,
+      moved,
+      backdrop,
+    };
+    worker.postMessage(message, list?.newPaths.flatMap((path) => [path.coords.buffer, path.ringLengths.buffer]) ?? []);
+  }
+
   private follow(): void {
     const current = this.controller.value;
-    this.canvas.style.transform = cssTransformBetween(this.drawn, current);
+    const shown = this.front === null ? this.canvas : this.layers[this.front];
+    shown.style.transform = cssTransformBetween(this.drawn, current);
     const backdrop = this.backdrop;
     if (backdrop === null) return;
     const scene = this.scene;
     // Shown only while the drawing leaves part of the view empty: under a drawing that fills it, the
     // compositor would blend it for nothing on every frame.
     const show = scene !== null && this.backdropScene === scene && !coversView(this.drawn, current, scene.size);
-    if (show) backdrop.canvas.style.transform = cssTransformBetween(identityTransform, current);
+    if (show) backdrop.style.transform = cssTransformBetween(identityTransform, current);
     if (show !== this.backdropShown) {
       this.backdropShown = show;
-      backdrop.canvas.style.visibility = show ? 'visible' : 'hidden';
+      backdrop.style.visibility = show ? 'visible' : 'hidden';
     }
   }
 
@@ -340,5 +398,6 @@ export class MapSurface {
     this.worker?.terminate();
     this.worker = null;
     this.workerReady = false;
+    this.removeLayers();
   }
 }
