@@ -1,4 +1,4 @@
-import { distance, ringBounds, rectCenter, type Path, type Point, type Size } from './geo/geometry';
+import { distance, pathBounds, ringBounds, rectCenter, type Path, type Point, type Rect, type Size } from './geo/geometry';
 
 /** Parts farther than this share of the canvas diagonal from the main body are left out of it. */
 const mainBodyReach = 0.15;
@@ -6,6 +6,7 @@ const mainBodyReach = 0.15;
 /** A province's projected outline for one canvas size, built once and reused by every paint and tap. */
 export class MapMetrics {
   private reduced: { path: Path; centers: Point[] } | null = null;
+  private reducedBoundsMemo: Rect | null = null;
 
   constructor(
     readonly size: Size,
@@ -21,6 +22,12 @@ export class MapMetrics {
   /** The main body only, without far-off islands or parts off the canvas: what labels and zooms use. */
   get reducedPath(): Path {
     return this.reduce().path;
+  }
+
+  /** The bounds of the main body; every painting's rings and label targets are placed from them. */
+  get reducedBounds(): Rect {
+    this.reducedBoundsMemo ??= pathBounds(this.reducedPath);
+    return this.reducedBoundsMemo;
   }
 
   /** Centres of the parts that count as visible, in part order. */

@@ -56,6 +56,36 @@ function pack(id: number, path: Path): PackedPath {
 type MeasuringContext = Pick<CanvasRenderingContext2D, 'measureText' | 'font'>;
 
 /**
+ * Texts are measured in their font at this size and the figures scaled to theirs: labels grow with the zoom,
+ * so a gesture would measure every label anew at each drawing, and a size not measured before is slow.
+ */
+const kMeasuredFontPx = 100;
+const fontSizePattern = /(\d+(?:\.\d+)?)px/;
+const metricNames = [
+  'width',
+  'actualBoundingBoxLeft',
+  'actualBoundingBoxRight',
+  'actualBoundingBoxAscent',
+  'actualBoundingBoxDescent',
+  'fontBoundingBoxAscent',
+  'fontBoundingBoxDescent',
+  'emHeightAscent',
+  'emHeightDescent',
+  'hangingBaseline',
+  'alphabeticBaseline',
+  'ideographicBaseline',
+] as const;
+
+function scaledMetrics(metrics: TextMetrics, factor: number): TextMetrics {
+  const scaled: Partial<Record<(typeof metricNames)[number], number>> = {};
+  for (const name of metricNames) {
+    const value: unknown = metrics[name];
+    if (typeof value === 'number') scaled[name] = value * factor;
+  }
+  return scaled as TextMetrics;
+}
+
+/**
  * A canvas that draws nothing and records what `MapPainter` draws, so another thread can replay it. Texts
  * are measured by a real context, as label placement depends on their size. Paths are numbered per
  * recorder: a recorder and the replayer it feeds must live as long as each other.
@@ -76,7 +106,7 @@ export class DisplayListRecorder implements MapCanvas {
     direction: 'inherit',
   };
   private readonly saved: Record<StyleName, string | number>[] = [];
-  // Labels are measured again on every drawing, and a font switch makes each measure slow.
+  // Labels are measured again on every drawing, and a font switch or a new size makes each measure slow.
   private readonly measured = new Map<string, TextMetrics>();
 
   constructor(private readonly measurer: MeasuringContext) {}
@@ -204,15 +234,17 @@ export class DisplayListRecorder implements MapCanvas {
     this.ops.push(['fillText', text, x, y]);
   }
   measureText(text: string): TextMetrics {
-    const key = `${this.font}\n${text}`;
+    const size = fontSizePattern.exec(this.font);
+    const font = size === null ? this.font : this.font.replace(fontSizePattern, `${kMeasuredFontPx}px`);
+    const key = `${font}\n${text}`;
     let metrics = this.measured.get(key);
     if (metrics === undefined) {
-      if (this.measurer.font !== this.font) this.measurer.font = this.font;
+      if (this.measurer.font !== font) this.measurer.font = font;
       metrics = this.measurer.measureText(text);
       if (this.measured.size > 500) this.measured.clear();
       this.measured.set(key, metrics);
     }
-    return metrics;
+    return size === null ? metrics : scaledMetrics(metrics, Number(size[1]) / kMeasuredFontPx);
   }
 }
 

@@ -404,4 +404,44 @@ describe('MapPainter through a display list, as the map worker draws it', () => 
     expect(moved.calls).toEqual(expected);
     expect(expected.length).toBeGreaterThan(0);
   });
+
+  it('measures each label once, whatever the zoom, and places it as a canvas measuring at each size does', () => {
+    const highlightedItems = [
+      new HighlightedQuizItem<QuizItem>(province('Tiny'), kLightGreenColor, 'Tiny', 'South'),
+      new HighlightedQuizItem<QuizItem>(port(), kRedColor, 'Port'),
+    ];
+    const measurer = new RecordingCanvas();
+    const measures: string[] = [];
+    const measureText = measurer.measureText.bind(measurer);
+    measurer.measureText = (text) => {
+      measures.push(`${measurer.font}: ${text}`);
+      return measureText(text);
+    };
+    const recorder = new DisplayListRecorder(measurer);
+    const replayer = new DisplayListReplayer();
+    const painterOn = (controller: TransformationController) =>
+      new MapPainter({
+        unit,
+        heightFactor: 1,
+        random: new SeededRandom(7),
+        transformationController: controller,
+        highlightedItems,
+        item: province('South'),
+      });
+    const recorded = new TransformationController();
+    const direct = new TransformationController();
+    const recordedPainter = painterOn(recorded);
+    const directPainter = painterOn(direct);
+    for (const scale of [1, 2.5, 4.2]) {
+      recorded.value = { scale, x: 0, y: 0 };
+      direct.value = { scale, x: 0, y: 0 };
+      recordedPainter.paint(recorder, size);
+      const replayed = new RecordingCanvas();
+      replayer.replay(replayed, recorder.take());
+      const canvas = new RecordingCanvas();
+      directPainter.paint(canvas, size);
+      expect(replayed.calls).toEqual(canvas.calls);
+    }
+    expect(measures).toHaveLength(highlightedItems.length);
+  });
 });

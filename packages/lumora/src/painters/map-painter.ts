@@ -1,5 +1,5 @@
 import { kMapColor, kMapDarkColor, kVeryLightBackgroundColor } from '../models/helpers/constants';
-import { pathBounds, type Path, type Point, type Rect, type Size } from '../models/geo/geometry';
+import { type Path, type Point, type Rect, type Size } from '../models/geo/geometry';
 import type { Circle } from '../models/geo/shape';
 import type { HighlightedQuizItem } from '../models/highlighted-quiz-item';
 import type { MapPoint } from '../models/map-item';
@@ -236,7 +236,7 @@ export class MapPainter {
   }
 
   private _paintDistrict(province: District): void {
-    if (province.polygons.length === 0) return;
+    if (province.mapItems.every((mapItem) => mapItem.polygons.length === 0)) return;
     if (this.isZoom && province.zoomRegion !== this.zoomRegion) return;
     const path = province.getPath(this.size, { isZoom: this.isZoom });
     const selected = this.selected;
@@ -332,7 +332,7 @@ export class MapPainter {
       const item = highlight.item;
       if (item instanceof District) {
         const body = item.getPath(this.size, { isZoom: this.isZoom, onlyMain: true });
-        if (body.length > 0) rects.push(pathBounds(body));
+        if (body.length > 0) rects.push(item.getMainBounds(this.size, this.isZoom));
       } else if (item instanceof City) {
         const point = this.cityPoint(item);
         if (point === null) continue;

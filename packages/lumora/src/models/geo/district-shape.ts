@@ -2,11 +2,11 @@ import type { Coord } from '../coord';
 import type { MapPoint } from '../map-item';
 import { MapMetrics } from '../map-metrics';
 import { SeededRandom } from '../../platform/random';
-import { sizeKey, type Path, type Point, type Size } from './geometry';
+import { sizeKey, type Path, type Point, type Rect, type Size } from './geometry';
 import { projectPoint, projectPolygons, type DistrictOffset } from './projection';
 import {
   boundsSurfaceOf,
-  circleAround,
+  circleThroughCorners,
   findAnchor,
   fullscreenPath,
   mainBodySize,
@@ -72,6 +72,11 @@ export class DistrictShape {
     return options.onlyMain ? metrics.reducedPath : metrics.path;
   }
 
+  /** The bounds of the main body, kept with its outline. */
+  getMainBounds(size: Size, isZoom = false): Rect {
+    return this.getMetrics(size, isZoom).reducedBounds;
+  }
+
   getPartCenters(isZoom: boolean, size: Size): Point[] {
     return this.getMetrics(size, isZoom).partCenters;
   }
@@ -103,7 +108,7 @@ export class DistrictShape {
     limits: CircleLimits = {},
   ): Circle | null {
     if (zoomRegion != null && zoomRegion !== ownZoomRegion) return null;
-    return circleAround(this.getPath(size, { onlyMain: true }), limits);
+    return circleThroughCorners(this.getMetrics(size).reducedBounds, limits);
   }
 
   getFullscreenPath(size: Size): Path {

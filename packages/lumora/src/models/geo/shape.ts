@@ -1,6 +1,5 @@
 import { MapMetrics } from '../map-metrics';
 import {
-  emptyRect,
   intersectRect,
   pathBounds,
   pathContains,
@@ -11,6 +10,7 @@ import {
   transformPath,
   type Path,
   type Point,
+  type Rect,
   type Size,
 } from './geometry';
 
@@ -68,7 +68,11 @@ export interface CircleLimits {
 
 /** The circle through the corners of the main body's bounds, its radius capped at `maxRadius`. */
 export function circleAround(mainBody: Path, limits: CircleLimits = {}): Circle | null {
-  const bounds = pathBounds(mainBody);
+  return circleThroughCorners(pathBounds(mainBody), limits);
+}
+
+/** The circle through the corners of the bounds, as `circleAround` draws it. */
+export function circleThroughCorners(bounds: Rect, limits: CircleLimits = {}): Circle | null {
   if (rectIsEmpty(bounds)) return null;
   const halfDiagonal = Math.hypot(rectWidth(bounds), rectHeight(bounds)) / 2;
   const radius = limits.maxRadius != null ? Math.min(halfDiagonal, limits.maxRadius) : halfDiagonal;
@@ -98,6 +102,6 @@ export function boundsSurfaceOf(metrics: MapMetrics): number {
 
 /** The size of the main body's bounds; zero for a province without a visible main body. */
 export function mainBodySize(metrics: MapMetrics): Size {
-  const bounds = metrics.reducedPath.length === 0 ? emptyRect : pathBounds(metrics.reducedPath);
+  const bounds = metrics.reducedBounds;
   return { width: rectWidth(bounds), height: rectHeight(bounds) };
 }

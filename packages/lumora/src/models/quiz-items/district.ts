@@ -1,6 +1,6 @@
 import { log } from '../helpers/log';
 import { formatCompact, formatDecimal, numberLocale, roundHalfAway } from '../helpers/format';
-import type { Path, Point, Size } from '../geo/geometry';
+import type { Path, Point, Rect, Size } from '../geo/geometry';
 import { fromOffset, zoomRegionfromOffset } from '../geo/hit-test';
 import { type DistrictOffset, projectPoint } from '../geo/projection';
 import { DistrictShape } from '../geo/district-shape';
@@ -217,6 +217,11 @@ export class District extends QuizItem {
   /** Every part, or with `onlyMain` the main body without far-off islands. */
   getPath(size: Size, options: { isZoom?: boolean; onlyMain?: boolean } = {}): Path {
     return this.shape.getPath(size, options);
+  }
+
+  /** The bounds of the main body (see `getPath` with `onlyMain`). */
+  getMainBounds(size: Size, isZoom = false): Rect {
+    return this.shape.getMainBounds(size, isZoom);
   }
 
   getPartCenters(isZoom: boolean, size: Size): Point[] {
