@@ -25,8 +25,20 @@ describe('decodeJson', () => {
     expect(Object.keys(value)).toEqual(['__proto__']);
   });
 
-  it.each(['[1,]', '{"a" 1}', '[01]', '"a\tb"', '[1] x', '', '[.5]', "{'a': 1}", '[NaN]'])('rejects %j', (text) => {
+  it('keeps texts that look like numbers, and escaped quotes, as texts', () => {
+    const texts = decodeJson('["a \\" 1.5, 2", "2e3", "\\\\", -1.5]');
+    expect(texts).toEqual(['a " 1.5, 2', '2e3', '\\', new JsonReal(-1.5)]);
+  });
+
+  it('reads a text that writes an escaped NUL as well, reals kept', () => {
+    expect(decodeJson('{"a": "\\u0000x", "b": 1.5, "c": 2}')).toEqual({ a: '\u0000x', b: new JsonReal(1.5), c: 2 });
+  });
+
+  const malformed = ['[1,]', '{"a" 1}', '[01]', '"a\tb"', '[1] x', '', '[.5]', "{'a': 1}", '[NaN]', '{1.5: 2}', '[1.]'];
+  it.each(malformed)('rejects %j', (text) => {
     expect(() => decodeJson(text)).toThrow(SyntaxError);
+    // The same inside a text that writes an escaped NUL, which is read differently.
+    expect(() => decodeJson(`["\\u0000", ${text}]`)).toThrow(SyntaxError);
   });
 
   it('needs a data file to be an array of objects', () => {

@@ -1,8 +1,7 @@
 /**
  * Reading the item data files. Their rules tell an integer literal (2) from a real one (2.0, 3.5e5): a real
  * is never a valid integer, and the province insets must be written as reals. The platform's JSON reader
- * folds both into one number type, so data files go through this decoder, which keeps every real literal
- * as a `JsonReal`.
+ * folds both into one number type, so data files are read with every real literal kept as a `JsonReal`.
  */
 export class JsonReal {
   constructor(readonly value: number) {}
@@ -116,9 +115,33 @@ class Decoder {
   }
 }
 
+/**
+ * The string literals of a JSON text and its real ones (a fraction or an exponent), in order; strings are
+ * matched whole, so a number written inside one is never taken for a literal.
+ */
+const stringOrRealPattern = /"[^"\\]*(?:\\.[^"\\]*)*"|-?(?:0|[1-9]\d*)(?:\.\d+(?:[eE][+-]?\d+)?|[eE][+-]?\d+)/g;
+
+/** What a real literal is rewritten to for the platform's reader: a string that starts with U+0000. */
+const realMark = '\u0000';
+
+/**
+ * The platform's reader does the decoding (about twice as fast as the decoder above on a first start, when
+ * the script is not compiled yet), with each real literal handed over as a marked string and turned back
+ * into a `JsonReal`. A JSON string cannot hold a raw U+0000, so only a text that writes one escaped could be
+ * misread: that text goes through the decoder above. A real can become a string only where a value stands,
+ * or where a key stands in a text that is not JSON, which is rejected as such.
+ */
+function decodeMarkingReals(text: string): unknown {
+  const marked = text.replace(stringOrRealPattern, (literal) => (literal.startsWith('"') ? literal : `"\\u0000${literal}"`));
+  return JSON.parse(marked, (key: string, value: unknown) => {
+    if (key.startsWith(realMark)) throw new SyntaxError('Bad JSON: a number where a key belongs');
+    return typeof value === 'string' && value.startsWith(realMark) ? new JsonReal(Number(value.slice(1))) : value;
+  });
+}
+
 /** Decodes JSON text, keeping real literals as `JsonReal`. */
 export function decodeJson(text: string): unknown {
-  return new Decoder(text).decode();
+  return text.includes('\\u0000') ? new Decoder(text).decode() : decodeMarkingReals(text);
 }
 
 function isObject(value: unknown): value is DataObject {
