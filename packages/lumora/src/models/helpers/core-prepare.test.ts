@@ -1,9 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createHeadlessGame, type HeadlessGame } from '../../tools/headless';
 import { ModeSettings } from '../config/mode-settings';
 import type { Mode } from '../modes/mode';
 import { SettingName } from '../services/preference-keys';
-import { provinceOf, type Task } from '../task';
+import { provinceOf, Task } from '../task';
 import { setLogSink } from './log';
 
 const steps = 26;
@@ -113,5 +113,35 @@ describe('the task prepared ahead of the answer', () => {
       }
       expect(runs[1], id).toEqual(runs[0]);
     }
+  });
+
+  it('is drawn from what the draw after a right answer reads: the score one higher, the answer logged', async () => {
+    const getTask = Task.getTask.bind(Task);
+    const reads: string[][] = [];
+    for (const ahead of [false, true]) {
+      const game = await createHeadlessGame({ seed: 4 });
+      const { core } = game;
+      const read: string[] = [];
+      const spy = vi.spyOn(Task, 'getTask').mockImplementation((mode, played = mode) => {
+        const asked = core.task?.correct;
+        read.push(`${played.score} ${asked ? core.unit.data.historyFor(asked.mode.id, asked.item.id) : ''}`);
+        return getTask(mode, played);
+      });
+      try {
+        core.preferences.setSettingBool(SettingName.autoNextTask, true);
+        core.setMode(core.unit.availableModes.find((m) => m.id === 'all') as Mode);
+        core.saveModeSettings(new ModeSettings({ nbOptions: 6 }));
+        for (let i = 0; i < 4; i++) {
+          if (ahead) core.prepareNextTask();
+          await answer(game, true);
+        }
+      } finally {
+        spy.mockRestore();
+        game.close();
+      }
+      reads.push(read);
+    }
+    expect(reads[1]).toEqual(reads[0]);
+    expect(reads[0].slice(1)).toEqual(['1 6', '2 6', '3 6', '4 6']);
   });
 });
