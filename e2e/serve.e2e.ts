@@ -50,4 +50,17 @@ describe('the served app', () => {
       build.dispose();
     }
   });
+
+  it('leaves every script of the Firebase client out of the offline files of a build without Firebase', () => {
+    const assets = join(inject('appDir'), 'assets');
+    const worker = readFileSync(join(inject('appDir'), 'sw.js'), 'utf8');
+    const firebase = readdirSync(assets).filter(
+      (file) => file.endsWith('.js') && readFileSync(join(assets, file), 'utf8').includes('@firebase/'),
+    );
+    expect(firebase.length).toBeGreaterThan(0);
+    for (const file of firebase) {
+      expect(file).toMatch(/^firebase-/);
+      expect(worker.includes(file), `${file} precached`).toBe(false);
+    }
+  });
 });

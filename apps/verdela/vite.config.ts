@@ -256,13 +256,30 @@ function installableApp(mode: string): Plugin[] {
   });
 }
 
+/**
+ * A chunk made only of the Firebase client (a part two of its lazily loaded scripts share) is named for it
+ * like the rest of the client, so a deployment without Firebase leaves it out of its service worker too.
+ */
+function chunkFileName(chunk: { name: string; moduleIds: readonly string[] }): string {
+  const firebaseOnly =
+    !chunk.name.startsWith('firebase') &&
+    chunk.moduleIds.length > 0 &&
+    chunk.moduleIds.every((id) => /[\\/]node_modules[\\/](?:@firebase|firebase)[\\/]/.test(id));
+  return firebaseOnly ? 'assets/firebase-[name]-[hash].js' : 'assets/[name]-[hash].js';
+}
+
 export default defineConfig(({ mode }) => ({
   root: appRoot,
   // Relative, so the same build works from a sub-path and inside the Android web view.
   base: './',
   plugins: [react(), lumoraAssets(), fontSubsetsOnly(), preloadFirstFonts(), staticSpeedDialLabels(), withoutCssVariablesTheme(), installableApp(mode), precompressed()],
   resolve: { alias: { re2js: join(appRoot, 'src/re2js-unused.ts') } },
-  build: { outDir: 'dist', emptyOutDir: true, chunkSizeWarningLimit: 2000 },
+  build: {
+    outDir: 'dist',
+    emptyOutDir: true,
+    chunkSizeWarningLimit: 2000,
+    rolldownOptions: { output: { chunkFileNames: chunkFileName } },
+  },
   server: {
     host: process.env.HOST ?? '127.0.0.1',
     port: Number(process.env.PORT ?? 5173),
