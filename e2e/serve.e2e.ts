@@ -63,4 +63,12 @@ describe('the served app', () => {
       expect(worker.includes(file), `${file} precached`).toBe(false);
     }
   });
+
+  it('has V8 compile the entry script whole, its hint on the first line', () => {
+    const page = readFileSync(join(inject('appDir'), 'index.html'), 'utf8');
+    const entry = /<script type="module"[^>]*src="\.\/assets\/([^"]+\.js)"/.exec(page)?.[1] ?? '';
+    expect(entry).not.toBe('');
+    const code = readFileSync(join(inject('appDir'), 'assets', entry), 'utf8');
+    expect(code.startsWith('//# allFunctionsCalledOnLoad\n')).toBe(true);
+  });
 });

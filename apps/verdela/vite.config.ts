@@ -257,6 +257,27 @@ function installableApp(mode: string): Plugin[] {
 }
 
 /**
+ * The entry script runs almost whole on the way to the first screen, so V8 is told to compile all of its
+ * functions at once, on a background thread while the script streams in, instead of one by one on the main
+ * thread when first called. Browsers without explicit compile hints read a comment.
+ */
+function eagerEntryCompile(): Plugin {
+  return {
+    name: 'eager-entry-compile',
+    apply: 'build',
+    // After the other plugins' changes, so the comment stays the script's first line.
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        for (const chunk of Object.values(bundle)) {
+          if (chunk.type === 'chunk' && chunk.isEntry) chunk.code = `//# allFunctionsCalledOnLoad\n${chunk.code}`;
+        }
+      },
+    },
+  };
+}
+
+/**
  * A chunk made only of the Firebase client (a part two of its lazily loaded scripts share) is named for it
  * like the rest of the client, so a deployment without Firebase leaves it out of its service worker too.
  */
@@ -272,12 +293,25 @@ export default defineConfig(({ mode }) => ({
   root: appRoot,
   // Relative, so the same build works from a sub-path and inside the Android web view.
   base: './',
-  plugins: [react(), lumoraAssets(), fontSubsetsOnly(), preloadFirstFonts(), staticSpeedDialLabels(), withoutCssVariablesTheme(), installableApp(mode), precompressed()],
+  plugins: [
+    react(),
+    lumoraAssets(),
+    fontSubsetsOnly(),
+    preloadFirstFonts(),
+    staticSpeedDialLabels(),
+    withoutCssVariablesTheme(),
+    eagerEntryCompile(),
+    installableApp(mode),
+    precompressed(),
+  ],
   resolve: { alias: { re2js: join(appRoot, 'src/re2js-unused.ts') } },
   build: {
     outDir: 'dist',
     emptyOutDir: true,
     chunkSizeWarningLimit: 2000,
+    // The web views and browsers the app runs in preload modules themselves; one without would only load a
+    // lazily loaded screen's scripts when it imports them, so the polyfill would be shipped to nearly nobody.
+    modulePreload: { polyfill: false },
     rolldownOptions: { output: { chunkFileNames: chunkFileName } },
   },
   server: {
