@@ -4,7 +4,7 @@ import { fileURLToPath } from 'node:url';
 import { brotliCompressSync, constants as zlibConstants, gzipSync } from 'node:zlib';
 import sirv from 'sirv';
 import react from '@vitejs/plugin-react';
-import { defineConfig, loadEnv, type HtmlTagDescriptor, type Plugin } from 'vite';
+import { defineConfig, loadEnv, type HtmlTagDescriptor, type Plugin, type Rolldown } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 
 const appRoot = fileURLToPath(new URL('.', import.meta.url));
@@ -256,6 +256,19 @@ function installableApp(mode: string): Plugin[] {
   });
 }
 
+/** Puts the hint on the entry script's first line, and its source map, where there is one, a line lower. */
+export function hintEagerEntryCompile(bundle: Rolldown.OutputBundle): void {
+  for (const chunk of Object.values(bundle)) {
+    if (chunk.type !== 'chunk' || !chunk.isEntry) continue;
+    chunk.code = `//# allFunctionsCalledOnLoad\n${chunk.code}`;
+    const map = bundle[`${chunk.fileName}.map`];
+    if (map?.type === 'asset' && typeof map.source === 'string') {
+      const parsed = JSON.parse(map.source) as { mappings: string };
+      map.source = JSON.stringify({ ...parsed, mappings: `;${parsed.mappings}` });
+    }
+  }
+}
+
 /**
  * The entry script runs almost whole on the way to the first screen, so V8 is told to compile all of its
  * functions at once, on a background thread while the script streams in, instead of one by one on the main
@@ -265,15 +278,8 @@ function eagerEntryCompile(): Plugin {
   return {
     name: 'eager-entry-compile',
     apply: 'build',
-    // After the other plugins' changes, so the comment stays the script's first line.
-    generateBundle: {
-      order: 'post',
-      handler(_options, bundle) {
-        for (const chunk of Object.values(bundle)) {
-          if (chunk.type === 'chunk' && chunk.isEntry) chunk.code = `//# allFunctionsCalledOnLoad\n${chunk.code}`;
-        }
-      },
-    },
+    // After the other plugins' changes, so the hint stays the script's first line.
+    generateBundle: { order: 'post', handler: (_options, bundle) => hintEagerEntryCompile(bundle) },
   };
 }
 
@@ -304,7 +310,12 @@ export default defineConfig(({ mode }) => ({
     installableApp(mode),
     precompressed(),
   ],
-  resolve: { alias: { re2js: join(appRoot, 'src/re2js-unused.ts') } },
+  resolve: {
+    alias: { re2js: join(appRoot, 'src/re2js-unused.ts') },
+    // The emotion styles' static hoisting ships an old react-is of its own; the one React ships reads the same
+    // element types (forward ref, memo), so one copy serves both.
+    dedupe: ['react-is'],
+  },
   build: {
     outDir: 'dist',
     emptyOutDir: true,
