@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build } from 'esbuild';
 import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core';
-import { chromiumPath, openTouchPage, pageAssets, pageBundle } from './map-paint';
+import { chromiumPath, expect, openTouchPage, pageAssets, pageBundle } from './map-paint';
 import { goal, summary, type Summary } from './support/report';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
@@ -335,7 +335,57 @@ async function shots(folder: string): Promise<void> {
   }
 }
 
+/**
+ * The next question's map drawn ahead, in Chromium: it is shown without a drawing when its question comes
+ * with the same inputs, and drawn as usual when they differ: `tsx bench/map-gesture.ts --check`.
+ */
+async function check(): Promise<void> {
+  const browser = await chromium.launch({ executablePath: chromiumPath() });
+  try {
+    const bundle = await pageBundle('bench/map-paint/gesture-page.tsx');
+    const worker = await workerBundle();
+    const sevilla = [37.39, -5.98] as const;
+    const gipuzkoa = [43.2, -2.4] as const;
+    const red = (colour: number[]) => colour[0] > 150 && colour[2] < 80;
+    const frames = () =>
+      new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve())));
+    for (const sameAsDrawnAhead of [true, false]) {
+      const { page } = await openPage(browser, bundle);
+      await page.evaluate((w) => window.mapGesture.mountDrawnAhead(w), worker);
+      await page.waitForTimeout(800);
+      const before = await page.evaluate(([lat, lon]) => window.mapGesture.shownColourAt(lat, lon), sevilla);
+      const ahead = await page.evaluate(() => window.mapGesture.sentToWorker());
+      await page.evaluate((same) => window.mapGesture.showQuestion('b', same), sameAsDrawnAhead);
+      await page.evaluate(frames);
+      const sent = await page.evaluate(() => window.mapGesture.sentToWorker());
+      await page.waitForTimeout(300);
+      const after = await page.evaluate(([lat, lon]) => window.mapGesture.shownColourAt(lat, lon), sevilla);
+      const next = await page.evaluate(([lat, lon]) => window.mapGesture.shownColourAt(lat, lon), gipuzkoa);
+      if (sameAsDrawnAhead) {
+        expect(
+          'the first question shows its highlight, its successor is drawn ahead',
+          red(before) && ahead.filter((m) => m === 'drawing').length === 2,
+          { before, ahead },
+        );
+        expect(
+          'the next question with the inputs drawn ahead is shown without a drawing',
+          !sent.includes('drawing'),
+          sent,
+        );
+        expect('and it shows that question', !red(after) && red(next), { after, next });
+      } else {
+        expect('the next question with other inputs is drawn anew', sent.includes('drawing'), sent);
+        expect('and it shows those inputs', !red(after) && !red(next), { after, next });
+      }
+      await page.context().close();
+    }
+  } finally {
+    await browser.close();
+  }
+}
+
 if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
   const shotIndex = process.argv.indexOf('--shot');
-  await (shotIndex >= 0 ? shots(process.argv[shotIndex + 1] ?? '/tmp/shots') : run());
+  if (process.argv.includes('--check')) await check();
+  else await (shotIndex >= 0 ? shots(process.argv[shotIndex + 1] ?? '/tmp/shots') : run());
 }

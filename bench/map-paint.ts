@@ -129,7 +129,7 @@ async function shots(folder: string): Promise<void> {
   }
 }
 
-function expect(what: string, ok: boolean, detail: unknown): void {
+export function expect(what: string, ok: boolean, detail: unknown): void {
   console.log(`  ${ok ? 'ok  ' : 'FAIL'} ${what}${ok ? '' : `: ${JSON.stringify(detail)}`}`);
   if (!ok) process.exitCode = 1;
 }

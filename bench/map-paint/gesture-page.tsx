@@ -6,6 +6,7 @@
 import { createTheme, ThemeProvider } from '@mui/material/styles';
 import { flushSync } from 'react-dom';
 import { createRoot, type Root } from 'react-dom/client';
+import { District } from '../../packages/lumora/src/models/quiz-items/district';
 import { TransformationController } from '../../packages/lumora/src/painters/map-transform';
 import { MapComponent, MapWorkerContext } from '../../packages/lumora/src/widgets/components/MapComponent';
 import { clampTransform, kMaxZoom } from '../../packages/lumora/src/widgets/components/map-gestures';
@@ -37,9 +38,13 @@ function timeCrispAfterStop(): void {
   window.addEventListener('touchend', ended, { capture: true, passive: true });
   const observer = new MutationObserver(() => {
     // The canvas that shows the map: the worker's shown layer, or the map's own canvas without a worker.
-    const layers = Array.from(document.querySelectorAll<HTMLCanvasElement>(`canvas[${workerCanvasAttribute}="drawing"]`));
+    const layers = Array.from(
+      document.querySelectorAll<HTMLCanvasElement>(`canvas[${workerCanvasAttribute}="drawing"]`),
+    );
     const canvas =
-      layers.length > 0 ? (layers.find((layer) => layer.style.visibility === 'visible') ?? null) : document.querySelector('canvas');
+      layers.length > 0
+        ? (layers.find((layer) => layer.style.visibility === 'visible') ?? null)
+        : document.querySelector('canvas');
     if (stopped === null || canvas === null || canvas.style.transform !== '') return;
     const since = stopped;
     stopped = null;
@@ -81,6 +86,67 @@ function mountComponent(workerScript: string | null): void {
       </ThemeProvider>,
     ),
   );
+}
+
+let sentToWorker: string[] = [];
+let showQuestion: (key: string, sameAsDrawnAhead: boolean) => void = () => {};
+
+/**
+ * The map view on question "a" (two highlights) with question "b" (the others) given ahead; `showQuestion`
+ * moves it on to "b", with the inputs drawn ahead or with one highlight fewer. What the page sends its
+ * worker is kept for `sentToWorker`.
+ */
+function mountDrawnAhead(workerScript: string): void {
+  const { unit, highlights, task } = benchScene();
+  const workerUrl = URL.createObjectURL(new Blob([workerScript], { type: 'text/javascript' }));
+  const createWorker = () => {
+    const worker = new Worker(workerUrl);
+    const post = worker.postMessage.bind(worker) as (message: unknown, transfer: Transferable[]) => void;
+    worker.postMessage = ((message: { type: string; list?: unknown }, transfer?: Transferable[]) => {
+      sentToWorker.push(message.type === 'frame' && message.list !== null ? 'drawing' : message.type);
+      post(message, transfer ?? []);
+    }) as Worker['postMessage'];
+    return worker;
+  };
+  sentToWorker = [];
+  const theme = createTheme({ typography: { fontFamily } });
+  const current = highlights.slice(0, 2);
+  const next = highlights.slice(2);
+  root = createRoot(host());
+  showQuestion = (key, sameAsDrawnAhead) =>
+    flushSync(() =>
+      root?.render(
+        <ThemeProvider theme={theme}>
+          <MapWorkerContext.Provider value={createWorker}>
+            <MapComponent
+              unit={unit}
+              task={task}
+              viewKey={key}
+              highlightedItems={key === 'a' ? current : sameAsDrawnAhead ? [...next] : next.slice(1)}
+              prepared={key === 'a' ? { viewKey: 'b', unit, task, highlightedItems: next } : null}
+            />
+          </MapWorkerContext.Provider>
+        </ThemeProvider>,
+      ),
+    );
+  showQuestion('a', true);
+}
+
+/** The colour the shown map layer has at a place, as red, green, blue and alpha. */
+function shownColourAt(latitude: number, longitude: number): number[] {
+  const { unit } = benchScene();
+  const layer = Array.from(
+    document.querySelectorAll<HTMLCanvasElement>(`canvas[${workerCanvasAttribute}="drawing"]`),
+  ).find((canvas) => canvas.style.visibility === 'visible');
+  if (layer === undefined) return [];
+  const at = District.translateStaticPointToOffset({ latitude, longitude }, size, unit);
+  const copy = document.createElement('canvas');
+  copy.width = layer.width;
+  copy.height = layer.height;
+  const ctx = copy.getContext('2d');
+  ctx?.drawImage(layer, 0, 0);
+  const ratio = layer.width / size.width;
+  return Array.from(ctx?.getImageData(Math.round(at.x * ratio), Math.round(at.y * ratio), 1, 1).data ?? []);
 }
 
 /** The SVG map, pinched and panned by two fingers the way d3-zoom does it: the group follows every touch event. */
@@ -156,6 +222,10 @@ declare global {
       mountComponent: typeof mountComponent;
       mountSvg: typeof mountSvg;
       playScripted: typeof playScripted;
+      mountDrawnAhead: typeof mountDrawnAhead;
+      showQuestion: (key: string, sameAsDrawnAhead: boolean) => void;
+      sentToWorker: () => string[];
+      shownColourAt: typeof shownColourAt;
       transform: () => { scale: number; x: number; y: number };
       crispAfterStop: () => number[];
     };
@@ -166,6 +236,10 @@ window.mapGesture = {
   mountComponent,
   mountSvg,
   playScripted,
+  mountDrawnAhead,
+  showQuestion: (key, sameAsDrawnAhead) => showQuestion(key, sameAsDrawnAhead),
+  sentToWorker: () => sentToWorker.splice(0),
+  shownColourAt,
   transform: () => controller.value,
   crispAfterStop: () => [...crispAfterStop],
 };

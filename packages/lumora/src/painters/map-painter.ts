@@ -180,9 +180,12 @@ export class MapPainter {
     return this.input.unit;
   }
 
-  /** Draws everything for a canvas of `size` logical pixels. */
-  paint(ctx: MapCanvas, size: Size): void {
-    const transform: MapTransform = this.input.transformationController?.value ?? identityTransform;
+  /**
+   * Draws everything for a canvas of `size` logical pixels, under the controller's transform or the one
+   * given (a map drawn ahead, before its view starts on the whole map).
+   */
+  paint(ctx: MapCanvas, size: Size, at?: MapTransform): void {
+    const transform: MapTransform = at ?? this.input.transformationController?.value ?? identityTransform;
     const ratio = this.input.pixelRatio ?? 1;
     this.ctx = ctx;
     this.size = size;

@@ -32,10 +32,13 @@ export type ToMapRenderer =
       readonly moved: { readonly scale: number; readonly x: number; readonly y: number } | null;
       /** Whether to draw the backdrop from this drawing as well, at a third of its resolution. */
       readonly backdrop: boolean;
-    };
+    }
+  /** Draws the backdrop from what the layer shows. */
+  | { readonly type: 'backdrop'; readonly layer: number };
 
 export type FromMapRenderer =
   | { readonly type: 'ready' }
   /** The frame is on its layer and on its way to the screen. */
   | { readonly type: 'frame'; readonly id: number }
+  | { readonly type: 'backdrop' }
   | { readonly type: 'failed'; readonly message: string };

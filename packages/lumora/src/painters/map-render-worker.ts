@@ -82,6 +82,10 @@ scope.onmessage = (event: MessageEvent<ToMapRenderer>) => {
         () => send({ type: 'ready' }),
         (error: unknown) => send({ type: 'failed', message: String(error) }),
       );
+    } else if (message.type === 'backdrop') {
+      const layer = layers[message.layer];
+      if (layer !== undefined) drawBackdrop(layer);
+      setTimeout(() => send({ type: 'backdrop' }), 0);
     } else {
       drawFrame(message);
     }

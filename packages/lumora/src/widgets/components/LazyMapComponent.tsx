@@ -1,6 +1,8 @@
 import { lazy, Suspense, type ReactNode } from 'react';
 import type { MapComponentProps } from './MapComponent';
 
+export type { PreparedMap } from './MapComponent';
+
 // The canvas, its painter and the gesture library come with the first map shown: a first question that
 // shows no map (a comparison, a typed answer) does not wait for them.
 const LoadedMapComponent = lazy(() => import('./MapComponent').then((module) => ({ default: module.MapComponent })));

@@ -19,6 +19,7 @@ import { TransformationController } from '../../painters/map-transform';
 import { h, useScale } from '../scale';
 import { canPanAndZoom, currentZoomRegion, maxZoomFor, resolveTap, showsZoomButton } from './map-gestures';
 import { listenForMapGestures, type MapGestureTarget } from './map-gesture-input';
+import { samePainterInputs } from './map-inputs';
 import { mapDirectionOfKey, targetInDirection } from './map-keyboard';
 import { MapSurface, type MapWorkerFactory } from './map-surface';
 
@@ -29,7 +30,7 @@ const defaultRandom = new SystemRandom();
 const zoomButtonAttribute = 'data-map-zoom-out';
 
 /** The painter's inputs that the owner sets on each build. */
-type PainterProps = Pick<
+export type PainterProps = Pick<
   MapPainterInput,
   | 'unit'
   | 'task'
@@ -53,6 +54,14 @@ function startMapWorker(): Worker | null {
 /** How map views start their rendering worker; pages built without the app's bundler give their own. */
 export const MapWorkerContext = createContext<MapWorkerFactory | null>(startMapWorker);
 
+/** The next question's map, given ahead so that showing it draws nothing. */
+export interface PreparedMap extends PainterProps {
+  /** The `viewKey` the map gets with that question. */
+  readonly viewKey: string | number;
+  /** As the `zoomRegion` prop: the zoom region that question starts in. */
+  readonly zoomRegion?: string | null;
+}
+
 export interface MapComponentProps extends PainterProps {
   readonly hideZoomButton?: boolean;
   /** The zoom region to start with; read once, when the view is created. */
@@ -72,6 +81,11 @@ export interface MapComponentProps extends PainterProps {
   readonly announcement?: string | null;
   /** Enter on a selectable map: the answer with the selected province. */
   readonly onConfirm?: (() => void) | null;
+  /**
+   * The next question's map, drawn ahead while this one is shown; when `viewKey` becomes its key with the
+   * same inputs, it is shown as drawn.
+   */
+  readonly prepared?: PreparedMap | null;
 }
 
 /** Read by screen readers, never seen. */
@@ -110,6 +124,12 @@ export function MapComponent(props: MapComponentProps): ReactNode {
   const surfaceRef = useRef<MapSurface | null>(null);
   const frameRef = useRef<number | null>(null);
   const paintedViewKeyRef = useRef(viewKey);
+  const sceneRef = useRef<{
+    readonly surface: MapSurface;
+    readonly input: MapPainterInput;
+    readonly size: Size;
+  } | null>(null);
+  const drawnAheadRef = useRef<{ readonly viewKey: string | number; readonly input: MapPainterInput } | null>(null);
 
   // A new view on the same canvas: the zoom region the owner gives now, and (below) the whole map.
   if (viewKey !== shownViewKey) {
@@ -154,34 +174,67 @@ export function MapComponent(props: MapComponentProps): ReactNode {
     };
   }, []);
 
-  // A new painter on every build, as its inputs may all have changed; the transform it reads at paint time.
+  const painterInput = (inputs: PainterProps, region: string | null): MapPainterInput => ({
+    unit: inputs.unit,
+    task: inputs.task,
+    item: inputs.item,
+    selectedDistrict: inputs.selectedDistrict ?? null,
+    point: inputs.point,
+    highlightedItems: inputs.highlightedItems,
+    highlightWithSelection: inputs.highlightWithSelection,
+    selectRegion: inputs.selectRegion ?? false,
+    highlightRegions: inputs.highlightRegions,
+    lightMap: inputs.lightMap,
+    fullscreen: inputs.fullscreen ?? false,
+    zoomRegion: region,
+    transformationController: controller,
+    heightFactor,
+    pixelRatio,
+    fontFamily,
+    random: inputs.random ?? defaultRandom,
+  });
+
+  // A new painter on a build that changes its inputs; the transform it reads at paint time.
   useLayoutEffect(() => {
     const surface = surfaceRef.current;
     if (surface === null) return;
+    const input = painterInput(props, zoomRegion);
+    const shown = sceneRef.current;
+    sceneRef.current = { surface, input, size };
+    const unchanged =
+      shown !== null &&
+      shown.surface === surface &&
+      shown.size.width === size.width &&
+      shown.size.height === size.height &&
+      samePainterInputs(shown.input, input);
     if (paintedViewKeyRef.current !== viewKey) {
       paintedViewKeyRef.current = viewKey;
       controller.reset();
+      const ahead = drawnAheadRef.current;
+      drawnAheadRef.current = null;
+      const asDrawn = ahead !== null && ahead.viewKey === viewKey && samePainterInputs(ahead.input, input);
+      if (asDrawn && surface.showDrawnAhead(viewKey, size, pixelRatio)) return;
+    } else if (unchanged) {
+      return;
     }
-    const painter = new MapPainter({
-      unit: props.unit,
-      task: props.task,
-      item: props.item,
-      selectedDistrict,
-      point: props.point,
-      highlightedItems: props.highlightedItems,
-      highlightWithSelection: props.highlightWithSelection,
-      selectRegion,
-      highlightRegions: props.highlightRegions,
-      lightMap: props.lightMap,
-      fullscreen,
-      zoomRegion,
-      transformationController: controller,
-      heightFactor,
-      pixelRatio,
-      fontFamily,
-      random: props.random ?? defaultRandom,
+    surface.setScene(new MapPainter(input), size, pixelRatio);
+  });
+
+  // The next question's map, drawn while this one is looked at.
+  const prepared = props.prepared ?? null;
+  useEffect(() => {
+    const surface = surfaceRef.current;
+    if (surface === null || prepared === null || prepared.viewKey === viewKey || size.width === 0) return;
+    const region = currentZoomRegion({
+      selectedDistrict: prepared.selectedDistrict ?? null,
+      selectRegion: prepared.selectRegion ?? false,
+      zoomRegion: prepared.zoomRegion ?? null,
     });
-    surface.setScene(painter, size, pixelRatio);
+    const input = painterInput(prepared, region);
+    const ahead = drawnAheadRef.current;
+    if (ahead !== null && ahead.viewKey === prepared.viewKey && samePainterInputs(ahead.input, input)) return;
+    drawnAheadRef.current = { viewKey: prepared.viewKey, input };
+    surface.prepare(prepared.viewKey, new MapPainter(input), size, pixelRatio);
   });
 
   // Gestures move the transform many times a frame; the drawing follows once per animation frame.

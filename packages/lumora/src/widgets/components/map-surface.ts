@@ -130,14 +130,27 @@ interface InFlight {
   readonly transform: MapTransform;
   readonly scene: Scene;
   readonly backdrop: boolean;
+  /** Shown when done, or kept hidden for the question that follows. */
+  readonly prepared: boolean;
+}
+
+/** The next question's map, drawn ahead on a hidden layer at the whole-map view. */
+interface Prepared {
+  readonly key: unknown;
+  readonly scene: Scene;
+  layer: number | null;
+  ready: boolean;
+  /** Its question came before its drawing was done: shown as soon as it is. */
+  shown: boolean;
 }
 
 /**
  * The canvases of a map view. The map on them is drawn for one transform; when the transform moves, a CSS
  * transform moves the drawing at once (the compositor's work, no repaint) and a crisp drawing follows.
- * Where the browser lets a worker own canvases, the worker draws on two stacked canvases of its own, the
- * hidden one while the other is shown, and the page swaps them once the worker says a drawing is done: the
- * drawings reach the screen without passing through the page's main thread. Elsewhere the map is drawn on
+ * Where the browser lets a worker own canvases, the worker draws on stacked canvases of its own, a hidden
+ * one while another is shown, and the page swaps them once the worker says a drawing is done: the drawings
+ * reach the screen without passing through the page's main thread. A third one holds the next question's
+ * map, drawn ahead, until its question shows it. Elsewhere the map is drawn on
  * its own canvas on the main thread once the fingers stop. `MapPainter` always runs here; a worker only
  * rasterises what it recorded.
  */
@@ -154,16 +167,19 @@ export class MapSurface {
   private nextFrameId = 0;
   private settleTimer: ReturnType<typeof setTimeout> | null = null;
   private lastPostAt = -Infinity;
-  /** The worker's canvases: two for the map, taking turns, and a coarse whole map under them. */
+  /** The worker's canvases: three for the map, taking turns, and a coarse whole map under them. */
   private layers: readonly HTMLCanvasElement[] = [];
   private backdrop: HTMLCanvasElement | null = null;
   /** The layer that shows the map; none before the worker's first drawing. */
   private front: number | null = null;
   private backdropScene: Scene | null = null;
+  /** The scene whose backdrop the worker draws from its drawing made ahead. */
+  private backdropWanted: Scene | null = null;
   private backdropShown = false;
   /** What the worker's last display list was recorded for. */
   private recorded: { readonly scene: Scene; readonly transform: MapTransform } | null = null;
   private redrawRecorded = false;
+  private prepared: Prepared | null = null;
 
   constructor(
     private readonly canvas: HTMLCanvasElement,
@@ -193,7 +209,7 @@ export class MapSurface {
       worker = null;
     }
     if (worker === null) return;
-    const layers = [layerCanvas('drawing'), layerCanvas('drawing')];
+    const layers = [layerCanvas('drawing'), layerCanvas('drawing'), layerCanvas('drawing')];
     const backdrop = layerCanvas('backdrop');
     let canvases: OffscreenCanvas[];
     try {
@@ -227,6 +243,7 @@ export class MapSurface {
     this.workerReady = false;
     this.inFlight = null;
     this.recorded = null;
+    this.prepared = null;
     this.removeLayers();
     this.draw();
   }
@@ -248,19 +265,39 @@ export class MapSurface {
       this.workerReady = true;
       this.recorder = new DisplayListRecorder(this.measuringContext());
       this.draw();
+      if (this.inFlight === null && this.prepared !== null) this.postPrepared();
+    } else if (message.type === 'backdrop') {
+      if (this.scene === this.backdropWanted) this.backdropScene = this.backdropWanted;
     } else if (message.id === this.inFlight?.id) {
       const done = this.inFlight;
       this.inFlight = null;
-      // The worker's drawing is on screen by the time this frame of the page is: the swap shows it.
-      const previous = this.front;
-      this.front = done.layer;
-      this.layers[done.layer].style.visibility = 'visible';
-      if (previous !== null && previous !== done.layer) this.layers[previous].style.visibility = 'hidden';
-      if (done.backdrop) this.backdropScene = done.scene;
-      this.drawn = done.transform;
-      this.follow();
-      if (this.redrawWanted) this.draw(!this.redrawRecorded);
+      const prepared = this.prepared;
+      if (!done.prepared) {
+        this.show(done.layer, done.transform);
+        if (done.backdrop) this.backdropScene = done.scene;
+      } else if (prepared !== null && prepared.scene === done.scene) {
+        prepared.ready = true;
+        if (prepared.shown) this.showPrepared(prepared);
+      }
+      if (this.prepared !== null && this.prepared.layer === null) this.postPrepared();
+      else if (this.redrawWanted) this.draw(!this.redrawRecorded);
     }
+  }
+
+  /** The worker's drawing is on screen by the time this frame of the page is: the swap shows it. */
+  private show(layer: number, transform: MapTransform): void {
+    const previous = this.front;
+    this.front = layer;
+    this.layers[layer].style.visibility = 'visible';
+    if (previous !== null && previous !== layer) this.layers[previous].style.visibility = 'hidden';
+    this.drawn = transform;
+    this.follow();
+  }
+
+  /** A layer free for the next drawing: neither the shown one nor the one that keeps the next question's. */
+  private freeLayer(): number {
+    const taken = [this.front, this.prepared?.layer ?? null, this.inFlight?.layer ?? null];
+    return this.layers.findIndex((_, index) => !taken.includes(index));
   }
 
   private measuringContext(): OffscreenCanvasRenderingContext2D {
@@ -295,7 +332,8 @@ export class MapSurface {
   moved(): void {
     this.follow();
     const now = this.controller.value;
-    const ahead = this.inFlight?.transform ?? this.drawn;
+    // A drawing made ahead for the next question is no drawing of this view.
+    const ahead = this.inFlight !== null && !this.inFlight.prepared ? this.inFlight.transform : this.drawn;
     if (sameTransform(now, ahead)) return;
     const sincePost = performance.now() - this.lastPostAt;
     const uncovered = this.scene !== null && !coversView(ahead, now, this.scene.size);
@@ -356,24 +394,94 @@ export class MapSurface {
       list = recorder.take();
       this.recorded = { scene, transform };
     }
-    const id = this.nextFrameId++;
-    // The hidden layer: what it shows does not matter until the swap.
-    const layer = this.front === null ? 0 : (this.front + 1) % this.layers.length;
     // A new question starts on the whole map: its first drawing is the backdrop too, at no extra recording.
     const backdrop = list !== null && this.backdropScene !== scene && isIdentity(transform);
-    this.inFlight = { id, layer, transform, scene, backdrop };
+    // A hidden layer: what it shows does not matter until the swap.
+    this.postFrame(worker, { layer: this.freeLayer(), transform, scene, backdrop, prepared: false }, list, moved);
+  }
+
+  private postFrame(
+    worker: Worker,
+    frame: Omit<InFlight, 'id'>,
+    list: DisplayList | null,
+    moved: { scale: number; x: number; y: number } | null,
+  ): void {
+    const id = this.nextFrameId++;
+    this.inFlight = { id, ...frame };
     this.lastPostAt = performance.now();
+    const { scene } = frame;
     const message: ToMapRenderer = {
       type: 'frame',
       id,
-      layer,
+      layer: frame.layer,
       width: Math.round(scene.size.width * scene.pixelRatio),
       height: Math.round(scene.size.height * scene.pixelRatio),
       list,
       moved,
-      backdrop,
+      backdrop: frame.backdrop,
     };
     worker.postMessage(message, list?.newPaths.flatMap((path) => [path.coords.buffer, path.ringLengths.buffer]) ?? []);
+  }
+
+  /**
+   * Has the worker draw the next question's map on a hidden layer, at the whole-map view its question starts
+   * in; `showDrawnAhead` shows it when the question comes. Without a worker there is nothing to keep.
+   */
+  prepare(key: unknown, painter: MapPainter, size: Size, pixelRatio: number): void {
+    if (this.worker === null || size.width === 0 || size.height === 0) return;
+    const previous = this.prepared;
+    if (previous !== null && previous.key === key && previous.scene.painter === painter) return;
+    // A drawing still on its way for another one lands on its layer and is left there, hidden.
+    this.prepared = { key, scene: { painter, size, pixelRatio }, layer: null, ready: false, shown: false };
+    if (this.inFlight === null && this.workerReady) this.postPrepared();
+  }
+
+  private postPrepared(): void {
+    const prepared = this.prepared;
+    const worker = this.worker;
+    if (prepared === null || worker === null || this.recorder === null) return;
+    prepared.layer = this.freeLayer();
+    prepared.scene.painter.paint(this.recorder, prepared.scene.size, identityTransform);
+    const list = this.recorder.take();
+    // The worker's last list is this one now: a gesture on the shown map records its next drawing anew.
+    this.recorded = { scene: prepared.scene, transform: identityTransform };
+    this.postFrame(
+      worker,
+      { layer: prepared.layer, transform: identityTransform, scene: prepared.scene, backdrop: false, prepared: true },
+      list,
+      null,
+    );
+  }
+
+  /**
+   * Shows the map drawn ahead for the question with this key, if there is one for this size and the view
+   * is at the whole map, and makes it the scene; false where the scene must be set and drawn as usual.
+   */
+  showDrawnAhead(key: unknown, size: Size, pixelRatio: number): boolean {
+    const prepared = this.prepared;
+    if (prepared === null || prepared.key !== key || !isIdentity(this.controller.value)) return false;
+    const { scene } = prepared;
+    if (scene.size.width !== size.width || scene.size.height !== size.height || scene.pixelRatio !== pixelRatio)
+      return false;
+    if (prepared.layer === null) {
+      // Not drawn yet and not on its way: drawn as the scene, as usual.
+      this.prepared = null;
+      return false;
+    }
+    this.scene = scene;
+    prepared.shown = true;
+    if (prepared.ready) this.showPrepared(prepared);
+    return true;
+  }
+
+  private showPrepared(prepared: Prepared): void {
+    this.prepared = null;
+    if (prepared.layer === null || this.worker === null) return;
+    this.show(prepared.layer, identityTransform);
+    // The backdrop is drawn from the layer, as the first drawing of a scene draws it.
+    this.backdropWanted = prepared.scene;
+    const message: ToMapRenderer = { type: 'backdrop', layer: prepared.layer };
+    this.worker.postMessage(message);
   }
 
   private follow(): void {
