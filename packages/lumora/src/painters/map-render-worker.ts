@@ -10,6 +10,7 @@ interface RendererScope {
   onmessage: ((event: MessageEvent<ToMapRenderer>) => void) | null;
   postMessage(message: FromMapRenderer, transfer: Transferable[]): void;
   readonly fonts: FontFaceSet;
+  readonly requestAnimationFrame?: (callback: () => void) => number;
 }
 
 const scope = self as unknown as RendererScope;
@@ -35,6 +36,20 @@ function drawBackdrop(source: OffscreenCanvas): void {
 
 function send(message: FromMapRenderer): void {
   scope.postMessage(message, []);
+}
+
+/** Where a worker has no animation frames: a couple of display frames, after which a drawing is shown. */
+const kNoFrameClockMs = 34;
+
+/**
+ * Sends the message once what the canvases were drawn with has gone to the compositor: a worker's canvases
+ * are rasterised and sent at its next animation frame, after that frame's callbacks, so the page, which
+ * shows a layer on this message, never shows one before its drawing.
+ */
+function sendOnceDrawn(message: FromMapRenderer): void {
+  const afterFrame = () => setTimeout(() => send(message), 0);
+  if (typeof scope.requestAnimationFrame === 'function') scope.requestAnimationFrame(afterFrame);
+  else setTimeout(() => send(message), kNoFrameClockMs);
 }
 
 async function loadFonts(faces: readonly FontFaceSource[]): Promise<void> {
@@ -67,9 +82,7 @@ function drawFrame(message: Extract<ToMapRenderer, { type: 'frame' }>): void {
     replayer.replay(ctx, { ops: lastOps, newPaths: [] }, message.moved);
   }
   if (message.backdrop) drawBackdrop(canvas);
-  // The canvases' drawings go to the screen when this task ends; the page swaps layers on this message,
-  // so it leaves after them.
-  setTimeout(() => send({ type: 'frame', id: message.id }), 0);
+  sendOnceDrawn({ type: 'frame', id: message.id });
 }
 
 scope.onmessage = (event: MessageEvent<ToMapRenderer>) => {
@@ -85,7 +98,7 @@ scope.onmessage = (event: MessageEvent<ToMapRenderer>) => {
     } else if (message.type === 'backdrop') {
       const layer = layers[message.layer];
       if (layer !== undefined) drawBackdrop(layer);
-      setTimeout(() => send({ type: 'backdrop' }), 0);
+      sendOnceDrawn({ type: 'backdrop' });
     } else {
       drawFrame(message);
     }
