@@ -1,4 +1,6 @@
 import { readdir, readFile } from 'node:fs/promises';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
@@ -104,6 +106,45 @@ async function coldStart(browser: Browser, app: RunningApp, modeLabel: string): 
     return { ms: Date.now() - started, scripts: [...scripts] };
   } finally {
     await context.close();
+  }
+}
+
+/**
+ * The same steps on a page that answers every tap at once (the tab, the mode and "Start the quiz" each show
+ * the next control in the click's own handler): what Playwright's own waiting takes of the cold start figure
+ * (its script injected into the page, the checks before each click, the waits for each control).
+ */
+async function playwrightOnly(browser: Browser, modeLabel: string): Promise<number> {
+  const control = (id: string, role: string, text: string) => `<button id="${id}" role="${role}">${text}</button>`;
+  const html = `<!doctype html><meta name="viewport" content="width=device-width, initial-scale=1"><body><div id="a">${control('t', 'tab', 'Quiz')}</div><script>
+const a = document.getElementById('a');
+const step = (id, next, then) => { document.getElementById(id).onclick = () => { a.innerHTML = next; then?.(); }; };
+step('t', ${JSON.stringify(control('m', 'button', modeLabel))}, () =>
+  step('m', ${JSON.stringify(control('s', 'button', 'Start the quiz'))}, () =>
+    step('s', '<div data-testid="question-text">?</div>')));
+</script>`;
+  const server = createServer((_request, response) => {
+    response.setHeader('content-type', 'text/html; charset=utf-8');
+    response.end(html);
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
+  try {
+    const times = [];
+    for (let i = 0; i < 3; i++) {
+      const { context, page } = await newPhone(browser, 4);
+      try {
+        const started = Date.now();
+        await page.goto(url);
+        await toFirstQuestion(page, modeLabel);
+        times.push(Date.now() - started);
+      } finally {
+        await context.close();
+      }
+    }
+    return summary(times).median;
+  } finally {
+    await new Promise((resolve) => server.close(resolve));
   }
 }
 
@@ -237,6 +278,8 @@ export default async function run(): Promise<void> {
       start <= 1500,
       '<= 1.5 s',
     );
+    const waiting = await playwrightOnly(browser, labels);
+    console.log(`  (Playwright alone, the same steps on a page that answers each tap at once: ${(waiting / 1000).toFixed(2)} s)`);
 
     // What a player waits for is the script loaded before the first question; the screens loaded when first
     // shown come later and are counted apart. A Firebase deployment loads its client at start as well.
