@@ -1,11 +1,9 @@
 import { Capacitor } from '@capacitor/core';
-import { NativeGoogleSignIn, SystemRandom, WebCloudPlatform, systemClock } from 'lumora';
+import { SystemRandom, WebCloudPlatform, systemClock } from 'lumora';
 import {
-  CapacitorAppLinks,
   CapacitorGeolocation,
   CapacitorPreferencesStore,
   CapacitorShare,
-  CapacitorSystemBrowser,
   CapacitorUpdatePrompt,
 } from 'lumora/capacitor';
 import { DialogHostService, type AppPlatform } from 'lumora/react';
@@ -26,6 +24,7 @@ import {
   currentOperatingSystem,
   type WebUpdateSource,
 } from 'lumora/web';
+import { signInOnFirstUse } from './sign-in-on-first-use';
 
 /** The app's adapters for every platform service; this is the one place they are chosen. */
 export function createPlatform(webUpdates: WebUpdateSource | null): AppPlatform {
@@ -36,16 +35,10 @@ export function createPlatform(webUpdates: WebUpdateSource | null): AppPlatform 
     analytics: new LogAnalytics(),
     messaging: new NoPushMessaging(),
     crashReporter: new ConsoleCrashReporter(),
-    // A popup cannot come back into the Android app: the system browser returns through the app's scheme,
-    // the one capacitor.config.ts registers (the app id), which the server must list in APP_REDIRECT_URIS.
+    // The Android app signs in through the system browser (see the module), loaded with the first sign-in.
     googleSignIn: Capacitor.isNativePlatform()
       ? (serverUrl) =>
-          new NativeGoogleSignIn({
-            baseUrl: serverUrl,
-            redirectUri: `${import.meta.env.VITE_APP_ID?.trim() || 'es.verdela.quiz'}:/oauth2redirect`,
-            browser: new CapacitorSystemBrowser(),
-            appLinks: new CapacitorAppLinks(),
-          })
+          signInOnFirstUse(async () => (await import('./native-google-sign-in')).nativeGoogleSignIn(serverUrl))
       : undefined,
   });
   const native = Capacitor.isNativePlatform();
