@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { devices, newDeviceContext, openApp, sharedBrowser, uncaughtErrorsOf } from './support/browser';
-import { chooseMode, startQuiz } from './support/quiz';
+import { chooseMode, shownAnswerButtons, startQuiz } from './support/quiz';
 import { shoot } from './support/shots';
 
 const browser = sharedBrowser();
@@ -28,7 +28,7 @@ describe.each(cases)('$locale, $mode.what question', ({ locale, quizTab, start, 
       const page = await openApp(context, 41);
       await chooseMode(page, mode.id, quizTab);
       await startQuiz(page, start);
-      const answers = page.getByTestId('answer-button');
+      const answers = shownAnswerButtons(page);
       await expect.poll(() => answers.count()).toBe(4);
       for (const text of await answers.allInnerTexts()) {
         expect(text, text).toMatch(own);

@@ -1,6 +1,7 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { kLightGreenColor, kPrimaryColor, kRedColor } from '../packages/lumora/src/models/helpers/constants';
+import { kAmberColor } from '../packages/lumora/src/painters/map-painter';
 import { devices, newDeviceContext, openApp, sharedBrowser, uncaughtErrorsOf } from './support/browser';
 import {
   answerButton,
@@ -10,7 +11,9 @@ import {
   colorHex,
   chooseMode,
   continueToNextTask,
+  pageColourAt,
   questionMap,
+  shownAnswerButtons,
   correctAnswer,
   startQuiz,
   waitForAnswered,
@@ -31,8 +34,14 @@ describe.each(devices)('playing on a $name', (device) => {
     for (const page of pages) expect(uncaughtErrorsOf(page)).toEqual([]);
   });
 
-  async function newPlayer(seed: number, options: Parameters<typeof newDeviceContext>[2] = {}): Promise<Page> {
+  async function newPlayer(
+    seed: number,
+    { autoNextTask = false, ...options }: Parameters<typeof newDeviceContext>[2] & { autoNextTask?: boolean } = {},
+  ): Promise<Page> {
     context = await newDeviceContext(browser(), device, options);
+    // The setting "next question at once", as a player who turned it on finds it.
+    if (autoNextTask)
+      await context.addInitScript(() => localStorage.setItem('CapacitorStorage.settings.autoNextTask', 'true'));
     return openApp(context, seed);
   }
 
@@ -45,7 +54,7 @@ describe.each(devices)('playing on a $name', (device) => {
     await expect.poll(() => page.getByRole('radio', { name: 'Display 4 choices' }).isChecked()).toBe(true);
     let state = await startQuiz(page);
     expect(state).toMatchObject({ level: 1, nbOptions: 4 });
-    await expect.poll(() => page.getByTestId('answer-button').count()).toBe(4);
+    await expect.poll(() => shownAnswerButtons(page).count()).toBe(4);
 
     for (let answered = 1; answered <= 5; answered++) {
       state = await answerRight(page);
@@ -87,7 +96,7 @@ describe.each(devices)('playing on a $name', (device) => {
       [wrong, [kRedColor, '#FFFFFF']],
       [right, [kLightGreenColor, '#000000']],
     ]);
-    const buttons = page.getByTestId('answer-button');
+    const buttons = shownAnswerButtons(page);
     await expect.poll(() => buttons.count()).toBe(4);
     for (const button of await buttons.all()) {
       const label = (await button.getAttribute('aria-label')) ?? '';
@@ -140,6 +149,57 @@ describe.each(devices)('playing on a $name', (device) => {
     expect(state.score).toBe(1);
     expect((await appState(page)).score).toBe(1);
   });
+
+  it('a right answer turns up the question rendered ahead; after a wrong one the next question shows its own', async () => {
+    const page = await newPlayer(18, { autoNextTask: true });
+    await chooseMode(page, 'map');
+    await startQuiz(page);
+    // The next question's buttons wait, rendered, behind the cards; marked here to be known again.
+    await expect.poll(() => page.getByTestId('answer-button').count()).toBe(8);
+    const ahead = page.locator('[aria-hidden="true"] [data-testid="answer-button"]');
+    const aheadLabels = await ahead.evaluateAll((buttons) =>
+      buttons.map((button) => {
+        (button as HTMLElement).dataset.seenAhead = 'true';
+        return button.getAttribute('aria-label');
+      }),
+    );
+    const first = (await appState(page)).taskUid;
+    const box = await answerButton(page, await correctAnswer(page)).boundingBox();
+    if (box === null) throw new Error('No right answer on show');
+    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+    await waitForState(page, (s) => s.taskUid !== first && !s.answered);
+    // The same elements, not new ones with the same texts.
+    const shown = shownAnswerButtons(page);
+    await expect
+      .poll(() => shown.evaluateAll((buttons) => buttons.map((b) => b.getAttribute('aria-label'))))
+      .toEqual(aheadLabels);
+    expect(await shown.evaluateAll((buttons) => buttons.every((b) => (b as HTMLElement).dataset.seenAhead))).toBe(true);
+    await expectQuestionShown(page);
+
+    // A wrong answer drops what was rendered ahead; the question after it is its own.
+    await expect.poll(() => page.getByTestId('answer-button').count()).toBe(8);
+    await answerButton(page, await wrongAnswer(page)).click();
+    await waitForAnswered(page);
+    await continueToNextTask(page);
+    await expectQuestionShown(page);
+  });
+
+  /** The current task on screen: its question, its options among the buttons, its province highlighted on the map. */
+  async function expectQuestionShown(page: Page): Promise<void> {
+    await expect.poll(() => page.getByTestId('question-text').innerText()).toBe('What is the name of this province?');
+    const labels = await shownAnswerButtons(page).evaluateAll((buttons) =>
+      buttons.map((b) => b.getAttribute('aria-label')),
+    );
+    expect(new Set(labels).size).toBe(4);
+    expect(labels).toContain(await correctAnswer(page));
+    expect(labels).toContain(await wrongAnswer(page));
+    const canvas = questionMap(page);
+    const point = await canvas.evaluate(
+      (element) => window.__verdelaTest?.provincePoint(element as HTMLCanvasElement) ?? null,
+    );
+    if (point === null) throw new Error('No point of the asked province on the map');
+    await expect.poll(() => pageColourAt(page, point)).toBe(kAmberColor);
+  }
 
   it('"findmap" is answered by touching the province on the map and confirming', async () => {
     const page = await newPlayer(13);
@@ -204,7 +264,7 @@ describe.each(devices)('playing on a $name', (device) => {
     await problem.waitFor({ state: 'detached' });
     // Four options asked for, two provinces kept: the task shows the two.
     await startQuiz(page);
-    await expect.poll(() => page.getByTestId('answer-button').count()).toBe(2);
+    await expect.poll(() => shownAnswerButtons(page).count()).toBe(2);
   });
 
   it('a reload takes up the level under way again, on the quiz tab', async () => {
@@ -219,7 +279,7 @@ describe.each(devices)('playing on a $name', (device) => {
     const state = await waitForState(page, (s) => s.loaded && s.started && s.taskUid !== null && !s.answered);
     expect(state).toMatchObject({ modeId: 'map', score: 2 });
     // The quiz is on screen again: the question and its four answers.
-    await expect.poll(() => page.getByTestId('answer-button').count()).toBe(4);
+    await expect.poll(() => shownAnswerButtons(page).count()).toBe(4);
   });
 
   it('Enter answers with the one completion left, and only then', async () => {

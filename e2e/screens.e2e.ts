@@ -8,6 +8,7 @@ import {
   chooseMode,
   continueToNextTask,
   questionCard,
+  shownAnswerButtons,
   startQuiz,
   waitForState,
 } from './support/quiz';
@@ -43,7 +44,7 @@ describe.each(cases)('screens of a $device.name in the $scheme theme', ({ device
         if (answered === 1) {
           // The buttons that were neither chosen nor right take the theme's neutral colour.
           const neutral = scheme === 'dark' ? kVeryDarkGreyColor : kPrimaryColor;
-          for (const button of await page.getByTestId('answer-button').all()) {
+          for (const button of await shownAnswerButtons(page).all()) {
             if ((await button.getAttribute('aria-label')) === right) continue;
             await expect.poll(() => backgroundHex(button)).toBe(neutral);
           }

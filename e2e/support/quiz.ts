@@ -1,3 +1,4 @@
+import { inflateSync } from 'node:zlib';
 import type { Locator, Page } from 'playwright-core';
 import type { TestState } from '../../apps/verdela/src/test-seam';
 
@@ -41,9 +42,17 @@ export async function wrongAnswer(page: Page): Promise<string> {
   return label;
 }
 
-/** The answer button with exactly this label (the face turning away is hidden from the accessibility tree). */
+/**
+ * The answer button with exactly this label. The face turning away and the buttons rendered ahead for the next
+ * task are hidden from the accessibility tree.
+ */
 export function answerButton(page: Page, label: string): Locator {
   return page.getByTestId('answer-button').and(page.getByRole('button', { name: label, exact: true }));
+}
+
+/** The answer buttons on show, without those turning away or rendered ahead for the next task. */
+export function shownAnswerButtons(page: Page): Locator {
+  return page.getByTestId('answer-button').and(page.getByRole('button'));
 }
 
 /** The question card of a map question: the nearest box around the question that holds a canvas. */
@@ -142,4 +151,22 @@ async function cssColorHex(locator: Locator, property: 'background-color' | 'col
 
 function escapeRegExp(text: string): string {
   return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+}
+
+/**
+ * The colour the page shows at a point, as "#RRGGBB": what the screen has, whatever draws it there (a canvas a
+ * worker owns included), read from a one-pixel screenshot.
+ */
+export async function pageColourAt(page: Page, point: { readonly x: number; readonly y: number }): Promise<string> {
+  const png = await page.screenshot({ clip: { x: point.x, y: point.y, width: 1, height: 1 }, scale: 'css' });
+  // A PNG of one pixel: its row's filter byte, then the pixel, which no filter changes without neighbours.
+  const data: Buffer[] = [];
+  for (let at = 8; at < png.length;) {
+    const length = png.readUInt32BE(at);
+    const type = png.toString('latin1', at + 4, at + 8);
+    if (type === 'IDAT') data.push(png.subarray(at + 8, at + 8 + length));
+    at += 12 + length;
+  }
+  const row = inflateSync(Buffer.concat(data));
+  return `#${[...row.subarray(1, 4)].map((n) => n.toString(16).padStart(2, '0')).join('')}`.toUpperCase();
 }

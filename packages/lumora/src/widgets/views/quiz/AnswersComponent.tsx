@@ -23,7 +23,7 @@ import {
   flipPerspective,
   type ButtonColors,
 } from './task-screen';
-import { Switcher, type SwitchMotion } from './switcher';
+import { Switcher, type PreparedFace, type SwitchMotion } from './switcher';
 import { typedAnswerLayout } from './typed-answer-layout';
 
 // Only the typed-answer setting uses the text field, which brings MUI's whole input stack: loaded when first shown.
@@ -32,17 +32,26 @@ const TypedAnswer = lazy(() => import('./TypedAnswer').then((module) => ({ defau
 const kFlipMs = 400;
 
 /** The answers of a task: the option buttons, the confirm button of a map-touch mode, or the typed answer. */
-export const AnswersComponent = memo(function AnswersComponent({ task }: { readonly task: Task }): ReactNode {
+export const AnswersComponent = memo(function AnswersComponent({
+  task,
+  next,
+}: {
+  readonly task: Task;
+  /** The task expected next, whose buttons are rendered ahead on the back of the cards. */
+  readonly next: Task | null;
+}): ReactNode {
   const typed = useCoreValue((core) => core.showAnswerInputField);
   const count = typed ? 0 : answerButtonCount(task.mode.hideAnswers, task.nbOptions);
   const rows = answerRows(count);
+  // Only a task with as many buttons turns up on the backs of these cards.
+  const prepared = next !== null && answerButtonCount(next.mode.hideAnswers, next.nbOptions) === count ? next : null;
   // A new arrangement of rows starts with fresh state (typed text, turning buttons).
   return typed ? (
     <Suspense fallback={<TypedAnswerPlaceholder />}>
       <TypedAnswer key={rows.length} task={task} />
     </Suspense>
   ) : (
-    <AnswerGrid key={rows.length} task={task} rows={rows} />
+    <AnswerGrid key={rows.length} task={task} next={prepared} rows={rows} />
   );
 });
 
@@ -56,7 +65,15 @@ function TypedAnswerPlaceholder(): ReactNode {
   );
 }
 
-function AnswerGrid({ task, rows }: { readonly task: Task; readonly rows: number[][] }): ReactNode {
+function AnswerGrid({
+  task,
+  next,
+  rows,
+}: {
+  readonly task: Task;
+  readonly next: Task | null;
+  readonly rows: number[][];
+}): ReactNode {
   const core = useCoreInstance();
   const strings = useStrings();
   const mode = task.mode;
@@ -84,11 +101,20 @@ function AnswerGrid({ task, rows }: { readonly task: Task; readonly rows: number
       );
     }
     const option = task.options[index];
-    const label = option.answerLabel ?? '';
+    const nextOption = next?.options[index];
     return (
-      <FlipCard flipKey={`${task.uid}-${index}`} index={index}>
+      <FlipCard
+        flipKey={flipKey(task, index)}
+        index={index}
+        height={height}
+        next={
+          next === null || nextOption === undefined
+            ? null
+            : { key: flipKey(next, index), content: unansweredButton(nextOption) }
+        }
+      >
         <AnswerButton
-          label={label}
+          label={option.answerLabel ?? ''}
           height={height}
           colors={answeredButtonColors(option.answerLabel, correctLabel, answeredLabel, dark)}
           disabled={answered !== null}
@@ -99,6 +125,19 @@ function AnswerGrid({ task, rows }: { readonly task: Task; readonly rows: number
       </FlipCard>
     );
   };
+
+  /** A button of the task expected next, as it will show until answered. */
+  const unansweredButton = (option: Option): ReactNode => (
+    <AnswerButton
+      label={option.answerLabel ?? ''}
+      height={height}
+      colors={null}
+      disabled={false}
+      onClick={() => void core.setAnswer(option)}
+      testId="answer-button"
+      mark={null}
+    />
+  );
 
   // Plain elements with fixed styles: the grid renders again with every question.
   return (
@@ -250,26 +289,34 @@ const flipMotions = new Map<number, SwitchMotion>();
 function FlipCard({
   flipKey,
   index,
+  height,
+  next,
   children,
 }: {
   readonly flipKey: string;
   readonly index: number;
+  /** The button's height in h: both faces lie over the card, which keeps its place whichever shows. */
+  readonly height: number;
+  readonly next: PreparedFace | null;
   readonly children: ReactNode;
 }): ReactNode {
   return (
     <Switcher
       switchKey={flipKey}
       motion={flipMotion(index)}
-      style={{ position: 'relative' }}
-      outgoingStyle={faceStyle.outgoing}
-      incomingStyle={faceStyle.incoming}
+      style={{ position: 'relative', height: h(height) }}
+      outgoingStyle={faceStyle}
+      incomingStyle={faceStyle}
+      next={next}
     >
       {children}
     </Switcher>
   );
 }
 
-const faceStyle = {
-  incoming: { backfaceVisibility: 'hidden' },
-  outgoing: { position: 'absolute', inset: 0, backfaceVisibility: 'hidden' },
-} as const satisfies Record<string, CSSProperties>;
+/** The card of one option of a task: a new task's card is a new card. */
+function flipKey(task: Task, index: number): string {
+  return `${task.uid}-${index}`;
+}
+
+const faceStyle: CSSProperties = { position: 'absolute', inset: 0, backfaceVisibility: 'hidden' };

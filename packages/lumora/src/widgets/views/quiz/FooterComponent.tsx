@@ -21,7 +21,7 @@ import { h, sp } from '../../scale';
 import { bounceOut, easeInOutBack } from './curves';
 import { answerMessage } from './task-screen';
 import { LoadingIndicator } from '../../components/LoadingIndicator';
-import { Switcher, type SwitchMotion } from './switcher';
+import { Switcher, type PreparedFace, type SwitchMotion } from './switcher';
 
 // The province browser is a screen of its own, loaded when the player first opens it.
 const TaskLearningView = lazy(() =>
@@ -32,7 +32,14 @@ const kSlideMs = 400;
 const kFooterHeight = 55;
 
 /** The result of the answer with the way on; before the answer, the retry notice of a retried task. */
-export const FooterComponent = memo(function FooterComponent({ task }: { readonly task: Task }): ReactNode {
+export const FooterComponent = memo(function FooterComponent({
+  task,
+  next,
+}: {
+  readonly task: Task;
+  /** The task expected next, whose bar is rendered ahead out of sight. */
+  readonly next: Task | null;
+}): ReactNode {
   const core = useCoreInstance();
   const dark = useTheme().palette.mode === 'dark';
   const stack = usePageStack();
@@ -41,13 +48,16 @@ export const FooterComponent = memo(function FooterComponent({ task }: { readonl
   const correct = useCoreValue((c) => c.wasAnswerCorrect);
   const levelDialogOpen = useCoreValue((c) => c.levelDialogOpen);
 
-  let bar: ReactNode;
-  if (!answered) {
-    bar = task.isRetry ? (
+  const unansweredBar = (shown: Task): ReactNode =>
+    shown.isRetry ? (
       <RetryNotice text={strings.retryNotice} color={dark ? kLightGreyColor : kRedColor} />
     ) : (
       <FooterBar answered={false} />
     );
+
+  let bar: ReactNode;
+  if (!answered) {
+    bar = unansweredBar(task);
   } else {
     const note = correct ? task.correctAnswerNote : task.wrongAnswerNote;
     const message = answerMessage(note, correct, strings, core.screenRandom);
@@ -109,7 +119,9 @@ export const FooterComponent = memo(function FooterComponent({ task }: { readonl
 
   return (
     <footer style={footerStyle.footer}>
-      <SlidingBar barKey={task.key}>{bar}</SlidingBar>
+      <SlidingBar barKey={task.key} next={next === null ? null : { key: next.key, content: unansweredBar(next) }}>
+        {bar}
+      </SlidingBar>
     </footer>
   );
 });
@@ -157,10 +169,19 @@ const barSlide: SwitchMotion = {
 };
 
 /** A new bar bounces up from below (from twice its height) while the old one sinks away. */
-function SlidingBar({ barKey, children }: { readonly barKey: string; readonly children: ReactNode }): ReactNode {
+function SlidingBar({
+  barKey,
+  next,
+  children,
+}: {
+  readonly barKey: string;
+  readonly next: PreparedFace | null;
+  readonly children: ReactNode;
+}): ReactNode {
   return (
     <Switcher
       switchKey={barKey}
+      next={next}
       motion={barSlide}
       style={{ position: 'relative', height: h(kFooterHeight), overflow: 'hidden' }}
       outgoingStyle={{ position: 'absolute', inset: 0 }}

@@ -12,7 +12,7 @@ import { sharedShadow } from '../../components/ShadowedBox';
 import { h } from '../../scale';
 import { easeInOut } from './curves';
 import { questionItemText } from './task-screen';
-import { Switcher, type SwitchMotion } from './switcher';
+import { Switcher, type PreparedFace, type SwitchMotion } from './switcher';
 
 const kSlideMs = 400;
 
@@ -20,7 +20,14 @@ const kSlideMs = 400;
  * The question card: the question, the asked item in large letters and, for map modes, the map. A task's
  * question stays as it is while the task is answered, so the card renders again only for a new task.
  */
-export const QuestionComponent = memo(function QuestionComponent({ task }: { readonly task: Task }): ReactNode {
+export const QuestionComponent = memo(function QuestionComponent({
+  task,
+  next,
+}: {
+  readonly task: Task;
+  /** The task expected next, whose asked item is rendered ahead out of sight. */
+  readonly next: Task | null;
+}): ReactNode {
   const language = useCoreValue((core) => core.language.code);
   const theme = useTheme();
   const mode = task.mode;
@@ -32,6 +39,10 @@ export const QuestionComponent = memo(function QuestionComponent({ task }: { rea
     : `linear-gradient(to bottom, ${kMapDarkColor}, ${alpha(kMapColor, mapShown ? 0.4 : 0.9)})`;
   const question = task.correct.question ?? '';
   const itemLabel = hasItem ? questionItemText(task.correct.questionLabel ?? '', language) : null;
+  const nextItem =
+    next === null || next.mode.questionItemBuilder === null
+      ? null
+      : { key: next.uid, content: <ItemLabel label={questionItemText(next.correct.questionLabel ?? '', language)} /> };
 
   return (
     <div
@@ -57,7 +68,7 @@ export const QuestionComponent = memo(function QuestionComponent({ task }: { rea
             {question}
           </FitText>
         </div>
-        {itemLabel !== null && <QuestionItem uid={task.uid} label={itemLabel} />}
+        {itemLabel !== null && <QuestionItem uid={task.uid} label={itemLabel} next={nextItem} />}
       </header>
       {mapShown && <QuestionMap task={task} />}
     </div>
@@ -104,13 +115,23 @@ const itemSlide: SwitchMotion = {
 };
 
 /** The asked item: a new task's label slides in from the right while the old one leaves to the left. */
-function QuestionItem({ uid, label }: { readonly uid: string; readonly label: string }): ReactNode {
+function QuestionItem({
+  uid,
+  label,
+  next,
+}: {
+  readonly uid: string;
+  readonly label: string;
+  readonly next: PreparedFace | null;
+}): ReactNode {
   return (
     <Switcher
       switchKey={uid}
+      next={next}
       motion={itemSlide}
       style={{ position: 'relative', overflow: 'hidden', width: '100%' }}
-      outgoingStyle={{ position: 'absolute', inset: 0 }}
+      // Laid out at its own height, as the face on show: a box of another height would fit the label otherwise.
+      outgoingStyle={{ position: 'absolute', top: 0, left: 0, right: 0 }}
       data-testid="question-item"
       aria-live="polite"
     >
@@ -119,8 +140,11 @@ function QuestionItem({ uid, label }: { readonly uid: string; readonly label: st
   );
 }
 
-/** The map of a map question: the asked province or city, and after the answer the highlights. */
-function QuestionMap({ task }: { readonly task: Task }): ReactNode {
+/**
+ * The map of a map question: the asked province or city, and after the answer the highlights. It draws again
+ * only for its own task's changes, not when the card renders for the task rendered ahead.
+ */
+const QuestionMap = memo(function QuestionMap({ task }: { readonly task: Task }): ReactNode {
   const core = useCoreInstance();
   const mode = task.mode;
   const unanswered = useCoreValue(() => task.answered === null);
@@ -165,4 +189,4 @@ function QuestionMap({ task }: { readonly task: Task }): ReactNode {
       />
     </div>
   );
-}
+});

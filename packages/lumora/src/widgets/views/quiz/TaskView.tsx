@@ -1,6 +1,7 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { screenKeyAttribute } from '../../../platform/web/web-share';
 import { useCoreValue } from '../../core-hooks';
+import { usePreparedTask } from './prepared-task';
 import { LoadingIndicator } from '../../components/LoadingIndicator';
 import { h } from '../../scale';
 import { AnswersComponent } from './AnswersComponent';
@@ -11,6 +12,7 @@ import { QuestionComponent } from './QuestionComponent';
 /**
  * The task screen of the mode being played: its settings until they are confirmed, then the question card,
  * the answers and the footer. Question and answers sit in the area captured under `screenKey` for sharing.
+ * The task a right answer brings next is rendered ahead, out of sight, so the answer only turns it up.
  */
 export function TaskView({ screenKey }: { readonly screenKey: string }): ReactNode {
   const itemsLoading = useCoreValue((core) => {
@@ -19,6 +21,7 @@ export function TaskView({ screenKey }: { readonly screenKey: string }): ReactNo
   });
   const started = useCoreValue((core) => core.started);
   const task = useCoreValue((core) => core.task);
+  const next = usePreparedTask(task);
   // While the answer is typed, the field and the keyboard take the footer's room.
   const footer = useCoreValue((core) => !(core.showAnswerInputField && core.task?.answered === null));
   if (itemsLoading) return <LoadingIndicator />;
@@ -30,11 +33,11 @@ export function TaskView({ screenKey }: { readonly screenKey: string }): ReactNo
     <div style={screenStyle.screen}>
       <div {...{ [screenKeyAttribute]: screenKey }} style={screenStyle.shared}>
         {!mapShown && <div style={screenStyle.above} />}
-        <QuestionComponent task={task} />
+        <QuestionComponent task={task} next={next} />
         {!mapShown && <div style={screenStyle.below} />}
-        <AnswersComponent task={task} />
+        <AnswersComponent task={task} next={next} />
       </div>
-      {footer && <FooterComponent task={task} />}
+      {footer && <FooterComponent task={task} next={next} />}
     </div>
   );
 }
