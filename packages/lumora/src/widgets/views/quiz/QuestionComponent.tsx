@@ -3,11 +3,12 @@ import { memo, type CSSProperties, type ReactNode } from 'react';
 import { kMapColor, kMapDarkColor, kVeryDarkGreyColor, kWhiteColor } from '../../../models/helpers/constants';
 import { Option } from '../../../models/option';
 import { City } from '../../../models/quiz-items/city';
+import type { Core } from '../../../models/helpers/core';
 import type { Task } from '../../../models/task';
 import { useCoreInstance, useCoreValue, useStrings } from '../../core-hooks';
 import { FitText } from '../../components/FitText';
-import { MapComponent } from '../../components/LazyMapComponent';
-import { getBaseForTask, getSelectedForTask } from '../../components/map-task';
+import { MapComponent, type PreparedMap } from '../../components/LazyMapComponent';
+import { getBaseForTask, getSelectedForTask, type MapTaskState } from '../../components/map-task';
 import { sharedShadow } from '../../components/ShadowedBox';
 import { h } from '../../scale';
 import { easeInOut } from './curves';
@@ -70,7 +71,7 @@ export const QuestionComponent = memo(function QuestionComponent({
         </div>
         {itemLabel !== null && <QuestionItem uid={task.uid} label={itemLabel} next={nextItem} />}
       </header>
-      {mapShown && <QuestionMap task={task} />}
+      {mapShown && <QuestionMap task={task} next={next} />}
     </div>
   );
 });
@@ -141,18 +142,47 @@ function QuestionItem({
 }
 
 /**
- * The map of a map question: the asked province or city, and after the answer the highlights. It draws again
- * only for its own task's changes, not when the card renders for the task rendered ahead.
+ * What the map draws for `task` while the controller holds `state`: the same inputs for the task on show
+ * and for the one drawn ahead, so that the map knows the drawing it made ahead when that task comes.
  */
-const QuestionMap = memo(function QuestionMap({ task }: { readonly task: Task }): ReactNode {
+function mapInputs(core: Core, task: Task, state: MapTaskState): PreparedMap {
+  const mode = task.mode;
+  const correctItem = task.correct.item;
+  const hasRegions = mode.regionBuilder !== null;
+  return {
+    viewKey: task.key,
+    unit: core.unit,
+    task,
+    item: getBaseForTask(state, task),
+    selectedDistrict: getSelectedForTask(state, task),
+    point: task.answered === null && correctItem instanceof City ? correctItem.point : null,
+    highlightedItems: task.getHighlightedItems(),
+    highlightWithSelection: false,
+    selectRegion: hasRegions,
+    highlightRegions: hasRegions,
+    lightMap: false,
+    fullscreen: mode.showFullscreen,
+    zoomRegion: task.getDefaultZoomRegion(),
+    random: core.screenRandom,
+  };
+}
+
+/**
+ * The map of a map question: the asked province or city, and after the answer the highlights; the map of the
+ * task expected next is drawn ahead out of sight. It renders again only for its own tasks' changes.
+ */
+const QuestionMap = memo(function QuestionMap({
+  task,
+  next,
+}: {
+  readonly task: Task;
+  readonly next: Task | null;
+}): ReactNode {
   const core = useCoreInstance();
   const mode = task.mode;
   const unanswered = useCoreValue(() => task.answered === null);
-  const correctItem = task.correct.item;
   const current = useCoreValue((c) => c.task);
   const selected = useCoreValue((c) => c.selected);
-  const state = { task: current, selected };
-  const hasRegions = mode.regionBuilder !== null;
   const strings = useStrings();
   const language = useCoreValue((c) => c.language.code);
   const selectable = mode.hideAnswers && unanswered;
@@ -161,31 +191,19 @@ const QuestionMap = memo(function QuestionMap({ task }: { readonly task: Task })
     ? selectable
       ? `${strings.mapLabel}. ${strings.mapKeyboardHint}`
       : strings.mapLabel
-    : `${strings.mapLabel}: ${correctItem.name.forLanguage(language)}`;
+    : `${strings.mapLabel}: ${task.correct.item.name.forLanguage(language)}`;
   return (
     <div style={questionStyle.map}>
       <MapComponent
-        viewKey={task.key}
-        unit={core.unit}
-        task={task}
-        item={getBaseForTask(state, task)}
-        selectedDistrict={getSelectedForTask(state, task)}
-        point={unanswered && correctItem instanceof City ? correctItem.point : null}
-        highlightedItems={task.getHighlightedItems()}
-        highlightWithSelection={false}
-        selectRegion={hasRegions}
-        highlightRegions={hasRegions}
-        lightMap={false}
-        fullscreen={mode.showFullscreen}
+        {...mapInputs(core, task, { task: current, selected })}
+        prepared={next === null ? null : mapInputs(core, next, { task: next, selected: null })}
         hideZoomButton={false}
-        zoomRegion={task.getDefaultZoomRegion()}
         onSelect={selectable ? (province) => core.setSelected(province) : null}
         label={label}
         announcement={selectable ? (selected?.name.forLanguage(language) ?? null) : null}
         onConfirm={() => {
           if (selected !== null) void core.setAnswer(new Option(mode, selected));
         }}
-        random={core.screenRandom}
       />
     </div>
   );
