@@ -110,32 +110,31 @@ function AnswerGrid({
         next={
           next === null || nextOption === undefined
             ? null
-            : { key: flipKey(next, index), content: unansweredButton(nextOption) }
+            : { key: flipKey(next, index), content: optionButton(nextOption, next.correct.answerLabel, undefined) }
         }
       >
-        <AnswerButton
-          label={option.answerLabel ?? ''}
-          height={height}
-          colors={answeredButtonColors(option.answerLabel, correctLabel, answeredLabel, dark)}
-          disabled={answered !== null}
-          onClick={() => void core.setAnswer(option)}
-          testId="answer-button"
-          mark={answerMark(option.answerLabel, correctLabel, answeredLabel)}
-        />
+        {optionButton(option, correctLabel, answeredLabel)}
       </FlipCard>
     );
   };
 
-  /** A button of the task expected next, as it will show until answered. */
-  const unansweredButton = (option: Option): ReactNode => (
+  /**
+   * An option's button; `answeredLabel` undefined while its task waits for the answer, as the buttons of the
+   * task expected next are rendered ahead: the same element then shows when that task comes.
+   */
+  const optionButton = (
+    option: Option,
+    correct: string | null,
+    answeredLabel: string | null | undefined,
+  ): ReactNode => (
     <AnswerButton
       label={option.answerLabel ?? ''}
       height={height}
-      colors={null}
-      disabled={false}
+      colors={answeredButtonColors(option.answerLabel, correct, answeredLabel, dark)}
+      disabled={answeredLabel !== undefined}
       onClick={() => void core.setAnswer(option)}
       testId="answer-button"
-      mark={null}
+      mark={answerMark(option.answerLabel, correct, answeredLabel)}
     />
   );
 

@@ -30,30 +30,32 @@ export function placeFaces(
   next: PreparedFace | null,
 ): FaceSlots {
   if (slots === null) {
-    const faces: [PreparedFace | null, PreparedFace | null] = [{ key, content }, null];
-    return withNext({ faces, front: 0, leaving: false, switches: 0 }, key, next);
+    return withNext({ faces: [{ key, content }, null], front: 0, leaving: false, switches: 0 }, key, next);
   }
-  const faces: [PreparedFace | null, PreparedFace | null] = [slots.faces[0], slots.faces[1]];
-  if (faces[slots.front]?.key === key) {
-    faces[slots.front] = { key, content };
-    return withNext({ ...slots, faces }, key, next);
-  }
-  const front = slots.front === 0 ? 1 : 0;
-  faces[front] = { key, content };
-  return { faces, front, leaving: true, switches: slots.switches + 1 };
+  if (slots.faces[slots.front]?.key === key) return withNext(withFace(slots, slots.front, { key, content }), key, next);
+  const front = back(slots);
+  return { ...withFace(slots, front, { key, content }), front, leaving: true, switches: slots.switches + 1 };
 }
 
 function withNext(slots: FaceSlots, key: string, next: PreparedFace | null): FaceSlots {
   if (next === null || next.key === key || slots.leaving) return slots;
-  const faces: [PreparedFace | null, PreparedFace | null] = [slots.faces[0], slots.faces[1]];
-  faces[slots.front === 0 ? 1 : 0] = next;
-  return { ...slots, faces };
+  return withFace(slots, back(slots), next);
 }
 
 /** The face that left is gone; the other face may take the prepared content now. */
 export function faceLeft(slots: FaceSlots): FaceSlots {
   if (!slots.leaving) return slots;
+  return { ...withFace(slots, back(slots), null), leaving: false };
+}
+
+/** The face that is not on show. */
+function back(slots: FaceSlots): 0 | 1 {
+  return slots.front === 0 ? 1 : 0;
+}
+
+/** The slots with one face's content replaced. */
+function withFace(slots: FaceSlots, index: 0 | 1, face: PreparedFace | null): FaceSlots {
   const faces: [PreparedFace | null, PreparedFace | null] = [slots.faces[0], slots.faces[1]];
-  faces[slots.front === 0 ? 1 : 0] = null;
-  return { ...slots, faces, leaving: false };
+  faces[index] = face;
+  return { ...slots, faces };
 }
