@@ -123,13 +123,7 @@ step('t', ${JSON.stringify(control('m', 'button', modeLabel))}, () =>
   step('m', ${JSON.stringify(control('s', 'button', 'Start the quiz'))}, () =>
     step('s', '<div data-testid="question-text">?</div>')));
 </script>`;
-  const server = createServer((_request, response) => {
-    response.setHeader('content-type', 'text/html; charset=utf-8');
-    response.end(html);
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
-  try {
+  return await withPage(html, async (url) => {
     const times = [];
     for (let i = 0; i < 3; i++) {
       const { context, page } = await newPhone(browser, 4);
@@ -143,6 +137,18 @@ step('t', ${JSON.stringify(control('m', 'button', modeLabel))}, () =>
       }
     }
     return summary(times).median;
+  });
+}
+
+/** Serves one page on 127.0.0.1 while `visit` runs with its address. */
+async function withPage<T>(html: string, visit: (url: string) => Promise<T>): Promise<T> {
+  const server = createServer((_request, response) => {
+    response.setHeader('content-type', 'text/html; charset=utf-8');
+    response.end(html);
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  try {
+    return await visit(`http://127.0.0.1:${(server.address() as AddressInfo).port}/`);
   } finally {
     await new Promise((resolve) => server.close(resolve));
   }
@@ -183,6 +189,36 @@ function watchTapToFrame(): void {
     if (tap === null) return;
     requestAnimationFrame(() => setTimeout(() => samples.push(performance.now() - tap), 0));
   }).observe(document, { subtree: true, childList: true, characterData: true, attributes: true });
+}
+
+/**
+ * The same measure on a page whose button changes one text in its click handler: what the measure takes of
+ * the figure with no work at all (the wait for the next frame, the touch's delivery, the sample's own timer).
+ */
+async function measureAlone(browser: Browser, throttle: number): Promise<number[]> {
+  const html = `<!doctype html><meta name="viewport" content="width=device-width, initial-scale=1"><body>
+<button data-testid="answer-button" style="width:240px;height:64px">Answer</button><p>0</p><script>
+let taps = 0;
+window.__verdelaTest = { state: () => ({ taskUid: String(taps) }) };
+document.querySelector('button').onclick = () => { document.querySelector('p').textContent = String(++taps); };
+</script>`;
+  return await withPage(html, async (url) => {
+    const { context, page } = await newPhone(browser, throttle);
+    try {
+      await page.goto(url);
+      await page.evaluate(watchTapToFrame);
+      const box = await page.getByTestId('answer-button').boundingBox();
+      if (box === null) throw new Error('No button');
+      for (let i = 0; i < answers; i++) {
+        await page.waitForTimeout(answerGapMs);
+        await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+      }
+      await page.waitForTimeout(answerGapMs);
+      return await page.evaluate(() => window.__tapToFrame ?? []);
+    } finally {
+      await context.close();
+    }
+  });
 }
 
 async function tapToFrame(browser: Browser, app: RunningApp, modeId: string, throttle: number): Promise<number[]> {
@@ -232,6 +268,12 @@ async function tapFigures(browser: Browser, app: RunningApp): Promise<void> {
         `<= ${limit} ms`,
       );
     }
+  }
+  for (const throttle of [1, 4]) {
+    const alone = summary(await measureAlone(browser, throttle));
+    console.log(
+      `  (the measure alone at ${throttle}×, a page whose tap changes one text: p99 ${alone.p99.toFixed(1)} ms, p50 ${alone.median.toFixed(1)} ms)`,
+    );
   }
 }
 
