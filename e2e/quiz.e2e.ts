@@ -1,6 +1,11 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
-import { kLightGreenColor, kPrimaryColor, kRedColor } from '../packages/lumora/src/models/helpers/constants';
+import {
+  kBackgroundColor,
+  kLightGreenColor,
+  kPrimaryColor,
+  kRedColor,
+} from '../packages/lumora/src/models/helpers/constants';
 import { kAmberColor } from '../packages/lumora/src/painters/map-painter';
 import { devices, newDeviceContext, openApp, sharedBrowser, uncaughtErrorsOf } from './support/browser';
 import {
@@ -23,6 +28,25 @@ import {
 import { shoot } from './support/shots';
 
 const browser = sharedBrowser();
+
+/**
+ * The app bar's level progress as a player and a screen reader meet it: the value it announces, and the
+ * colours on screen a few pixels before and after the end of its part done (none past either end).
+ */
+async function levelProgressShown(page: Page): Promise<{ value: number; done: string | null; rest: string | null }> {
+  // By its role in the markup: under the level dialog the page is hidden from the accessibility tree.
+  const bar = page.locator('header [role="progressbar"]');
+  const value = Number(await bar.getAttribute('aria-valuenow'));
+  const box = await bar.boundingBox();
+  if (box === null) throw new Error('No progress bar');
+  const end = box.x + (box.width * value) / 100;
+  const y = box.y + box.height / 2;
+  return {
+    value,
+    done: value > 0 ? await pageColourAt(page, { x: end - 4, y }) : null,
+    rest: value < 100 ? await pageColourAt(page, { x: end + 4, y }) : null,
+  };
+}
 
 describe.each(devices)('playing on a $name', (device) => {
   let context: BrowserContext | undefined;
@@ -55,11 +79,18 @@ describe.each(devices)('playing on a $name', (device) => {
     let state = await startQuiz(page);
     expect(state).toMatchObject({ level: 1, nbOptions: 4 });
     await expect.poll(() => shownAnswerButtons(page).count()).toBe(4);
+    expect(await levelProgressShown(page)).toEqual({ value: 0, done: null, rest: kBackgroundColor });
 
     for (let answered = 1; answered <= 5; answered++) {
       state = await answerRight(page);
       if (answered < 5) {
         expect(state.score).toBe(answered);
+        // A fifth of the bar per right answer, the part done green over the track.
+        expect(await levelProgressShown(page)).toEqual({
+          value: answered * 20,
+          done: kLightGreenColor,
+          rest: kBackgroundColor,
+        });
         state = await continueToNextTask(page);
       }
     }
@@ -72,8 +103,9 @@ describe.each(devices)('playing on a $name', (device) => {
         'You have managed to finish the Level 1 and you have earned 35 points (including 15 points for speed).',
       );
     const continueButton = dialog.getByRole('button', { name: 'Continue', exact: true });
-    // Behind the dialog the app bar still names the level just finished.
+    // Behind the dialog (its scrim darkens the colours) the app bar still names the level just finished, its bar full.
     await page.getByText('Level 1', { exact: true }).waitFor();
+    expect((await levelProgressShown(page)).value).toBe(100);
     // "Continue" is the dialog's bold choice.
     expect(await continueButton.evaluate((button) => getComputedStyle(button).fontWeight)).toBe('700');
     await continueButton.click();

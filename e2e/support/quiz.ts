@@ -60,7 +60,7 @@ export function questionCard(page: Page): Locator {
   return page.getByTestId('question-text').locator('xpath=ancestor::*[.//canvas][1]');
 }
 
-/** The map's canvas in the question card (the app bar's progress bar is a canvas too). */
+/** The map's canvas in the question card. */
 export function questionMap(page: Page): Locator {
   return questionCard(page).locator('canvas:not([data-worker-canvas])');
 }

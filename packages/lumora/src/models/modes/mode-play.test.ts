@@ -6,7 +6,7 @@ import { spainUnit } from '../units/geo/spain-unit';
 import type { GeoUnit } from '../units/geo-unit';
 import { UnitData } from '../units/unit-data';
 import { standaloneScope } from '../units/unit-scope';
-import { levelForModeOf, maxScoreForModeOf } from './mode-play';
+import { levelForModeOf, levelProgress, maxScoreForModeOf } from './mode-play';
 import type { Mode } from './mode';
 
 let unit: GeoUnit;
@@ -96,5 +96,16 @@ describe('levels', () => {
     if (completed !== undefined) data.level.set('map', completed);
     expect(levelForModeOf(unit, mode('map'))).toBe(level);
     expect(maxScoreForModeOf(unit, mode('map'))).toBe(target);
+  });
+});
+
+describe('levelProgress', () => {
+  it.each([
+    [0, 10, false, 0],
+    [1, 3, false, 34],
+    [3, 3, false, 100],
+    [1, 10, true, 100],
+  ])('score %i of %i (dialog %s) gives %i', (score, max, dialog, expected) => {
+    expect(levelProgress(score, max, dialog)).toBe(expected);
   });
 });

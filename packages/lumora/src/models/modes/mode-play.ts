@@ -75,3 +75,10 @@ export function levelForModeOf(unit: Unit, mode: { readonly id: string }): numbe
 export function maxScoreForModeOf(unit: Unit, mode: { readonly id: string }): number {
   return Math.min(Math.floor((levelForModeOf(unit, mode) - 1) / 5), 5) + 5;
 }
+
+/** The level's progress the home frame shows: full while the end-of-level dialog is up, else the score's share, rounded up. */
+export function levelProgress(score: number, maxScore: number, levelDialogOpen: boolean): number {
+  if (levelDialogOpen) return 100;
+  if (maxScore <= 0) return 0;
+  return Math.ceil((score * 100) / maxScore);
+}

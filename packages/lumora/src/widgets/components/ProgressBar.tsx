@@ -1,25 +1,22 @@
-import { useLayoutEffect, useRef, type ReactNode } from 'react';
-import { ProgressPainter } from '../../painters/progress-painter';
+import type { ReactNode } from 'react';
+import { kBackgroundColor, kLightGreenColor } from '../../models/helpers/constants';
+
+const progressClass = 'lumora-progress';
 
 /**
- * Draws the line on the canvas, `width` logical pixels wide. The backing store is sized again only when the
- * size or the pixel density changed: sizing it, even to the same size, makes the browser allocate and send
- * a new bitmap.
+ * The part done is a full-width strip slid left by what is left to do, on its own layer: a new score moves
+ * the layer and paints nothing. Its right end is rounded outwards by a cap that rides along with it and is
+ * cut off at the end of the track.
  */
-function drawProgress(canvas: HTMLCanvasElement, width: number, height: number, percentage: number): void {
-  const ratio = window.devicePixelRatio || 1;
-  const pixelWidth = Math.round(width * ratio);
-  const pixelHeight = Math.round(height * ratio);
-  if (canvas.width !== pixelWidth) canvas.width = pixelWidth;
-  if (canvas.height !== pixelHeight) canvas.height = pixelHeight;
-  const context = canvas.getContext('2d');
-  if (context === null) return;
-  context.setTransform(ratio, 0, 0, ratio, 0, 0);
-  context.clearRect(0, 0, width, height);
-  new ProgressPainter(percentage).paint(context, width, height);
-}
+const progressCss = `
+.${progressClass}{position:relative;overflow:hidden;background:${kBackgroundColor}}
+.${progressClass}-done{position:absolute;inset:0;background:${kLightGreenColor};will-change:transform}
+.${progressClass}-done>svg{position:absolute;left:100%;top:0;display:block;fill:${kLightGreenColor}}`;
 
-/** The level's progress line, drawn by `ProgressPainter` at the device's pixel density. */
+/**
+ * The level's progress line, `height` logical pixels high across its container: the track, then the part
+ * done, whose right end bulges out by a quarter of the height along a quadratic curve through the middle.
+ */
 export function ProgressBar({
   percentage,
   height = 6,
@@ -29,40 +26,28 @@ export function ProgressBar({
   readonly height?: number;
   readonly label?: string;
 }): ReactNode {
-  const ref = useRef<HTMLCanvasElement>(null);
-  /** The canvas's width as last observed; none before the first observation. */
-  const width = useRef<number | null>(null);
-  const shown = useRef({ percentage, height });
-  shown.current = { percentage, height };
-
-  useLayoutEffect(() => {
-    const canvas = ref.current;
-    if (canvas === null) return;
-    // Observations arrive after layout and before the frame is painted: drawing there reads the width
-    // without making the page lay out in the middle of a commit.
-    const observer = new ResizeObserver(() => {
-      width.current = canvas.clientWidth;
-      drawProgress(canvas, width.current, shown.current.height, shown.current.percentage);
-    });
-    observer.observe(canvas);
-    return () => observer.disconnect();
-  }, []);
-
-  useLayoutEffect(() => {
-    const canvas = ref.current;
-    // A new score is drawn at once in the width already known; the first drawing waits for the observer.
-    if (canvas !== null && width.current !== null) drawProgress(canvas, width.current, height, percentage);
-  }, [percentage, height]);
-
+  const p = Math.min(Math.max(percentage, 0), 100);
+  const cap = height / 2;
   return (
-    <canvas
-      ref={ref}
+    <div
+      className={progressClass}
       role="progressbar"
       aria-label={label}
       aria-valuemin={0}
       aria-valuemax={100}
-      aria-valuenow={Math.min(Math.max(percentage, 0), 100)}
-      style={{ display: 'block', width: '100%', height }}
-    />
+      aria-valuenow={p}
+      style={{ height }}
+    >
+      <style href={progressClass} precedence="medium">
+        {progressCss}
+      </style>
+      {p > 0 && (
+        <div className={`${progressClass}-done`} style={{ transform: `translateX(${p - 100}%)` }}>
+          <svg width={cap} height={height} viewBox={`0 0 ${cap} ${height}`} aria-hidden="true">
+            <path d={`M0 0Q${cap} ${cap} 0 ${height}Z`} />
+          </svg>
+        </div>
+      )}
+    </div>
   );
 }

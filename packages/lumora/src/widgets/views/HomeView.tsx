@@ -1,8 +1,8 @@
 import { useTheme } from '@mui/material/styles';
 import { lazy, Suspense, useEffect, useId, useState, type CSSProperties, type ReactNode } from 'react';
 import { kAppBarHeight, kSecondaryColor } from '../../models/helpers/constants';
-import { levelProgress } from '../../painters/progress-painter';
-import { shallowEqual, useAppPlatform, useCoreInstance, useCoreValue, useStrings } from '../core-hooks';
+import { levelProgress } from '../../models/modes/mode-play';
+import { useAppPlatform, useCoreInstance, useCoreValue, useStrings } from '../core-hooks';
 import { FitText } from '../components/FitText';
 import { LoadingIndicator } from '../components/LoadingIndicator';
 import { CustomScaffold } from '../components/CustomScaffold';
@@ -107,11 +107,6 @@ function EmptyTab({ tab }: { readonly tab: HomeTab | undefined; readonly offline
 
 const emptyTabStyle: CSSProperties = { flex: 1 };
 
-interface LevelProgress {
-  readonly score: number;
-  readonly percentage: number;
-}
-
 function HomeAppBar({ screenKey }: { readonly screenKey: string }): ReactNode {
   const core = useCoreInstance();
   const theme = useTheme();
@@ -205,13 +200,11 @@ const appBarStyle = {
 
 /** The level's progress under the title; it follows every answer, so it alone renders again then. */
 function LevelProgressBar({ label }: { readonly label: string | undefined }): ReactNode {
-  const progress = useCoreValue<LevelProgress | null>(
-    (c) =>
-      c.task !== null && c.mode !== null
-        ? { score: c.mode.score, percentage: levelProgress(c.mode.score, c.maxScoreForMode(c.mode), c.levelDialogOpen) }
-        : null,
-    shallowEqual,
+  const percentage = useCoreValue((c) =>
+    c.task !== null && c.mode !== null
+      ? levelProgress(c.mode.score, c.maxScoreForMode(c.mode), c.levelDialogOpen)
+      : null,
   );
-  if (progress === null) return null;
-  return <ProgressBar key={progress.score} percentage={progress.percentage} height={kProgressHeight} label={label} />;
+  if (percentage === null) return null;
+  return <ProgressBar percentage={percentage} height={kProgressHeight} label={label} />;
 }
