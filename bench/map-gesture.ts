@@ -379,6 +379,22 @@ async function check(): Promise<void> {
       }
       await page.context().close();
     }
+    // A pinch from the whole map to 5× and a pan, once the page was idle: the worker draws what was recorded
+    // ahead, and only the drawing after the fingers stop is recorded.
+    const { page, cdp } = await openPage(browser, bundle);
+    await page.evaluate((w) => window.mapGesture.mountDrawnAhead(w), worker);
+    await page.waitForTimeout(800);
+    await page.evaluate(() => window.mapGesture.sentToWorker());
+    await touchGesture(cdp, 1000);
+    await page.waitForTimeout(300);
+    const sent = await page.evaluate(() => window.mapGesture.sentToWorker());
+    const drawings = sent.filter((m) => m === 'drawing').length;
+    expect(
+      'a pinch after the page was idle is drawn from recordings made ahead, then once anew when it settles',
+      drawings === 1 && sent.filter((m) => m === 'frame').length >= 3,
+      sent,
+    );
+    await page.context().close();
   } finally {
     await browser.close();
   }

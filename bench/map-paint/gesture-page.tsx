@@ -8,6 +8,7 @@ import { flushSync } from 'react-dom';
 import { createRoot, type Root } from 'react-dom/client';
 import { District } from '../../packages/lumora/src/models/quiz-items/district';
 import { TransformationController } from '../../packages/lumora/src/painters/map-transform';
+import { SeededRandom } from '../../packages/lumora/src/platform/random';
 import { MapComponent, MapWorkerContext } from '../../packages/lumora/src/widgets/components/MapComponent';
 import { clampTransform, kMaxZoom } from '../../packages/lumora/src/widgets/components/map-gestures';
 import { workerCanvasAttribute } from '../../packages/lumora/src/platform/web/web-share';
@@ -37,6 +38,8 @@ function timeCrispAfterStop(): void {
   window.addEventListener('touchmove', moved, { capture: true, passive: true });
   window.addEventListener('touchend', ended, { capture: true, passive: true });
   const observer = new MutationObserver(() => {
+    // Every frame of a gesture moves a layer: the watch costs nothing until the fingers are up.
+    if (stopped === null) return;
     // The canvas that shows the map: the worker's shown layer, or the map's own canvas without a worker.
     const layers = Array.from(
       document.querySelectorAll<HTMLCanvasElement>(`canvas[${workerCanvasAttribute}="drawing"]`),
@@ -45,7 +48,7 @@ function timeCrispAfterStop(): void {
       layers.length > 0
         ? (layers.find((layer) => layer.style.visibility === 'visible') ?? null)
         : document.querySelector('canvas');
-    if (stopped === null || canvas === null || canvas.style.transform !== '') return;
+    if (canvas === null || canvas.style.transform !== '') return;
     const since = stopped;
     stopped = null;
     requestAnimationFrame(() => requestAnimationFrame(() => crispAfterStop.push(performance.now() - since)));
@@ -110,6 +113,8 @@ function mountDrawnAhead(workerScript: string): void {
   };
   sentToWorker = [];
   const theme = createTheme({ typography: { fontFamily } });
+  // Labels placed by a seeded source, so the colours the checks read lie under the same labels every run.
+  const random = new SeededRandom(5);
   const current = highlights.slice(0, 2);
   const next = highlights.slice(2);
   root = createRoot(host());
@@ -123,7 +128,8 @@ function mountDrawnAhead(workerScript: string): void {
               task={task}
               viewKey={key}
               highlightedItems={key === 'a' ? current : sameAsDrawnAhead ? [...next] : next.slice(1)}
-              prepared={key === 'a' ? { viewKey: 'b', unit, task, highlightedItems: next } : null}
+              random={random}
+              prepared={key === 'a' ? { viewKey: 'b', unit, task, highlightedItems: next, random } : null}
             />
           </MapWorkerContext.Provider>
         </ThemeProvider>,

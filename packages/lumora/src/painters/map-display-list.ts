@@ -256,12 +256,17 @@ export class DisplayListReplayer {
   private readonly packed = new Map<number, PackedPath>();
   private readonly paths = new Map<number, Path2D>();
 
+  /** Takes the paths `list` introduced, for a list kept to be replayed later: later lists may name them. */
+  add(list: DisplayList): void {
+    for (const path of list.newPaths) this.packed.set(path.id, path);
+  }
+
   /**
    * Replays `list`; with `moved`, as if the canvas had been moved by it first (device pixels: scale, then
    * offset), so a drawing recorded for one view can be drawn again for a nearby one.
    */
   replay(ctx: ReplayTarget, list: DisplayList, moved: { scale: number; x: number; y: number } | null = null): void {
-    for (const path of list.newPaths) this.packed.set(path.id, path);
+    this.add(list);
     const k = moved?.scale ?? 1;
     const dx = moved?.x ?? 0;
     const dy = moved?.y ?? 0;

@@ -305,6 +305,32 @@ describe('MapPainter: cities, the marked point and labels', () => {
     expect(at(other)).not.toEqual(at(first));
   });
 
+  it('paints for a zoom ahead without remembering: remembered angles hold, new ones leave no trace', () => {
+    const task = plainTask();
+    const highlightedItems = [
+      new HighlightedQuizItem<QuizItem>(province('Mid'), kLightGreenColor, 'Mid'),
+      new HighlightedQuizItem<QuizItem>(port(), kRedColor, 'Port'),
+    ];
+    const random = new SeededRandom(3);
+    const painter = new MapPainter({ unit, task, highlightedItems, heightFactor: 1, random });
+    const zoomed = { scale: 2, x: -300, y: -200 };
+    const at = (canvas: RecordingCanvas) => canvas.calls.filter((call) => call.op === 'text').map((call) => call.at);
+    // Nothing remembered yet: the angles drawn ahead are neither kept nor drawn from the painter's source.
+    const ahead = new RecordingCanvas();
+    painter.paint(ahead, size, zoomed, { remember: false });
+    expect(texts(ahead.calls)).toEqual(['Mid', 'Port']);
+    expect(task.labelAngles.size).toBe(0);
+    expect(random.next()).toBe(new SeededRandom(3).next());
+    // Once the labels are placed, a painting ahead puts them where the remembering one does.
+    painter.paint(new RecordingCanvas(), size);
+    const remembered = new Map(task.labelAngles.get(null));
+    const [kept, notKept] = [new RecordingCanvas(), new RecordingCanvas()];
+    painter.paint(notKept, size, zoomed, { remember: false });
+    painter.paint(kept, size, zoomed);
+    expect(at(notKept)).toEqual(at(kept));
+    expect(task.labelAngles.get(null)).toEqual(remembered);
+  });
+
   it('places labels clear of each other and of the highlighted shapes when there is room', () => {
     const highlightedItems = ['Big', 'Mid', 'South', 'Small'].map(
       (name) => new HighlightedQuizItem<QuizItem>(province(name), kRedColor, name),

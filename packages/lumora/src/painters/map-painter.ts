@@ -139,6 +139,8 @@ export class MapPainter {
   private ctx: MapCanvas | null = null;
   private size: Size = { width: 0, height: 0 };
   private zoom = 1;
+  /** Whether this painting keeps the label angles it picks; see `paint`. */
+  private remember = true;
 
   constructor(input: MapPainterInput) {
     this.input = input;
@@ -182,14 +184,18 @@ export class MapPainter {
 
   /**
    * Draws everything for a canvas of `size` logical pixels, under the controller's transform or the one
-   * given (a map drawn ahead, before its view starts on the whole map).
+   * given (a map drawn ahead, before its view starts on the whole map). With `remember: false` (a drawing
+   * for a zoom the view may never reach) labels keep the angles remembered so far, but one placed for the
+   * first time is not remembered and draws its angle from a random source of its own: such a drawing
+   * leaves no trace on what later paintings show.
    */
-  paint(ctx: MapCanvas, size: Size, at?: MapTransform): void {
+  paint(ctx: MapCanvas, size: Size, at?: MapTransform, options: { readonly remember?: boolean } = {}): void {
     const transform: MapTransform = at ?? this.input.transformationController?.value ?? identityTransform;
     const ratio = this.input.pixelRatio ?? 1;
     this.ctx = ctx;
     this.size = size;
     this.zoom = transform.scale;
+    this.remember = options.remember ?? true;
     ctx.save();
     ctx.setTransform(1, 0, 0, 1, 0, 0);
     ctx.clearRect(0, 0, size.width * ratio, size.height * ratio);
@@ -365,7 +371,11 @@ export class MapPainter {
     const placed: Rect[] = [];
     const footprints = this.footprints();
     // Without a task the painter keeps the angles itself, so labels hold still while a gesture repaints.
-    const store = this.input.task?.labelAngles ?? this.ownLabelAngles;
+    const remembered = this.input.task?.labelAngles ?? this.ownLabelAngles;
+    const store = this.remember
+      ? remembered
+      : new Map([[this.zoomRegion, new Map(remembered.get(this.zoomRegion))]]);
+    const random = this.remember ? this.random : this.random.fork();
     const fontSize = this.sigma(10);
     ctx.font = `700 ${fontSize}px ${this.input.fontFamily ?? 'sans-serif'}`;
     ctx.direction = 'ltr';
@@ -381,8 +391,8 @@ export class MapPainter {
       const metrics = this.measure(text, fontSize);
       const boxWidth = metrics.width + this.sigma(10);
       const boxHeight = metrics.height + this.sigma(4);
-      const remembered = store.get(this.zoomRegion)?.get(item);
-      const placement = this.placeLabel(target, boxWidth, boxHeight, remembered, placed, footprints);
+      const rememberedAngle = store.get(this.zoomRegion)?.get(item);
+      const placement = this.placeLabel(target, boxWidth, boxHeight, rememberedAngle, placed, footprints, random);
       if (placement === null) continue;
       let angles = store.get(this.zoomRegion);
       if (!angles) {
@@ -418,12 +428,13 @@ export class MapPainter {
     remembered: number | undefined,
     placed: readonly Rect[],
     footprints: readonly Rect[],
+    random: Random,
   ): { angle: number; x: number; y: number; collision: Rect } | null {
     const { width, height } = this.size;
     const reach = target.radius + this.sigma(8);
     const margin = this.sigma(6);
     for (let t = 0; t < labelTries; t++) {
-      const angle = t === 0 && remembered !== undefined ? remembered : this.random.next() * 2 * Math.PI;
+      const angle = t === 0 && remembered !== undefined ? remembered : random.next() * 2 * Math.PI;
       const left = angle > Math.PI / 2 && angle <= (3 * Math.PI) / 2;
       const up = angle <= Math.PI;
       const x = target.center.x + reach * Math.cos(angle) - (left ? boxWidth : 0);

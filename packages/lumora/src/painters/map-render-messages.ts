@@ -26,13 +26,18 @@ export type ToMapRenderer =
       readonly layer: number;
       readonly width: number;
       readonly height: number;
-      /** None: the last list again, moved by `moved`. */
+      /** The list to draw, kept under `listId`; none: the list kept under `listId`, moved by `moved`. */
       readonly list: DisplayList | null;
-      /** How far to move the drawing of the last list, in device pixels (scale, then offset). */
+      readonly listId: number;
+      /** How far to move the drawing of a kept list, in device pixels (scale, then offset). */
       readonly moved: { readonly scale: number; readonly x: number; readonly y: number } | null;
       /** Whether to draw the backdrop from this drawing as well, at a third of its resolution. */
       readonly backdrop: boolean;
+      /** Kept lists no longer needed. */
+      readonly drop: readonly number[];
     }
+  /** A list recorded ahead for a zoom the view may reach, kept to be drawn later; nothing is drawn now. */
+  | { readonly type: 'keep'; readonly listId: number; readonly list: DisplayList; readonly drop: readonly number[] }
   /** Draws the backdrop from what the layer shows. */
   | { readonly type: 'backdrop'; readonly layer: number };
 

@@ -17,7 +17,14 @@ const scope = self as unknown as RendererScope;
 const replayer = new DisplayListReplayer();
 let layers: readonly OffscreenCanvas[] = [];
 let backdrop: OffscreenCanvas | null = null;
-let lastOps: DisplayList['ops'] = [];
+/** The display lists the page may name again, by the ids it gave them. */
+const kept = new Map<number, DisplayList['ops']>();
+
+function keep(listId: number, list: DisplayList, drop: readonly number[]): void {
+  for (const id of drop) kept.delete(id);
+  replayer.add(list);
+  kept.set(listId, list.ops);
+}
 
 /** The backdrop has a third of the map's pixels a side: it is only seen, enlarged, while a pan outruns the map. */
 const kBackdropReduction = 3;
@@ -73,13 +80,16 @@ function drawFrame(message: Extract<ToMapRenderer, { type: 'frame' }>): void {
   const ctx = canvas.getContext('2d');
   if (ctx === null) throw new Error('No 2-D context in the map worker');
   if (message.list !== null) {
-    lastOps = message.list.ops;
-    replayer.replay(ctx, message.list);
+    keep(message.listId, message.list, message.drop);
+    replayer.replay(ctx, message.list, message.moved);
   } else {
-    // The last list's own clearing moves with it; the whole canvas is cleared first.
+    for (const id of message.drop) if (id !== message.listId) kept.delete(id);
+    const ops = kept.get(message.listId);
+    if (ops === undefined) throw new Error(`No map drawing ${message.listId}`);
+    // The list's own clearing moves with it; the whole canvas is cleared first.
     ctx.setTransform(1, 0, 0, 1, 0, 0);
     ctx.clearRect(0, 0, canvas.width, canvas.height);
-    replayer.replay(ctx, { ops: lastOps, newPaths: [] }, message.moved);
+    replayer.replay(ctx, { ops, newPaths: [] }, message.moved);
   }
   if (message.backdrop) drawBackdrop(canvas);
   sendOnceDrawn({ type: 'frame', id: message.id });
@@ -95,6 +105,8 @@ scope.onmessage = (event: MessageEvent<ToMapRenderer>) => {
         () => send({ type: 'ready' }),
         (error: unknown) => send({ type: 'failed', message: String(error) }),
       );
+    } else if (message.type === 'keep') {
+      keep(message.listId, message.list, message.drop);
     } else if (message.type === 'backdrop') {
       const layer = layers[message.layer];
       if (layer !== undefined) drawBackdrop(layer);

@@ -217,7 +217,7 @@ export function MapComponent(props: MapComponentProps): ReactNode {
     } else if (unchanged) {
       return;
     }
-    surface.setScene(new MapPainter(input), size, pixelRatio);
+    surface.setScene(new MapPainter(input), size, pixelRatio, maxZoom);
   });
 
   // The next question's map, drawn while this one is looked at.
@@ -234,7 +234,7 @@ export function MapComponent(props: MapComponentProps): ReactNode {
     const ahead = drawnAheadRef.current;
     if (ahead !== null && ahead.viewKey === prepared.viewKey && samePainterInputs(ahead.input, input)) return;
     drawnAheadRef.current = { viewKey: prepared.viewKey, input };
-    surface.prepare(prepared.viewKey, new MapPainter(input), size, pixelRatio);
+    surface.prepare(prepared.viewKey, new MapPainter(input), size, pixelRatio, maxZoomFor(region));
   });
 
   // Gestures move the transform many times a frame; the drawing follows once per animation frame.

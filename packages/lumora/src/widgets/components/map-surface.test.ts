@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { coversView, cssTransformBetween } from './map-surface';
+import { aheadZooms, coversView, cssTransformBetween, nearestRecording } from './map-surface';
 
 /** Where the CSS matrix puts a point of the drawn bitmap. */
 function apply(css: string, x: number, y: number): { x: number; y: number } {
@@ -49,5 +49,36 @@ describe('whether a moved drawing still fills the view', () => {
     ['a move under half a pixel', { scale: 4, x: -500, y: -300 }, { scale: 4, x: -499.6, y: -300 }, true],
   ])('%s', (_, drawn, current, expected) => {
     expect(coversView(drawn, current, size)).toBe(expected);
+  });
+});
+
+describe('the zooms a map is recorded at ahead, and the recording a gesture draws again', () => {
+  it.each([
+    ['the whole map, up to 20×', 20, [1.5, 2.25, 3.375, 5.0625, 7.59375, 11.390625, 17.0859375]],
+    ['a zoom region, up to 5×', 5, [1.5, 2.25, 3.375, 5]],
+    ['a view that does not zoom', 1, []],
+  ])('%s', (_, maxZoom, zooms) => {
+    expect(aheadZooms(maxZoom)).toEqual(zooms);
+  });
+
+  it('leaves no zoom up to the closest farther than √1.5 from a recording', () => {
+    const recordings = [1, ...aheadZooms(20)].map((scale) => ({ transform: { scale, x: 0, y: 0 } }));
+    for (let zoom = 1; zoom <= 20; zoom *= 1.05) {
+      const nearest = nearestRecording(recordings, zoom);
+      expect(nearest).not.toBeNull();
+      expect(Math.abs(Math.log(zoom / (nearest?.transform.scale ?? NaN)))).toBeLessThanOrEqual(
+        Math.log(Math.sqrt(1.5)) + 1e-9,
+      );
+    }
+  });
+
+  const at = (scale: number) => ({ transform: { scale, x: -10 * scale, y: 0 } });
+  it.each([
+    ['the nearest of several, on the log scale', [at(1), at(2.25), at(3.4)], 2.9, 3.4],
+    ['one zoomed out from the current zoom', [at(2.25)], 1.6, 2.25],
+    ['none farther than 1.5× away', [at(1), at(3.4)], 2, null],
+    ['none without recordings', [], 1, null],
+  ])('%s', (_, recordings, zoom, expected) => {
+    expect(nearestRecording(recordings, zoom)?.transform.scale ?? null).toBe(expected);
   });
 });

@@ -23,6 +23,14 @@ const kGestureRedrawMs = 150;
  * painter's run (labels and lines then keep the recorded zoom's size until the fingers stop).
  */
 const kReuseZoom = 1.5;
+/**
+ * While the page is idle, the shown map is recorded ahead at zooms this factor apart, up to the view's
+ * closest zoom, and the worker keeps the recordings: a pinch then finds one within √1.5 of its zoom and
+ * costs the main thread no recording at all.
+ */
+const kAheadZoomStep = 1.5;
+/** An idle period shorter than this is left alone: a recording at a phone's speed would outlast it. */
+const kAheadIdleMs = 6;
 /** How soon the next drawing may follow when the moved one no longer fills the view. */
 const kUncoveredRedrawMs = 50;
 /**
@@ -98,7 +106,46 @@ interface Scene {
   readonly painter: MapPainter;
   readonly size: Size;
   readonly pixelRatio: number;
+  /** The view's closest zoom, up to which it is recorded ahead. */
+  readonly maxZoom: number;
 }
+
+/** A display list the worker keeps, and the transform it was recorded for. */
+interface Recording {
+  readonly scene: Scene;
+  readonly transform: MapTransform;
+  readonly listId: number;
+}
+
+/** The zooms a scene is recorded at ahead: each step of `kAheadZoomStep` past the whole map, up to `maxZoom`. */
+export function aheadZooms(maxZoom: number): number[] {
+  const zooms: number[] = [];
+  for (let zoom = kAheadZoomStep; zoom / Math.sqrt(kAheadZoomStep) < maxZoom; zoom *= kAheadZoomStep)
+    zooms.push(Math.min(zoom, maxZoom));
+  return zooms;
+}
+
+/** The recording whose zoom is nearest `scale`, none when none is within `kReuseZoom` of it. */
+export function nearestRecording<R extends { readonly transform: MapTransform }>(
+  recordings: readonly R[],
+  scale: number,
+): R | null {
+  let best: R | null = null;
+  let bestDistance = Math.log(kReuseZoom);
+  for (const recording of recordings) {
+    const distance = Math.abs(Math.log(scale / recording.transform.scale));
+    if (distance <= bestDistance) {
+      best = recording;
+      bestDistance = distance;
+    }
+  }
+  return best;
+}
+
+const requestIdle: (callback: (deadline: { timeRemaining(): number }) => void) => void =
+  typeof requestIdleCallback === 'function'
+    ? (callback) => requestIdleCallback(callback)
+    : (callback) => setTimeout(() => callback({ timeRemaining: () => kAheadIdleMs }), 50);
 
 /** A canvas stacked over the map's own one, drawn on by the worker, moved and shown by the page. */
 function layerCanvas(kind: 'drawing' | 'backdrop'): HTMLCanvasElement {
@@ -132,6 +179,8 @@ interface InFlight {
   readonly backdrop: boolean;
   /** Shown when done, or kept hidden for the question that follows. */
   readonly prepared: boolean;
+  /** The list it draws, when recorded for it. */
+  readonly recording: Recording | null;
 }
 
 /** The next question's map, drawn ahead on a hidden layer at the whole-map view. */
@@ -139,6 +188,7 @@ interface Prepared {
   readonly key: unknown;
   readonly scene: Scene;
   layer: number | null;
+  recording: Recording | null;
   ready: boolean;
   /** Its question came before its drawing was done: shown as soon as it is. */
   shown: boolean;
@@ -176,8 +226,15 @@ export class MapSurface {
   /** The scene whose backdrop the worker draws from its drawing made ahead. */
   private backdropWanted: Scene | null = null;
   private backdropShown = false;
-  /** What the worker's last display list was recorded for. */
-  private recorded: { readonly scene: Scene; readonly transform: MapTransform } | null = null;
+  /** The last display list recorded for a drawing of the scene, kept by the worker. */
+  private recorded: Recording | null = null;
+  /** The scene's recordings made ahead, kept by the worker, and the zooms still to record. */
+  private ahead: { readonly scene: Scene; readonly recordings: Recording[]; readonly zooms: number[] } | null =
+    null;
+  private aheadScheduled = false;
+  private nextListId = 0;
+  /** Lists the worker may forget, told with the next message. */
+  private dropped: number[] = [];
   private redrawRecorded = false;
   private prepared: Prepared | null = null;
 
@@ -243,6 +300,8 @@ export class MapSurface {
     this.workerReady = false;
     this.inFlight = null;
     this.recorded = null;
+    this.ahead = null;
+    this.dropped = [];
     this.prepared = null;
     this.removeLayers();
     this.draw();
@@ -275,6 +334,8 @@ export class MapSurface {
       if (!done.prepared) {
         this.show(done.layer, done.transform);
         if (done.backdrop) this.backdropScene = done.scene;
+        if (done.recording !== null) this.keepRecorded(done.recording);
+        this.recordAheadWhenIdle();
       } else if (prepared !== null && prepared.scene === done.scene) {
         prepared.ready = true;
         if (prepared.shown) this.showPrepared(prepared);
@@ -316,9 +377,9 @@ export class MapSurface {
   }
 
   /** A new drawing of the map (new inputs or a new size), drawn crisp at the current transform. */
-  setScene(painter: MapPainter, size: Size, pixelRatio: number): void {
+  setScene(painter: MapPainter, size: Size, pixelRatio: number, maxZoom: number): void {
     const previous = this.scene?.size;
-    this.scene = { painter, size, pixelRatio };
+    this.scene = { painter, size, pixelRatio, maxZoom };
     if (previous?.width !== size.width || previous.height !== size.height) this.sizeLayers();
     // Sized even while the worker draws: a canvas without a context costs nothing, and it keeps the map's box.
     const width = Math.round(size.width * pixelRatio);
@@ -378,32 +439,96 @@ export class MapSurface {
       return;
     }
     this.redrawWanted = false;
-    const recorded = this.recorded;
-    const reuse =
-      inGesture &&
-      recorded !== null &&
-      recorded.scene === scene &&
-      Math.abs(Math.log(transform.scale / recorded.transform.scale)) <= Math.log(kReuseZoom);
+    const kept = inGesture ? nearestRecording(this.recordingsOf(scene), transform.scale) : null;
     let list: DisplayList | null = null;
     let moved: { scale: number; x: number; y: number } | null = null;
-    if (reuse) {
-      const between = transformBetween(recorded.transform, transform);
+    let recording: Recording;
+    if (kept !== null) {
+      const between = transformBetween(kept.transform, transform);
       moved = { scale: between.scale, x: between.x * scene.pixelRatio, y: between.y * scene.pixelRatio };
+      recording = kept;
     } else {
       scene.painter.paint(recorder, scene.size);
       list = recorder.take();
-      this.recorded = { scene, transform };
+      recording = { scene, transform, listId: this.nextListId++ };
     }
     // A new question starts on the whole map: its first drawing is the backdrop too, at no extra recording.
     const backdrop = list !== null && this.backdropScene !== scene && isIdentity(transform);
     // A hidden layer: what it shows does not matter until the swap.
-    this.postFrame(worker, { layer: this.freeLayer(), transform, scene, backdrop, prepared: false }, list, moved);
+    this.postFrame(
+      worker,
+      { layer: this.freeLayer(), transform, scene, backdrop, prepared: false, recording: list === null ? null : recording },
+      list,
+      recording.listId,
+      moved,
+    );
+  }
+
+  /** The recordings of `scene` the worker keeps. */
+  private recordingsOf(scene: Scene): Recording[] {
+    const recordings = this.ahead?.scene === scene ? [...this.ahead.recordings] : [];
+    if (this.recorded?.scene === scene) recordings.push(this.recorded);
+    return recordings;
+  }
+
+  /** The list of a drawing now shown becomes the scene's last recording; the one before it is dropped. */
+  private keepRecorded(recording: Recording): void {
+    const previous = this.recorded;
+    this.recorded = recording;
+    if (previous !== null && previous.listId !== recording.listId) this.dropped.push(previous.listId);
+    if (this.ahead !== null && this.ahead.scene !== recording.scene) {
+      this.dropped.push(...this.ahead.recordings.map((kept) => kept.listId));
+      this.ahead = null;
+    }
+  }
+
+  /** Records the scene ahead at the next zoom of its ladder in each idle period, until all are kept. */
+  private recordAheadWhenIdle(): void {
+    if (this.aheadScheduled || !this.workerReady) return;
+    const scene = this.scene;
+    if (scene === null || (this.ahead?.scene === scene && this.ahead.zooms.length === 0)) return;
+    this.aheadScheduled = true;
+    requestIdle((deadline) => {
+      this.aheadScheduled = false;
+      this.recordAhead(deadline.timeRemaining());
+    });
+  }
+
+  private recordAhead(idleMs: number): void {
+    const scene = this.scene;
+    const worker = this.worker;
+    const recorder = this.recorder;
+    if (scene === null || worker === null || recorder === null || this.recorded?.scene !== scene) return;
+    if (this.ahead?.scene !== scene) {
+      if (this.ahead !== null) this.dropped.push(...this.ahead.recordings.map((kept) => kept.listId));
+      this.ahead = { scene, recordings: [], zooms: aheadZooms(scene.maxZoom) };
+    }
+    // Not while the fingers move the map: its frames come first, and its settled drawing asks again.
+    if (this.settleTimer !== null) return;
+    if (idleMs >= kAheadIdleMs && this.ahead.zooms.length > 0) {
+      const zoom = this.ahead.zooms.shift() ?? 1;
+      const transform = { scale: zoom, x: 0, y: 0 };
+      scene.painter.paint(recorder, scene.size, transform, { remember: false });
+      const list = recorder.take();
+      const recording = { scene, transform, listId: this.nextListId++ };
+      this.ahead.recordings.push(recording);
+      const message: ToMapRenderer = { type: 'keep', listId: recording.listId, list, drop: this.takeDropped() };
+      worker.postMessage(message, transfers(list));
+    }
+    this.recordAheadWhenIdle();
+  }
+
+  private takeDropped(): number[] {
+    const dropped = this.dropped;
+    this.dropped = [];
+    return dropped;
   }
 
   private postFrame(
     worker: Worker,
     frame: Omit<InFlight, 'id'>,
     list: DisplayList | null,
+    listId: number,
     moved: { scale: number; x: number; y: number } | null,
   ): void {
     const id = this.nextFrameId++;
@@ -417,22 +542,26 @@ export class MapSurface {
       width: Math.round(scene.size.width * scene.pixelRatio),
       height: Math.round(scene.size.height * scene.pixelRatio),
       list,
+      listId,
       moved,
       backdrop: frame.backdrop,
+      drop: this.takeDropped(),
     };
-    worker.postMessage(message, list?.newPaths.flatMap((path) => [path.coords.buffer, path.ringLengths.buffer]) ?? []);
+    worker.postMessage(message, list === null ? [] : transfers(list));
   }
 
   /**
    * Has the worker draw the next question's map on a hidden layer, at the whole-map view its question starts
    * in; `showDrawnAhead` shows it when the question comes. Without a worker there is nothing to keep.
    */
-  prepare(key: unknown, painter: MapPainter, size: Size, pixelRatio: number): void {
+  prepare(key: unknown, painter: MapPainter, size: Size, pixelRatio: number, maxZoom: number): void {
     if (this.worker === null || size.width === 0 || size.height === 0) return;
     const previous = this.prepared;
     if (previous !== null && previous.key === key && previous.scene.painter === painter) return;
+    if (previous?.recording) this.dropped.push(previous.recording.listId);
     // A drawing still on its way for another one lands on its layer and is left there, hidden.
-    this.prepared = { key, scene: { painter, size, pixelRatio }, layer: null, ready: false, shown: false };
+    const scene = { painter, size, pixelRatio, maxZoom };
+    this.prepared = { key, scene, layer: null, recording: null, ready: false, shown: false };
     if (this.inFlight === null && this.workerReady) this.postPrepared();
   }
 
@@ -443,12 +572,20 @@ export class MapSurface {
     prepared.layer = this.freeLayer();
     prepared.scene.painter.paint(this.recorder, prepared.scene.size, identityTransform);
     const list = this.recorder.take();
-    // The worker's last list is this one now: a gesture on the shown map records its next drawing anew.
-    this.recorded = { scene: prepared.scene, transform: identityTransform };
+    const recording = { scene: prepared.scene, transform: identityTransform, listId: this.nextListId++ };
+    prepared.recording = recording;
     this.postFrame(
       worker,
-      { layer: prepared.layer, transform: identityTransform, scene: prepared.scene, backdrop: false, prepared: true },
+      {
+        layer: prepared.layer,
+        transform: identityTransform,
+        scene: prepared.scene,
+        backdrop: false,
+        prepared: true,
+        recording,
+      },
       list,
+      recording.listId,
       null,
     );
   }
@@ -478,6 +615,8 @@ export class MapSurface {
     this.prepared = null;
     if (prepared.layer === null || this.worker === null) return;
     this.show(prepared.layer, identityTransform);
+    if (prepared.recording !== null) this.keepRecorded(prepared.recording);
+    this.recordAheadWhenIdle();
     // The backdrop is drawn from the layer, as the first drawing of a scene draws it.
     this.backdropWanted = prepared.scene;
     const message: ToMapRenderer = { type: 'backdrop', layer: prepared.layer };
@@ -508,4 +647,8 @@ export class MapSurface {
     this.workerReady = false;
     this.removeLayers();
   }
+}
+
+function transfers(list: DisplayList): ArrayBuffer[] {
+  return list.newPaths.flatMap((path) => [path.coords.buffer as ArrayBuffer, path.ringLengths.buffer as ArrayBuffer]);
 }
