@@ -142,6 +142,17 @@ describe.each(devices)('playing on a $name', (device) => {
         expect(await button.getByTestId(`answer-mark-${kind}`).count()).toBe(kind === mark ? 1 : 0);
     }
     await shoot(page, `${device.name}-light-wrong-answer`);
+    // The message drawn for the answer stays while it shows, whatever renders the footer again (a theme change).
+    const message = await page.getByTestId('footer-message').innerText();
+    const continueButton = page.getByTestId('footer-continue');
+    const lightBackground = await backgroundHex(continueButton);
+    for (const colorScheme of ['dark', 'light', 'dark', 'light'] as const) {
+      await page.emulateMedia({ colorScheme });
+      await expect
+        .poll(async () => (await backgroundHex(continueButton)) === lightBackground)
+        .toBe(colorScheme === 'light');
+      expect(await page.getByTestId('footer-message').innerText()).toBe(message);
+    }
 
     // The wrong task waits until one correct answer is left to finish the level.
     let state = await continueToNextTask(page);

@@ -3,7 +3,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
 import { useTheme } from '@mui/material/styles';
-import { lazy, memo, Suspense, type CSSProperties, type ReactNode } from 'react';
+import { lazy, memo, Suspense, useMemo, type CSSProperties, type ReactNode } from 'react';
 import {
   kBorderRadius,
   kDarkGreenColor,
@@ -12,6 +12,8 @@ import {
   kRedColor,
   kSecondaryColor,
 } from '../../../models/helpers/constants';
+import type { Option } from '../../../models/option';
+import type { Strings } from '../../../models/localization/strings';
 import type { Task } from '../../../models/task';
 import { GeoUnit } from '../../../models/units/geo-unit';
 import { useCoreInstance, useCoreValue, useStrings } from '../../core-hooks';
@@ -44,9 +46,11 @@ export const FooterComponent = memo(function FooterComponent({
   const dark = useTheme().palette.mode === 'dark';
   const stack = usePageStack();
   const strings = useStrings();
-  const answered = useCoreValue(() => task.answered !== null);
+  const answer = useCoreValue(() => task.answered);
+  const answered = answer !== null;
   const correct = useCoreValue((c) => c.wasAnswerCorrect);
   const levelDialogOpen = useCoreValue((c) => c.levelDialogOpen);
+  const message = useAnswerMessage(task, answer, correct, strings);
 
   const unansweredBar = (shown: Task): ReactNode =>
     shown.isRetry ? (
@@ -59,8 +63,6 @@ export const FooterComponent = memo(function FooterComponent({
   if (!answered) {
     bar = unansweredBar(task);
   } else {
-    const note = correct ? task.correctAnswerNote : task.wrongAnswerNote;
-    const message = answerMessage(note, correct, strings, core.screenRandom);
     const buttons = !levelDialogOpen;
     bar = (
       <FooterBar answered>
@@ -78,7 +80,7 @@ export const FooterComponent = memo(function FooterComponent({
             color={correct ? kDarkGreenColor : kRedColor}
             lineHeight={1.1}
           >
-            {message}
+            {message ?? ''}
           </FitText>
         </Box>
         {buttons && core.unit instanceof GeoUnit && (
@@ -125,6 +127,16 @@ export const FooterComponent = memo(function FooterComponent({
     </footer>
   );
 });
+
+/** What the footer says of an answer: drawn once per answer, so a render while it shows says the same. */
+function useAnswerMessage(task: Task, answer: Option | null, correct: boolean, strings: Strings): string | null {
+  const core = useCoreInstance();
+  return useMemo(() => {
+    if (answer === null) return null;
+    const note = correct ? task.correctAnswerNote : task.wrongAnswerNote;
+    return answerMessage(note, correct, strings, core.screenRandom);
+  }, [core, task, answer, correct, strings]);
+}
 
 function FooterBar({ answered, children }: { readonly answered: boolean; readonly children?: ReactNode }): ReactNode {
   return <div style={answered ? footerStyle.answeredBar : footerStyle.bar}>{children}</div>;
