@@ -1,5 +1,6 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { localeNameFromTag } from './locale';
+import { WebLocale } from './web/web-device';
 
 describe('localeNameFromTag', () => {
   it.each([
@@ -12,5 +13,20 @@ describe('localeNameFromTag', () => {
     ['', 'en'],
   ])('%j is %j', (tag, name) => {
     expect(localeNameFromTag(tag)).toBe(name);
+  });
+});
+
+describe('WebLocale', () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  it('follows the browser language when the player changes it', () => {
+    const browser = { language: 'en-US' };
+    vi.stubGlobal('navigator', browser);
+    const locale = new WebLocale();
+    expect(locale.localeName()).toBe('en_US');
+    browser.language = 'es-ES';
+    expect(locale.localeName()).toBe('es_ES');
+    browser.language = '';
+    expect(locale.localeName()).toBe('en');
   });
 });

@@ -3,6 +3,7 @@ import { createHeadlessGame, type HeadlessGame } from '../../tools/headless';
 import { ModeSettings } from '../config/mode-settings';
 import { setLogSink } from './log';
 import type { Mode } from '../modes/mode';
+import { SettingName } from '../services/preference-keys';
 import { provinceOf } from '../task';
 
 let game: HeadlessGame;
@@ -122,6 +123,24 @@ describe('play control', () => {
     core.levelDialogOpen = true;
     core.setTask();
     expect(core.task).toBe(task);
+  });
+
+  it.each([
+    ['a right answer with the next question at once', 'the next task', true, true],
+    ['a wrong answer with the next question at once', 'the answered task', true, false],
+    ['a right answer', 'the answered task', false, true],
+  ])('%s tells the screens once, and they see %s', async (_, seen, autoNext, right) => {
+    const mode = start('map');
+    const { core } = game;
+    core.preferences.setSettingBool(SettingName.autoNextTask, autoNext);
+    const answered = core.task;
+    const told: string[] = [];
+    core.addListener(() => {
+      const shown = core.task === answered ? 'the answered task' : core.task?.answered === null ? 'the next task' : '?';
+      told.push(`${shown} at score ${mode.score}`);
+    });
+    await answer(right);
+    expect(told).toEqual([`${seen} at score ${right ? 1 : 0}`]);
   });
 
   it('starts at once with remembered settings, else waits for the settings screen', async () => {

@@ -431,11 +431,16 @@ export class Core extends ChangeNotifier {
 
   /** The next task, unless none may come now: no mode, the level dialog up, not started, or one unanswered. */
   setTask(): void {
+    if (this._nextTask()) this.notifyListeners();
+  }
+
+  /** Puts the next task on screen without telling the screens; false when none may come now. */
+  _nextTask(): boolean {
     const mode = this.mode;
-    if (mode === null || this.levelDialogOpen || !this.started) return;
-    if (this.task !== null && this.task.answered === null) return;
+    if (mode === null || this.levelDialogOpen || !this.started) return false;
+    if (this.task !== null && this.task.answered === null) return false;
     this.task = this._takePreparedTask(mode) ?? this._drawTask(mode);
-    this.notifyListeners();
+    return true;
   }
 
   /** Draws the task that follows the one on screen; `played` is the mode the player chose. */
@@ -577,8 +582,10 @@ export class Core extends ChangeNotifier {
       }
     }
     this._saveLevel();
+    // The next task that follows at once comes in the same notification: the screens render the answer and
+    // the new task together anyway, and each notification runs every screen's selectors.
+    if (correct && this.preferences.getSettingBool(SettingName.autoNextTask) === true) this._nextTask();
     this.notifyListeners();
-    if (correct && this.preferences.getSettingBool(SettingName.autoNextTask) === true) this.setTask();
   }
 
   /** The answer sounds play only while the sounds setting is on. */

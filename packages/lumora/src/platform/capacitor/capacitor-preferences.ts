@@ -14,6 +14,8 @@ import {
  */
 export class CapacitorPreferencesStore implements PreferencesStore {
   async open(): Promise<Preferences> {
+    // The plugin makes a new method wrapper on every property read; a level is saved at every answer.
+    const { set, remove } = CapacitorPreferences;
     return CachedPreferences.open({
       loadAll: async () => {
         const { keys } = await CapacitorPreferences.keys();
@@ -25,8 +27,8 @@ export class CapacitorPreferencesStore implements PreferencesStore {
         }
         return values;
       },
-      save: (key, value) => CapacitorPreferences.set({ key, value: encodePreference(value) }),
-      delete: (key) => CapacitorPreferences.remove({ key }),
+      save: (key, value) => set({ key, value: encodePreference(value) }),
+      delete: (key) => remove({ key }),
     });
   }
 }

@@ -16,8 +16,13 @@ export function currentOperatingSystem(): OperatingSystem {
 
 /** The browser's (or web view's) preferred language with its region. */
 export class WebLocale implements Locale {
+  /** The tag last read and its name: the measures are looked up at every answer. */
+  private last: { readonly tag: string; readonly name: string } | null = null;
+
   localeName(): string {
-    return localeNameFromTag(navigator.language || 'en');
+    const tag = navigator.language || 'en';
+    if (this.last?.tag !== tag) this.last = { tag, name: localeNameFromTag(tag) };
+    return this.last.name;
   }
 }
 

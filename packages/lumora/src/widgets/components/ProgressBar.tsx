@@ -13,6 +13,13 @@ const progressCss = `
 .${progressClass}-done{position:absolute;inset:0;background:${kLightGreenColor};will-change:transform}
 .${progressClass}-done>svg{position:absolute;left:100%;top:0;display:block;fill:${kLightGreenColor}}`;
 
+/** One element for every render: React passes over an unchanged element without looking its style sheet up. */
+const progressStyle = (
+  <style href={progressClass} precedence="medium">
+    {progressCss}
+  </style>
+);
+
 /**
  * The level's progress line, `height` logical pixels high across its container: the track, then the part
  * done, whose right end bulges out by a quarter of the height along a quadratic curve through the middle.
@@ -38,9 +45,7 @@ export function ProgressBar({
       aria-valuenow={p}
       style={{ height }}
     >
-      <style href={progressClass} precedence="medium">
-        {progressCss}
-      </style>
+      {progressStyle}
       {p > 0 && (
         <div className={`${progressClass}-done`} style={{ transform: `translateX(${p - 100}%)` }}>
           <svg width={cap} height={height} viewBox={`0 0 ${cap} ${height}`} aria-hidden="true">
