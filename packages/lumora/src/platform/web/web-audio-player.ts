@@ -4,24 +4,32 @@ import type { AudioContextOptions, AudioPlayer } from '../audio-player';
 export const webAssetsPrefix = 'packages/lumora/assets/';
 
 /**
- * Plays answer sounds through an audio element: short clips, mixed with whatever else plays, so the
- * Android and iOS audio options have nothing to set in a web view.
+ * Plays answer sounds through audio elements: short clips, mixed with whatever else plays, so the
+ * Android and iOS audio options have nothing to set in a web view. Each sound keeps its element, loaded
+ * once; stopping touches only a sound still playing, as pausing and rewinding a media element is work on
+ * the page's main thread in the answer's tap, and a clip that has ended starts from the beginning anyway.
  */
 export class WebAudioPlayer implements AudioPlayer {
-  private audio: HTMLAudioElement | null = null;
+  private readonly sounds = new Map<string, HTMLAudioElement>();
+  private playing: HTMLAudioElement | null = null;
 
   constructor(private readonly baseUrl: string = globalThis.location?.href ?? 'http://127.0.0.1/') {}
 
   async stop(): Promise<void> {
-    const audio = this.audio;
-    if (audio === null) return;
+    const audio = this.playing;
+    this.playing = null;
+    if (audio === null || audio.paused) return;
     audio.pause();
     audio.currentTime = 0;
   }
 
   async play(asset: string, _context: AudioContextOptions): Promise<void> {
-    const url = new URL(webAssetsPrefix + asset, this.baseUrl).toString();
-    if (this.audio === null || this.audio.src !== url) this.audio = new Audio(url);
-    await this.audio.play();
+    let audio = this.sounds.get(asset);
+    if (audio === undefined) {
+      audio = new Audio(new URL(webAssetsPrefix + asset, this.baseUrl).toString());
+      this.sounds.set(asset, audio);
+    }
+    this.playing = audio;
+    await audio.play();
   }
 }
