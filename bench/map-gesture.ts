@@ -313,23 +313,37 @@ export default async function run(): Promise<void> {
   goal('frame time p99, SVG ÷ MapComponent', `${ratio99.toFixed(2)}×`, ratio99 >= 2, '>= 2×');
 }
 
-/** Pictures of the map view during a pinch and after it settles: `tsx bench/map-gesture.ts --shot [folder]`. */
+/**
+ * Pictures of the map view during a pinch and after it settles, on the light and the dark theme's
+ * background: `tsx bench/map-gesture.ts --shot [folder]`.
+ */
 async function shots(folder: string): Promise<void> {
   await mkdir(folder, { recursive: true });
   const browser = await chromium.launch({ executablePath: chromiumPath() });
   try {
-    const { page, cdp } = await openPage(browser, await pageBundle('bench/map-paint/gesture-page.tsx'));
-    await mount(page, 'canvas', await workerBundle());
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: fingersAt(190, 160, 20) });
-    for (let i = 0; i <= 40; i++) {
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: fingersAt(190, 160, 20 + i * 2) });
-      await page.waitForTimeout(vsyncMs);
+    const bundle = await pageBundle('bench/map-paint/gesture-page.tsx');
+    const worker = await workerBundle();
+    for (const [theme, background] of [
+      ['light', '#FEFBFF'],
+      ['dark', '#1B1B1F'],
+    ] as const) {
+      const { page, cdp } = await openPage(browser, bundle);
+      await mount(page, 'canvas', worker);
+      await page.evaluate((colour) => (document.body.style.background = colour), background);
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: fingersAt(190, 160, 20) });
+      for (let i = 0; i <= 40; i++) {
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: fingersAt(190, 160, 20 + i * 2) });
+        await page.waitForTimeout(vsyncMs);
+      }
+      const during = join(folder, `map-during-gesture-${theme}.png`);
+      const settled = join(folder, `map-settled-${theme}.png`);
+      await page.screenshot({ path: during });
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+      await page.waitForTimeout(100);
+      await page.screenshot({ path: settled });
+      console.log(during, settled);
+      await page.context().close();
     }
-    await page.screenshot({ path: join(folder, 'map-during-gesture.png') });
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-    await page.waitForTimeout(100);
-    await page.screenshot({ path: join(folder, 'map-settled.png') });
-    console.log(join(folder, 'map-during-gesture.png'), join(folder, 'map-settled.png'));
   } finally {
     await browser.close();
   }
@@ -379,21 +393,28 @@ async function check(): Promise<void> {
       }
       await page.context().close();
     }
-    // A pinch from the whole map to 5× and a pan, once the page was idle: the worker draws what was recorded
-    // ahead, and only the drawing after the fingers stop is recorded.
+    // A pinch from the whole map to 5×, held still for a while, then on, once the page was idle: the worker
+    // draws what was recorded ahead, the pause included, and only the drawing once the fingers lift is new.
     const { page, cdp } = await openPage(browser, bundle);
     await page.evaluate((w) => window.mapGesture.mountDrawnAhead(w), worker);
     await page.waitForTimeout(800);
     await page.evaluate(() => window.mapGesture.sentToWorker());
-    await touchGesture(cdp, 1000);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: fingersAt(190, 160, 20) });
+    for (let i = 1; i <= 60; i++) {
+      if (i === 40) await page.waitForTimeout(200);
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: fingersAt(190, 160, 20 + i) });
+      await page.waitForTimeout(1000 / touchRate);
+    }
+    const held = await page.evaluate(() => window.mapGesture.sentToWorker());
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
     await page.waitForTimeout(300);
-    const sent = await page.evaluate(() => window.mapGesture.sentToWorker());
-    const drawings = sent.filter((m) => m === 'drawing').length;
+    const lifted = await page.evaluate(() => window.mapGesture.sentToWorker());
     expect(
-      'a pinch after the page was idle is drawn from recordings made ahead, then once anew when it settles',
-      drawings === 1 && sent.filter((m) => m === 'frame').length >= 3,
-      sent,
+      'a pinch after the page was idle, with a pause, is drawn from recordings made ahead while fingers hold it',
+      !held.includes('drawing') && held.filter((m) => m === 'frame').length >= 3,
+      held,
     );
+    expect('and once anew when they lift', lifted.filter((m) => m === 'drawing').length === 1, lifted);
     await page.context().close();
   } finally {
     await browser.close();

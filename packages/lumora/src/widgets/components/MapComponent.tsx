@@ -314,6 +314,7 @@ export function MapComponent(props: MapComponentProps): ReactNode {
     tap,
     // The zoom-out button lies over the map; its presses are its own.
     ignores: (target) => target instanceof Element && target.closest(`[${zoomButtonAttribute}]`) !== null,
+    held: (held) => surfaceRef.current?.hold(held),
   };
   const gestureTargetRef = useRef(gestureTarget);
   gestureTargetRef.current = gestureTarget;
@@ -329,6 +330,7 @@ export function MapComponent(props: MapComponentProps): ReactNode {
       moveTo: (transform) => latest.current.moveTo(transform),
       tap: (point) => latest.current.tap(point),
       ignores: (target) => latest.current.ignores(target),
+      held: (held) => latest.current.held?.(held),
     });
   }, []);
 

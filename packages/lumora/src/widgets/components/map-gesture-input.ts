@@ -115,6 +115,8 @@ export interface MapGestureTarget {
   readonly tap: (point: Point) => void;
   /** Presses that belong to a control lying over the map. */
   readonly ignores: (target: EventTarget | null) => boolean;
+  /** Told when the first finger or button goes down on the map (true) and when the last lifts (false). */
+  readonly held?: (held: boolean) => void;
 }
 
 /** Wheel deltas in pixels: lines and pages as browsers scroll them. */
@@ -152,12 +154,15 @@ export function listenForMapGestures(element: HTMLElement, target: MapGestureTar
   };
 
   const touchStart = (event: TouchEvent) => {
-    if (!tracker.active) {
+    const first = !tracker.active;
+    if (first) {
       ignoring = target.ignores(event.target);
       if (ignoring) return;
       box = element.getBoundingClientRect();
     }
-    if (!ignoring) tracker.changed(touchesOf(event), target.transform());
+    if (ignoring) return;
+    tracker.changed(touchesOf(event), target.transform());
+    if (first) target.held?.(true);
   };
   const ownTouch = (event: Event) =>
     !ignoring && tracker.active && event.target instanceof Node && element.contains(event.target);
@@ -181,6 +186,7 @@ export function listenForMapGestures(element: HTMLElement, target: MapGestureTar
       return;
     }
     const tap = event.type === 'touchend' ? tracker.ended() : (tracker.reset(), null);
+    target.held?.(false);
     if (tap !== null) target.tap(tap);
   };
 
@@ -195,6 +201,7 @@ export function listenForMapGestures(element: HTMLElement, target: MapGestureTar
     if (event.pointerId !== pointerId) return;
     stopFollowingPointer();
     const tap = event.type === 'pointerup' ? tracker.ended() : (tracker.reset(), null);
+    target.held?.(false);
     if (tap !== null) target.tap(tap);
   };
   const stopFollowingPointer = () => {
@@ -218,6 +225,7 @@ export function listenForMapGestures(element: HTMLElement, target: MapGestureTar
     element.addEventListener('pointerup', pointerUp);
     element.addEventListener('pointercancel', pointerUp);
     tracker.changed(pointerAt(event), target.transform());
+    target.held?.(true);
   };
 
   const wheel = (event: WheelEvent) => {

@@ -9,7 +9,10 @@ import { identityTransform, type MapTransform, type TransformationController } f
 /** Starts the worker that rasterises the map; none where the platform has no workers. */
 export type MapWorkerFactory = () => Worker | null;
 
-/** After the last move of a gesture, how long the map waits before its crisp drawing. */
+/**
+ * After the last move of a gesture, how long the map waits before its crisp drawing. While fingers still
+ * hold the map, the pause is drawn from the recordings made ahead, and the recording comes when they lift.
+ */
 const kSettleMs = 30;
 /**
  * While a gesture goes on, how often the worker draws the map crisp again. Each new drawing costs the main
@@ -216,6 +219,10 @@ export class MapSurface {
   private redrawWanted = false;
   private nextFrameId = 0;
   private settleTimer: ReturnType<typeof setTimeout> | null = null;
+  /** Whether fingers or a button hold the map: a pause in the gesture is no end of it. */
+  private held = false;
+  /** The transform of the last drawing recorded for its own view (not one made for another zoom, moved). */
+  private exactAt: MapTransform | null = null;
   private lastPostAt = -Infinity;
   /** The worker's canvases: three for the map, taking turns, and a coarse whole map under them. */
   private layers: readonly HTMLCanvasElement[] = [];
@@ -403,8 +410,21 @@ export class MapSurface {
     if (this.settleTimer !== null) clearTimeout(this.settleTimer);
     this.settleTimer = setTimeout(() => {
       this.settleTimer = null;
-      this.draw();
+      this.draw(this.held);
     }, kSettleMs);
+  }
+
+  /** Fingers or a button went down on the map, or the last lifted: then the view is drawn as it is. */
+  hold(held: boolean): void {
+    this.held = held;
+    if (held) return;
+    // The worker may show a drawing made for another zoom, moved; the page's own canvas never does.
+    const exact =
+      this.worker === null || (this.exactAt !== null && sameTransform(this.exactAt, this.controller.value));
+    if (this.settleTimer === null && exact) return;
+    if (this.settleTimer !== null) clearTimeout(this.settleTimer);
+    this.settleTimer = null;
+    this.draw();
   }
 
   /**
@@ -452,6 +472,7 @@ export class MapSurface {
       list = recorder.take();
       recording = { scene, transform, listId: this.nextListId++ };
     }
+    this.exactAt = kept === null ? transform : null;
     // A new question starts on the whole map: its first drawing is the backdrop too, at no extra recording.
     const backdrop = list !== null && this.backdropScene !== scene && isIdentity(transform);
     // A hidden layer: what it shows does not matter until the swap.
@@ -615,6 +636,7 @@ export class MapSurface {
     this.prepared = null;
     if (prepared.layer === null || this.worker === null) return;
     this.show(prepared.layer, identityTransform);
+    this.exactAt = identityTransform;
     if (prepared.recording !== null) this.keepRecorded(prepared.recording);
     this.recordAheadWhenIdle();
     // The backdrop is drawn from the layer, as the first drawing of a scene draws it.
