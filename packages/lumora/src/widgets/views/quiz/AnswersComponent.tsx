@@ -2,7 +2,7 @@ import CancelIcon from '@mui/icons-material/Cancel';
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import type { Theme } from '@mui/material/styles';
 import { useTheme } from '@mui/material/styles';
-import { lazy, memo, Suspense, type CSSProperties, type ReactNode } from 'react';
+import { lazy, memo, Suspense, useMemo, type CSSProperties, type ReactNode } from 'react';
 import { Option } from '../../../models/option';
 import type { Task } from '../../../models/task';
 import { useCoreInstance, useCoreValue, useStrings } from '../../core-hooks';
@@ -84,6 +84,18 @@ function AnswerGrid({
   const selected = useCoreValue((c) => (mode.hideAnswers ? c.selected : null));
   const correctLabel = task.correct.answerLabel;
   const answeredLabel = answered === null ? undefined : answered.answerLabel;
+  // One press handler per option, so that a button rendered ahead is the same when its task comes.
+  const answerWith = useMemo(() => {
+    const handlers = new WeakMap<Option, () => void>();
+    return (option: Option): (() => void) => {
+      let handler = handlers.get(option);
+      if (handler === undefined) {
+        handler = () => void core.setAnswer(option);
+        handlers.set(option, handler);
+      }
+      return handler;
+    };
+  }, [core]);
 
   const button = (index: number): ReactNode => {
     if (mode.hideAnswers) {
@@ -132,7 +144,7 @@ function AnswerGrid({
       height={height}
       colors={answeredButtonColors(option.answerLabel, correct, answeredLabel, dark)}
       disabled={answeredLabel !== undefined}
-      onClick={() => void core.setAnswer(option)}
+      onClick={answerWith(option)}
       testId="answer-button"
       mark={answerMark(option.answerLabel, correct, answeredLabel)}
     />
@@ -224,8 +236,19 @@ const answerButtonCss = plainButtonCss(
 .${answerButtonClass}:disabled{pointer-events:none;cursor:default;color:var(--answer-disabled-text);background-color:var(--answer-disabled-background)}`,
 );
 
-/** One answer button; everything it shows comes in its props, so an old one keeps its look while it turns. */
-function AnswerButton({ label, height, colors, disabled, onClick, testId, mark = null }: AnswerButtonProps): ReactNode {
+/**
+ * One answer button; everything it shows comes in its props, so an old one keeps its look while it turns, and
+ * one rendered ahead renders nothing more when its task comes.
+ */
+const AnswerButton = memo(function AnswerButton({
+  label,
+  height,
+  colors,
+  disabled,
+  onClick,
+  testId,
+  mark = null,
+}: AnswerButtonProps): ReactNode {
   // After the answer its colours hold whatever the pointer or the disabled state would show.
   const style: CSSProperties =
     colors === null
@@ -252,7 +275,7 @@ function AnswerButton({ label, height, colors, disabled, onClick, testId, mark =
       <span className={rippleBoxClass} />
     </button>
   );
-}
+});
 
 const labelBoxStyle: CSSProperties = {
   height: `calc(100% - ${h(10)})`,
