@@ -5,6 +5,7 @@ import type { MapPainter } from '../../painters/map-painter';
 import { workerCanvasAttribute } from '../../platform/web/web-share';
 import type { FontFaceSource, FromMapRenderer, ToMapRenderer } from '../../painters/map-render-messages';
 import { identityTransform, type MapTransform, type TransformationController } from '../../painters/map-transform';
+import { whenIdle } from '../../platform/idle';
 
 /** Starts the worker that rasterises the map; none where the platform has no workers. */
 export type MapWorkerFactory = () => Worker | null;
@@ -144,11 +145,6 @@ export function nearestRecording<R extends { readonly transform: MapTransform }>
   }
   return best;
 }
-
-const requestIdle: (callback: (deadline: { timeRemaining(): number }) => void) => void =
-  typeof requestIdleCallback === 'function'
-    ? (callback) => requestIdleCallback(callback)
-    : (callback) => setTimeout(() => callback({ timeRemaining: () => kAheadIdleMs }), 50);
 
 /** A canvas stacked over the map's own one, drawn on by the worker, moved and shown by the page. */
 function layerCanvas(kind: 'drawing' | 'backdrop'): HTMLCanvasElement {
@@ -509,10 +505,13 @@ export class MapSurface {
     const scene = this.scene;
     if (scene === null || (this.ahead?.scene === scene && this.ahead.zooms.length === 0)) return;
     this.aheadScheduled = true;
-    requestIdle((deadline) => {
-      this.aheadScheduled = false;
-      this.recordAhead(deadline.timeRemaining());
-    });
+    whenIdle(
+      (idleMs) => {
+        this.aheadScheduled = false;
+        this.recordAhead(idleMs);
+      },
+      { fallbackDelayMs: 50, fallbackIdleMs: kAheadIdleMs },
+    );
   }
 
   private recordAhead(idleMs: number): void {

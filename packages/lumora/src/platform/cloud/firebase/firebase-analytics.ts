@@ -1,6 +1,7 @@
 import type { Analytics as SdkAnalytics, EventParams } from 'firebase/analytics';
 import type { FirebaseApp } from 'firebase/app';
 import type { Analytics } from '../../analytics';
+import { whenIdle as onIdle } from '../../idle';
 
 /** What the adapter uses of Firebase's analytics SDK. */
 export interface AnalyticsSdk {
@@ -11,10 +12,7 @@ export interface AnalyticsSdk {
 
 /** When the browser is idle (or at the next turn where it cannot tell), so the screen that logs comes first. */
 function whenIdle(): Promise<void> {
-  return new Promise((resolve) => {
-    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: 2000 });
-    else setTimeout(resolve, 0);
-  });
+  return new Promise((resolve) => void onIdle(() => resolve(), { timeoutMs: 2000 }));
 }
 
 const loadSdkWhenIdle = async (): Promise<AnalyticsSdk> => {

@@ -1,5 +1,6 @@
 import { startTransition, useEffect, useState } from 'react';
 import type { Task } from '../../../models/task';
+import { whenIdle } from '../../../platform/idle';
 import { useCoreInstance, useCoreValue } from '../../core-hooks';
 
 /** The longest a preparation waits for the page to be idle. */
@@ -13,11 +14,10 @@ const kIdleTimeoutMs = 300;
 function whenIdleAfterFrame(work: () => void): () => void {
   let frame: number | null = null;
   let timer: ReturnType<typeof setTimeout> | null = null;
-  let idle: number | null = null;
+  let idle: (() => void) | null = null;
   const afterFrame = () => {
     timer = null;
-    if (typeof requestIdleCallback === 'function') idle = requestIdleCallback(work, { timeout: kIdleTimeoutMs });
-    else work();
+    idle = whenIdle(() => work(), { timeoutMs: kIdleTimeoutMs });
   };
   if (typeof requestAnimationFrame === 'function') {
     frame = requestAnimationFrame(() => {
@@ -28,7 +28,7 @@ function whenIdleAfterFrame(work: () => void): () => void {
   return () => {
     if (frame !== null) cancelAnimationFrame(frame);
     if (timer !== null) clearTimeout(timer);
-    if (idle !== null) cancelIdleCallback(idle);
+    idle?.();
   };
 }
 
